@@ -1,0 +1,30 @@
+import { ORIENTATION_CHANGE, RESET_STORE } from './actionTypes';
+import type { PlainAction } from './storeTypes';
+
+export interface OrientationState {
+  isPortrait: boolean;
+  width: number;
+  height: number;
+}
+
+export const initialOrientation: OrientationState = { isPortrait: true, width: 0, height: 0 };
+
+export function orientationChange(width: number, height: number): PlainAction<OrientationState> {
+  return { type: ORIENTATION_CHANGE, payload: { isPortrait: height > width, height, width } };
+}
+
+export function orientation(
+  state: OrientationState = initialOrientation,
+  action: PlainAction,
+): OrientationState {
+  switch (action.type) {
+    case ORIENTATION_CHANGE: {
+      const { isPortrait, width, height } = action.payload as OrientationState;
+      return { ...state, isPortrait, width, height };
+    }
+    case RESET_STORE:
+      return initialOrientation;
+    default:
+      return state;
+  }
+}

@@ -1,0 +1,40 @@
+// Assembles the ten slices, in the order the state holds them, into the one store of the process.
+import { applyMiddleware, combineReducers, legacy_createStore, type Middleware } from 'redux';
+import type { AsyncAction, Dispatch, PlainAction } from './storeTypes';
+import { loginForm } from '../server/loginForm';
+import { words } from '../learning/sortingLists';
+import { orientation } from './orientation';
+import { examWords } from '../learning/exerciseLists';
+import { mainState, progressItem } from '../learning/saveResults';
+import { chosenLanguage } from '../learning/chosenLanguage';
+import { routes } from './routes';
+import { home } from '../learning/homeDashboard';
+import { video } from '../video/videoState';
+
+export const rootReducer = combineReducers({
+  loginForm,
+  words,
+  orientation,
+  examWords,
+  progressItem,
+  chosenLanguage,
+  mainState,
+  routes,
+  home,
+  video,
+});
+
+export type RootState = ReturnType<typeof rootReducer>;
+
+/** Runs an asynchronous action with dispatch alone and hands back its completion handle. */
+const asyncActions: Middleware = (api) => (next) => (action) =>
+  typeof action === 'function' ? (action as AsyncAction<unknown>)(api.dispatch as Dispatch) : next(action);
+
+export function createAppStore() {
+  const store = legacy_createStore(rootReducer, applyMiddleware(asyncActions));
+  return store as Omit<typeof store, 'dispatch'> & { dispatch: Dispatch };
+}
+
+export type AppStore = ReturnType<typeof createAppStore>;
+
+export type { PlainAction, AsyncAction, Dispatch };

@@ -1,0 +1,41 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+export default defineConfig({
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'auto',
+      includeAssets: ['icons/*.png', 'icons/*.svg'],
+      manifest: {
+        name: 'אוצר מילים',
+        short_name: 'אוצר מילים',
+        description: 'לימוד אוצר מילים לבחינה הפסיכומטרית',
+        lang: 'he',
+        dir: 'rtl',
+        display: 'standalone',
+        orientation: 'portrait',
+        start_url: '/',
+        background_color: '#ffffff',
+        theme_color: '#ff3b5c',
+        icons: [],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,mp3,wav,ogg,json}'],
+        // the lesson videos are streamed with range requests; never cache them in the shell
+        navigateFallbackDenylist: [/^\/movie\//, /^\/(login|v2|config|events|errors|health)/],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+  ],
+  build: {
+    target: 'es2022',
+  },
+  server: {
+    proxy: {
+      '^/(login|v2|config|events|errors|movie)': 'http://127.0.0.1:8080',
+    },
+  },
+});
