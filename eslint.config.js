@@ -21,19 +21,25 @@ export default tseslint.config(
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  importX.flatConfigs.typescript,
   {
     languageOptions: {
       globals: { ...globals.browser, ...globals.node },
     },
-    plugins: { 'import-x': importX },
     settings: {
       'import-x/resolver-next': [
-        createTypeScriptImportResolver({ project: ['app/tsconfig.json', 'course-server/tsconfig.json'] }),
+        createTypeScriptImportResolver({
+          project: ['app/tsconfig.json', 'course-server/tsconfig.json'],
+          noWarnOnMultipleProjects: true,
+        }),
       ],
     },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
@@ -71,12 +77,17 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: ['react', 'react-dom', 'react-redux', 'motion/react', 'lucide-react'].map((name) => ({
-            name,
-            message: 'logic modules stay free of React',
-          })),
+          paths: ['react', 'react-dom', 'react-redux', 'motion/react', 'lucide-react'].map(
+            (name) => ({
+              name,
+              message: 'logic modules stay free of React',
+            }),
+          ),
           patterns: [
-            { group: ['**/screens', '**/screens/**'], message: 'logic modules never import screens' },
+            {
+              group: ['**/screens', '**/screens/**'],
+              message: 'logic modules never import screens',
+            },
             { group: ['react-dom/*', 'motion/*'], message: 'logic modules stay free of React' },
           ],
         },

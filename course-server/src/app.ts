@@ -12,11 +12,11 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     await app.register(fastifyStatic, {
       root: config.appDir,
       // the shell and the service worker must be revalidated so an update reaches students
-      setHeaders(res, path) {
+      setHeaders(reply, path) {
         if (/\/(index\.html|sw\.js|registerSW\.js|manifest\.webmanifest)$/.test(path)) {
-          res.setHeader('Cache-Control', 'no-cache');
+          reply.header('Cache-Control', 'no-cache');
         } else if (/\/assets\//.test(path)) {
-          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+          reply.header('Cache-Control', 'public, max-age=31536000, immutable');
         }
       },
     });

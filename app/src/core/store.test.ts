@@ -35,13 +35,17 @@ describe('store', () => {
     store.dispatch({ type });
     const after = store.getState();
     expect(after).toBe(before);
-    for (const key of sliceOrder) expect(after[key as keyof typeof after]).toBe(before[key as keyof typeof before]);
+    for (const key of sliceOrder)
+      expect(after[key as keyof typeof after]).toBe(before[key as keyof typeof before]);
   });
 
   it('replaces only the slice that handled an action', () => {
     const store = createAppStore();
     const before = store.getState();
-    store.dispatch({ type: ORIENTATION_CHANGE, payload: { isPortrait: false, width: 10, height: 5 } });
+    store.dispatch({
+      type: ORIENTATION_CHANGE,
+      payload: { isPortrait: false, width: 10, height: 5 },
+    });
     const after = store.getState();
     expect(after.orientation).not.toBe(before.orientation);
     for (const key of sliceOrder.filter((k) => k !== 'orientation')) {

@@ -28,7 +28,9 @@ export type RootState = ReturnType<typeof rootReducer>;
 
 /** Runs an asynchronous action with dispatch alone and hands back its completion handle. */
 const asyncActions: Middleware = (api) => (next) => (action) =>
-  typeof action === 'function' ? (action as AsyncAction<unknown>)(api.dispatch as Dispatch) : next(action);
+  typeof action === 'function'
+    ? (action as AsyncAction<unknown>)(api.dispatch as Dispatch)
+    : next(action);
 
 export function createAppStore() {
   const store = legacy_createStore(rootReducer, applyMiddleware(asyncActions));

@@ -7,7 +7,10 @@ export interface ChosenLanguageState {}
 
 export const initialChosenLanguage: ChosenLanguageState = {};
 
-export function chosenLanguage(state: ChosenLanguageState = initialChosenLanguage, action: PlainAction): ChosenLanguageState {
+export function chosenLanguage(
+  state: ChosenLanguageState = initialChosenLanguage,
+  action: PlainAction,
+): ChosenLanguageState {
   switch (action.type) {
     case RESET_STORE:
       return initialChosenLanguage;

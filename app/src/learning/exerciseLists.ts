@@ -7,7 +7,10 @@ export interface ExamWordsState {}
 
 export const initialExamWords: ExamWordsState = {};
 
-export function examWords(state: ExamWordsState = initialExamWords, action: PlainAction): ExamWordsState {
+export function examWords(
+  state: ExamWordsState = initialExamWords,
+  action: PlainAction,
+): ExamWordsState {
   switch (action.type) {
     case RESET_STORE:
       return initialExamWords;

@@ -11,7 +11,10 @@ export interface ProgressItemState {
 export const initialMainState: MainStateState = {};
 export const initialProgressItem: ProgressItemState = { progressItemHeight: 0 };
 
-export function mainState(state: MainStateState = initialMainState, action: PlainAction): MainStateState {
+export function mainState(
+  state: MainStateState = initialMainState,
+  action: PlainAction,
+): MainStateState {
   return action.type === RESET_STORE ? initialMainState : state;
 }
 

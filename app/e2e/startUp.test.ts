@@ -1,0 +1,75 @@
+import { expect, test } from '@playwright/test';
+import { snap } from './screenshots';
+
+test.describe('start-up', () => {
+  test('a fresh start shows the logo and then the login scene', async ({ page }, testInfo) => {
+    // remember whether the logo was on the page before the first scene
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        const hasScene = document.querySelector('[data-scene-key]') !== null;
+        if (document.querySelector('[data-testid="launch-logo"]') && !hasScene) {
+          (window as unknown as { __sawLogo: boolean }).__sawLogo = true;
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(page.locator('[data-scene-key="login"]')).toBeVisible();
+    await snap(page, testInfo, 'login');
+    expect(
+      await page.evaluate(() => (window as unknown as { __sawLogo?: boolean }).__sawLogo),
+    ).toBe(true);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+  });
+
+  test('a stored user token starts on the loader', async ({ page }, testInfo) => {
+    await page.addInitScript(() =>
+      localStorage.setItem('user token key', JSON.stringify('token-1')),
+    );
+    await page.goto('/');
+    await expect(page.locator('[data-scene-key="loader"]')).toBeVisible();
+    await snap(page, testInfo, 'loader');
+  });
+
+  test('the back button on login leaves the app', async ({ page }) => {
+    await page.goto('about:blank');
+    await page.goto('/');
+    await expect(page.locator('[data-scene-key="login"]')).toBeVisible();
+    await page.evaluate(() => {
+      const nav = (
+        window as unknown as { __navigator: { push(key: string): void; reset(key: string): void } }
+      ).__navigator;
+      nav.push('main');
+      nav.reset('login');
+    });
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
+  test('the back button elsewhere returns to the previous scene', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('[data-scene-key="login"]')).toBeVisible();
+    await page.evaluate(() => {
+      const nav = (
+        window as unknown as { __navigator: { reset(key: string): void; push(key: string): void } }
+      ).__navigator;
+      nav.reset('main');
+      nav.push('markWords');
+    });
+    await expect(page.locator('[data-scene-key="markWords"]')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('[data-scene-key="main"]')).toBeVisible();
+    await expect(page.locator('[data-scene-key="markWords"]')).toHaveCount(0);
+    await page.goBack();
+    await expect.poll(() => page.url()).not.toContain('127.0.0.1');
+  });
+
+  test('the remote texts are readable right after start', async ({ page }) => {
+    await page.goto('/');
+    const texts = await page.evaluate(() => {
+      const config = (window as unknown as { __remoteConfig: { getValue(key: string): string } })
+        .__remoteConfig;
+      return [config.getValue('messageToUserTitle'), config.getValue('messageToUser')];
+    });
+    expect(texts).toEqual(['זו כותרת', 'זה הודעה למשתמש, היא מאוד מאוד מאוד חשובה']);
+  });
+});

@@ -1,0 +1,91 @@
+// The root screen under the store: the logo until the first scene is known, then the scene stack.
+import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import type { AppStore } from './store';
+import { decideFirstScene } from './startUp';
+import { orientationChange } from './orientation';
+import { sceneFocus } from './routes';
+import { handleBackPress } from './backButton';
+import { createAppStateHandler } from './appLifecycle';
+import { sceneTable } from './sceneTable';
+import type { SceneKey } from './sceneKeys';
+import type { Navigator } from '../platform/navigator';
+import { appState } from '../platform/appState';
+import { screenSize } from '../platform/screenSize';
+import { notifications } from '../platform/notifications';
+import { Logo } from '../screens/controls/Logo';
+
+export function SceneHost({ store, navigator }: { store: AppStore; navigator: Navigator }) {
+  const [isLoginInitial, setIsLoginInitial] = useState<boolean | undefined>(undefined);
+
+  useEffect(() => {
+    let isCancelled = false;
+    void decideFirstScene(store.dispatch).then((scene) => {
+      if (isCancelled) return;
+      navigator.reset(scene);
+      setIsLoginInitial(scene === 'login');
+    });
+    return () => {
+      isCancelled = true;
+    };
+  }, [store, navigator]);
+
+  useEffect(() => {
+    const size = screenSize.get();
+    const { width, height } = size.current();
+    store.dispatch(orientationChange(width, height));
+    return size.subscribe((next) => store.dispatch(orientationChange(next.width, next.height)));
+  }, [store]);
+
+  useEffect(() => {
+    navigator.setBackHandler(() => handleBackPress(navigator, store.dispatch));
+    return () => navigator.setBackHandler(undefined);
+  }, [store, navigator]);
+
+  useEffect(() => {
+    if (isLoginInitial === undefined) return;
+    const source = appState.get();
+    const initial = source.current();
+    const onChange = createAppStateHandler(initial, {
+      dispatch: store.dispatch,
+      currentScene: () => navigator.currentScene(),
+      notifications: notifications.get(),
+    });
+    // a start in the foreground is an entry, so the last visit is known before the home tab shows
+    if (initial === 'active') onChange('active');
+    return source.subscribe(onChange);
+  }, [isLoginInitial, store, navigator]);
+
+  if (isLoginInitial === undefined) {
+    return (
+      <div className="launch-logo" data-testid="launch-logo">
+        <Logo />
+      </div>
+    );
+  }
+  return <SceneStack store={store} navigator={navigator} />;
+}
+
+function SceneStack({ store, navigator }: { store: AppStore; navigator: Navigator }) {
+  const scenes = useSyncExternalStore(navigator.subscribe, navigator.stack);
+  const top = scenes.at(-1);
+
+  useEffect(() => {
+    if (top) store.dispatch(sceneFocus({ key: top.key, params: top.params }));
+  }, [store, top]);
+
+  return (
+    <div className="scene-stack">
+      {scenes.map((scene) => {
+        const Screen = sceneTable[scene.key as SceneKey];
+        const isFocused = scene === top;
+        return (
+          <section key={scene.id} className="scene" hidden={!isFocused} data-scene-key={scene.key}>
+            <Suspense fallback={null}>
+              {Screen ? <Screen params={scene.params} isFocused={isFocused} /> : null}
+            </Suspense>
+          </section>
+        );
+      })}
+    </div>
+  );
+}

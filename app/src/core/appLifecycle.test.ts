@@ -1,0 +1,59 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createAppStateHandler } from './appLifecycle';
+import { createFakeNotifications } from '../platform/notifications';
+import type { AppStateValue } from '../platform/appState';
+import * as visits from '../server/visitTracking';
+
+function setUp(initial: AppStateValue, scene = 'main') {
+  const notifications = createFakeNotifications();
+  const enter = vi.spyOn(visits, 'onEnterApp');
+  const leave = vi.spyOn(visits, 'onLeaveApp');
+  enter.mockClear();
+  leave.mockClear();
+  const handler = createAppStateHandler(initial, {
+    dispatch: (() => undefined) as never,
+    currentScene: () => scene,
+    notifications,
+    now: () => 1_000,
+  });
+  return { handler, notifications, enter, leave };
+}
+
+describe('app state handling', () => {
+  it('schedules the reminder 24 hours after a leave and cancels it on return', () => {
+    const { handler, notifications, enter, leave } = setUp('active');
+    handler('background');
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(notifications.scheduled.get('111')).toMatchObject({
+      date: 1_000 + 86_400_000,
+      title: 'חשוב ללמוד מילים בכל יום',
+      message: 'אפילו כמה דקות של לימוד באפליקציה ישפרו את אוצר המילים שלך',
+    });
+    handler('active');
+    expect(enter).toHaveBeenCalledTimes(1);
+    expect(notifications.cancelled).toEqual(['111']);
+  });
+
+  it('counts active → inactive → background as one leave', () => {
+    const { handler, leave } = setUp('active');
+    handler('inactive');
+    handler('background');
+    expect(leave).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves from "login" without a reminder, and still cancels it on return', () => {
+    const { handler, notifications, leave } = setUp('active', 'login');
+    handler('background');
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(notifications.scheduled.size).toBe(0);
+    handler('active');
+    expect(notifications.cancelled).toEqual(['111']);
+  });
+
+  it('treats active after active as an entry', () => {
+    const { handler, enter, leave } = setUp('active');
+    handler('active');
+    expect(enter).toHaveBeenCalledTimes(1);
+    expect(leave).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,43 @@
+// Turns the platform's app-state reports into leaves and entries.
+import type { AppStateValue } from '../platform/appState';
+import type { Notifications } from '../platform/notifications';
+import type { Dispatch } from './storeTypes';
+import {
+  NOTIFICATION_MESSAGE,
+  NOTIFICATION_TITLE,
+  onEnterApp,
+  onLeaveApp,
+  REMINDER_DELAY_MS,
+  REMINDER_ID,
+} from '../server/visitTracking';
+
+export interface LifecycleDependencies {
+  dispatch: Dispatch;
+  currentScene: () => string | undefined;
+  notifications: Notifications;
+  now?: () => number;
+}
+
+export function createAppStateHandler(initial: AppStateValue, deps: LifecycleDependencies) {
+  let last = initial;
+  const now = deps.now ?? Date.now;
+
+  return function onAppStateChange(next: AppStateValue): void {
+    if (last === 'active' && (next === 'inactive' || next === 'background')) {
+      deps.dispatch(onLeaveApp());
+      if (deps.currentScene() !== 'login') {
+        deps.notifications.schedule({
+          id: REMINDER_ID,
+          userInfo: { id: REMINDER_ID },
+          title: NOTIFICATION_TITLE,
+          message: NOTIFICATION_MESSAGE,
+          date: now() + REMINDER_DELAY_MS,
+        });
+      }
+    } else if (next === 'active') {
+      deps.dispatch(onEnterApp());
+      deps.notifications.cancel(REMINDER_ID);
+    }
+    last = next;
+  };
+}

@@ -1,0 +1,27 @@
+// The keys by which every screen navigates.
+export const SCENE_KEYS = [
+  'login',
+  'welcomeGuest',
+  'chooseExercise',
+  'main',
+  'moveStageUpCongrats',
+  'markWords',
+  'markWordsTutorial',
+  'guestReachEnd',
+  'exercise',
+  'exam',
+  'examSummary',
+  'game',
+  'gameSummary',
+  'cannotAccessGame',
+  'examTutorial',
+  'exerciseTutorial',
+  'persistentCongrats',
+  'loader',
+  'video',
+] as const;
+
+export type SceneKey = (typeof SCENE_KEYS)[number];
+
+/** The scenes on which the back button leaves the app. */
+export const LEAVE_APP_SCENES: readonly string[] = ['login', 'chooseExercise', 'main'];

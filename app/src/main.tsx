@@ -1,0 +1,43 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Provider } from 'react-redux';
+import '@fontsource/rubik/hebrew-400.css';
+import '@fontsource/rubik/latin-400.css';
+import '@fontsource/rubik/hebrew-500.css';
+import '@fontsource/rubik/latin-500.css';
+import '@fontsource/rubik/hebrew-700.css';
+import '@fontsource/rubik/latin-700.css';
+import './screens/theme.css';
+import { createAppStore } from './core/store';
+import {
+  configureNotifications,
+  connectPlatformToCourseServer,
+  setRemoteConfigDefaults,
+} from './core/startUp';
+import { SceneHost } from './core/SceneHost';
+import { createBrowserNavigator, navigator } from './platform/navigator';
+import { remoteConfig } from './platform/remoteConfig';
+
+connectPlatformToCourseServer();
+configureNotifications();
+const store = createAppStore();
+setRemoteConfigDefaults();
+const pageNavigator = createBrowserNavigator();
+navigator.set(pageNavigator);
+
+// exposed for the browser tests, which read the store and the remote texts as the screens do
+if (import.meta.env.DEV || import.meta.env.VITE_E2E === '1') {
+  Object.assign(window, {
+    __appStore: store,
+    __navigator: pageNavigator,
+    __remoteConfig: remoteConfig.get(),
+  });
+}
+
+createRoot(document.getElementById('root') as HTMLElement).render(
+  <StrictMode>
+    <Provider store={store}>
+      <SceneHost store={store} navigator={pageNavigator} />
+    </Provider>
+  </StrictMode>,
+);
