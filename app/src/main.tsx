@@ -8,6 +8,7 @@ import '@fontsource/rubik/latin-500.css';
 import '@fontsource/rubik/hebrew-700.css';
 import '@fontsource/rubik/latin-700.css';
 import './screens/theme.css';
+import './screens/typography.css';
 import { createAppStore } from './core/store';
 import {
   configureNotifications,
@@ -15,6 +16,7 @@ import {
   setRemoteConfigDefaults,
 } from './core/startUp';
 import { SceneHost } from './core/SceneHost';
+import { ToastHost } from './screens/controls/Toast';
 import { createBrowserNavigator, navigator } from './platform/navigator';
 import { remoteConfig } from './platform/remoteConfig';
 
@@ -34,10 +36,20 @@ if (import.meta.env.DEV || import.meta.env.VITE_E2E === '1') {
   });
 }
 
-createRoot(document.getElementById('root') as HTMLElement).render(
-  <StrictMode>
-    <Provider store={store}>
-      <SceneHost store={store} navigator={pageNavigator} />
-    </Provider>
-  </StrictMode>,
-);
+const rootElement = document.getElementById('root') as HTMLElement;
+// development only: ?gallery shows every asset instead of the app (the test folds away in production)
+if (
+  (import.meta.env.DEV || import.meta.env.VITE_E2E === '1') &&
+  new URLSearchParams(location.search).has('gallery')
+) {
+  void import('./screens/gallery/Gallery').then(({ mountGallery }) => mountGallery(rootElement));
+} else {
+  createRoot(rootElement).render(
+    <StrictMode>
+      <Provider store={store}>
+        <SceneHost store={store} navigator={pageNavigator} />
+        <ToastHost />
+      </Provider>
+    </StrictMode>,
+  );
+}

@@ -7,10 +7,10 @@ import { placeholderScreen } from '../screens/PlaceholderScreen';
 type SceneComponent = ComponentType<SceneProps> | LazyExoticComponent<ComponentType<SceneProps>>;
 
 export const sceneTable: Record<SceneKey, SceneComponent> = {
-  login: placeholderScreen('login'),
-  welcomeGuest: placeholderScreen('welcomeGuest'),
-  chooseExercise: placeholderScreen('chooseExercise'),
-  main: placeholderScreen('main'),
+  login: lazy(() => import('../screens/entry/LoginScreen')),
+  welcomeGuest: lazy(() => import('../screens/entry/WelcomeGuestScreen')),
+  chooseExercise: lazy(() => import('../screens/entry/ChooseLanguageScreen')),
+  main: lazy(() => import('../screens/main/MainFrame')),
   moveStageUpCongrats: placeholderScreen('moveStageUpCongrats'),
   markWords: placeholderScreen('markWords'),
   markWordsTutorial: placeholderScreen('markWordsTutorial'),
@@ -24,10 +24,6 @@ export const sceneTable: Record<SceneKey, SceneComponent> = {
   examTutorial: placeholderScreen('examTutorial'),
   exerciseTutorial: placeholderScreen('exerciseTutorial'),
   persistentCongrats: placeholderScreen('persistentCongrats'),
-  loader: placeholderScreen('loader'),
+  loader: lazy(() => import('../screens/entry/LoaderScreen')),
   video: placeholderScreen('video'),
 };
-
-// keeps `lazy` at hand for the screens as they land: `lazy(() => import('../screens/entry/LoginScreen'))`
-export const lazyScene = (load: () => Promise<{ default: ComponentType<SceneProps> }>) =>
-  lazy(load);

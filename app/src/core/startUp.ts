@@ -7,6 +7,8 @@ import { createBrowserErrorReporting, errorReporting } from '../platform/errorRe
 import { notifications } from '../platform/notifications';
 import { createBrowserRemoteConfig, remoteConfig } from '../platform/remoteConfig';
 import { readSetting, UserTokenKey } from '../storage/settingsStore';
+import { localDatabase } from '../storage/localDatabase';
+import { debugLog } from '../platform/debugLog';
 import { saveUserToken } from '../server/loginForm';
 
 export const REMOTE_CONFIG_DEFAULTS = {
@@ -35,6 +37,11 @@ export function setRemoteConfigDefaults(): void {
 
 /** Reads the stored token: with one the app starts on the loader, without one on the login scene. */
 export async function decideFirstScene(dispatch: Dispatch): Promise<'login' | 'loader'> {
+  // the database is opened once, before any scene can read words
+  await localDatabase.open().catch((error: unknown) => {
+    debugLog.get().log('opening the local database failed', error);
+    errorReporting.get().recordError(error, 'database');
+  });
   const token = await readSetting<string | number>(UserTokenKey, '');
   if (token === '') return 'login';
   dispatch(saveUserToken(token));

@@ -1,20 +1,168 @@
-import { RESET_STORE } from '../core/actionTypes';
-import type { PlainAction } from '../core/storeTypes';
+// The chosen word bank and the word counters of both banks.
+import {
+  INIT_UPDATE_PROGRESS,
+  ON_CHOOSE_LANGUAGE,
+  RESET_STORE,
+  UPDATE_FROM_SERVER,
+  UPDATE_GAME_PROGRESS,
+  UPDATE_MAIN_PROGRESS,
+  UPDATE_PROGRESS,
+  WORDS_ALREADY_SAVED,
+  WORDS_SAVE_ENDED,
+} from '../core/actionTypes';
+import { EVEMT_CHOOSE_LANGUAGE, LANGUAGE_PARAM } from '../core/analyticsEvents';
+import type { AsyncAction, PlainAction } from '../core/storeTypes';
+import { analytics } from '../platform/analytics';
+import { navigator } from '../platform/navigator';
+import { ChosenLanguageKey, storeData } from '../storage/settingsStore';
 
-// Filled in by the work that owns this slice; for now it holds its initial value only.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ChosenLanguageState {}
+export const HEBREW_LANGUAGE = 'עברית';
+export const ENGLISH_LANGUAGE = 'English';
+export type Language = typeof HEBREW_LANGUAGE | typeof ENGLISH_LANGUAGE;
 
-export const initialChosenLanguage: ChosenLanguageState = {};
+export interface ChosenLanguageState {
+  language: string;
+  numOfHebrew: number;
+  numOfEnglish: number;
+  numOfKnownHebrew: number;
+  numOfKnownEnglish: number;
+  numOfNotKnowHebrew: number;
+  numOfNotKnowEnglish: number;
+  numOfGameHebrew: number;
+  numOfGameEnglish: number;
+}
+
+export const initialChosenLanguage: ChosenLanguageState = {
+  language: '',
+  numOfHebrew: 0,
+  numOfEnglish: 0,
+  numOfKnownHebrew: 0,
+  numOfKnownEnglish: 0,
+  numOfNotKnowHebrew: 0,
+  numOfNotKnowEnglish: 0,
+  numOfGameHebrew: 0,
+  numOfGameEnglish: 0,
+};
+
+type Counters = Partial<Record<string, number>>;
+
+function pick(
+  payload: Counters,
+  fields: (keyof ChosenLanguageState)[],
+): Partial<ChosenLanguageState> {
+  return Object.fromEntries(fields.map((field) => [field, payload[field]]));
+}
 
 export function chosenLanguage(
   state: ChosenLanguageState = initialChosenLanguage,
   action: PlainAction,
 ): ChosenLanguageState {
+  const isEnglish = state.language === ENGLISH_LANGUAGE;
   switch (action.type) {
+    case ON_CHOOSE_LANGUAGE:
+      return { ...state, language: action.payload as string };
+    case WORDS_SAVE_ENDED:
+      return {
+        ...state,
+        ...pick(action.payload as Counters, [
+          'numOfEnglish',
+          'numOfHebrew',
+          'numOfKnownEnglish',
+          'numOfKnownHebrew',
+        ]),
+      };
+    case WORDS_ALREADY_SAVED:
+      return {
+        ...state,
+        ...pick(action.payload as Counters, [
+          'numOfEnglish',
+          'numOfKnownEnglish',
+          'numOfHebrew',
+          'numOfKnownHebrew',
+          'numOfGameHebrew',
+          'numOfGameEnglish',
+          'numOfNotKnowHebrew',
+          'numOfNotKnowEnglish',
+        ]),
+      };
+    case UPDATE_PROGRESS: {
+      if (state.language === '') return state;
+      const { numOfKnownWords, numOfUnKnownWords } = action.payload as {
+        numOfKnownWords: number;
+        numOfUnKnownWords: number;
+      };
+      return isEnglish
+        ? { ...state, numOfKnownEnglish: numOfKnownWords, numOfNotKnowEnglish: numOfUnKnownWords }
+        : { ...state, numOfKnownHebrew: numOfKnownWords, numOfNotKnowHebrew: numOfUnKnownWords };
+    }
+    case UPDATE_MAIN_PROGRESS:
+      if (state.language === '') return state;
+      return isEnglish
+        ? { ...state, numOfKnownEnglish: action.payload as number }
+        : { ...state, numOfKnownHebrew: action.payload as number };
+    case UPDATE_GAME_PROGRESS:
+      if (state.language === '') return state;
+      return isEnglish
+        ? { ...state, numOfGameEnglish: action.payload as number }
+        : { ...state, numOfGameHebrew: action.payload as number };
+    case UPDATE_FROM_SERVER: {
+      const payload = action.payload as Counters;
+      return {
+        ...state,
+        numOfKnownHebrew: payload.knownHebrew ?? state.numOfKnownHebrew,
+        numOfKnownEnglish: payload.knownEnglish ?? state.numOfKnownEnglish,
+        numOfNotKnowEnglish: payload.notKnownEnglish ?? state.numOfNotKnowEnglish,
+        numOfNotKnowHebrew: payload.notKnownHebrew ?? state.numOfNotKnowHebrew,
+      };
+    }
     case RESET_STORE:
       return initialChosenLanguage;
     default:
       return state;
   }
 }
+
+export interface ProgressCounts {
+  totalWords: number;
+  knownWords: number;
+  notKnownWords: number;
+  gameWords: number;
+}
+
+export function updateProgress(
+  totalWords: number,
+  knownWords: number,
+  notKnownWords: number,
+  gameWords: number,
+): PlainAction<ProgressCounts> {
+  return {
+    type: INIT_UPDATE_PROGRESS,
+    payload: { totalWords, knownWords, notKnownWords, gameWords },
+  };
+}
+
+export function changeLanguage(
+  language: Language,
+  total: number,
+  known: number,
+  notKnown: number,
+  gameWords: number,
+): AsyncAction {
+  return async (dispatch) => {
+    dispatch({ type: ON_CHOOSE_LANGUAGE, payload: language });
+    dispatch(updateProgress(total, known, notKnown, gameWords));
+    void storeData(ChosenLanguageKey, language);
+  };
+}
+
+function chooseLanguage(language: Language) {
+  return (total: number, known: number, notKnown: number, gameWords: number): AsyncAction =>
+    async (dispatch) => {
+      analytics.get().logEvent(EVEMT_CHOOSE_LANGUAGE, { [LANGUAGE_PARAM]: language });
+      await dispatch(changeLanguage(language, total, known, notKnown, gameWords));
+      navigator.get().pop();
+    };
+}
+
+export const onHebrewChosen = chooseLanguage(HEBREW_LANGUAGE);
+export const onEnglishChosen = chooseLanguage(ENGLISH_LANGUAGE);

@@ -1,17 +1,210 @@
-import { RESET_STORE } from '../core/actionTypes';
-import type { PlainAction } from '../core/storeTypes';
+// The three lists of the sorting screen (the words slice), their load, and the sorting save.
+import {
+  AFTER_WAIT_FOR_SERVER,
+  BEFORE_NETWORK_REQUEST,
+  BEFORE_WAIT_FOR_SERVER,
+  INITIAL_LISTS_LOAD_FOR_MARK,
+  RESET_STORE,
+  SET_WORD_AS_KNOWN,
+  SET_WORD_AS_UNKNOWN,
+  UPDATE_LAST_CHOSEN_UNIT_MAIN_STUDY,
+  UPDATE_LAST_CHOSEN_UNIT_MARK_WORDS,
+  UPDATE_LISTS,
+  UPDATE_PROGRESS,
+} from '../core/actionTypes';
+import type { AsyncAction, PlainAction } from '../core/storeTypes';
+import { debugLog } from '../platform/debugLog';
+import { errorReporting } from '../platform/errorReporting';
+import { convertWordsToRequest, updateWordsStatus, type UserId } from '../server/courseServer';
+import { localDatabase, type WordSchema } from '../storage/localDatabase';
+import { wordRepository } from '../storage/wordRepository';
+import {
+  guestWindow,
+  HEBREW,
+  WORD_STATUS_KNOW,
+  WORD_STATUS_NON,
+  WORD_STATUS_NOT_KNOW,
+} from './progressRules';
+import {
+  handleNetworkError,
+  handleNetworkResponse,
+  markWordsNotOnServer,
+  updateGameWords,
+  type UpdateProgressPayload,
+} from './saveResults';
 
-// Filled in by the work that owns this slice; for now it holds its initial value only.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface WordsState {}
+// the sorting marks live with the other progress rules; the sorting screen takes them from here
+export { markWordAsKnownInSorting as markWordAsKnown, markWordAsUnknown } from './progressRules';
 
-export const initialWords: WordsState = {};
+export interface WordsState {
+  knownList: WordSchema[];
+  unKnownList: WordSchema[];
+  /** in alphabetical order of the word after a load */
+  notMarkedList: WordSchema[];
+  lastChosenUnitMarkWordsScreen: string;
+  lastChosenUnitMainStudyScreen: string;
+}
+
+export const initialWords: WordsState = {
+  knownList: [],
+  unKnownList: [],
+  notMarkedList: [],
+  lastChosenUnitMarkWordsScreen: '',
+  lastChosenUnitMainStudyScreen: '',
+};
+
+export interface SortingLists {
+  knownList: WordSchema[];
+  unKnownList: WordSchema[];
+  notMarkedList: WordSchema[];
+}
+
+const withoutId = (list: readonly WordSchema[], id: number) =>
+  list.filter((word) => word.id !== id);
+
+/** The slice's words whose id was uploaded lose their change mark; stored records already hold 0. */
+function clearMarks(list: WordSchema[], uploaded: readonly WordSchema[]): WordSchema[] {
+  const ids = new Set(uploaded.map((word) => word.id));
+  const isMarked = (word: WordSchema) => ids.has(word.id) && word.updateDate !== 0;
+  if (!list.some(isMarked)) return list;
+  return list.map((word) => (isMarked(word) ? { ...word, updateDate: 0 } : word));
+}
 
 export function words(state: WordsState = initialWords, action: PlainAction): WordsState {
   switch (action.type) {
+    case INITIAL_LISTS_LOAD_FOR_MARK: {
+      const { knownList, unKnownList, notMarkedList } = action.payload as SortingLists;
+      return { ...state, knownList, unKnownList, notMarkedList };
+    }
+    case SET_WORD_AS_KNOWN: {
+      const word = action.payload as WordSchema;
+      return {
+        ...state,
+        notMarkedList: withoutId(state.notMarkedList, word.id),
+        unKnownList: withoutId(state.unKnownList, word.id),
+        knownList: [word, ...state.knownList],
+      };
+    }
+    case SET_WORD_AS_UNKNOWN: {
+      const word = action.payload as WordSchema;
+      return {
+        ...state,
+        notMarkedList: withoutId(state.notMarkedList, word.id),
+        knownList: withoutId(state.knownList, word.id),
+        unKnownList: [word, ...state.unKnownList],
+      };
+    }
+    case UPDATE_LISTS: {
+      const uploaded = action.payload as { knownList: WordSchema[]; unKnownList: WordSchema[] };
+      return {
+        ...state,
+        knownList: clearMarks(state.knownList, uploaded.knownList),
+        unKnownList: clearMarks(state.unKnownList, uploaded.unKnownList),
+      };
+    }
+    case UPDATE_LAST_CHOSEN_UNIT_MARK_WORDS:
+      return {
+        ...state,
+        lastChosenUnitMarkWordsScreen: (action.payload as { value: string }).value,
+      };
+    case UPDATE_LAST_CHOSEN_UNIT_MAIN_STUDY:
+      return {
+        ...state,
+        lastChosenUnitMainStudyScreen: (action.payload as { value: string }).value,
+      };
     case RESET_STORE:
       return initialWords;
     default:
       return state;
   }
+}
+
+export function updatingLastChosenUnitMarkScreen(value: string): AsyncAction<void> {
+  return (dispatch) => {
+    dispatch({ type: UPDATE_LAST_CHOSEN_UNIT_MARK_WORDS, payload: { value } });
+  };
+}
+
+export function updatingLastChosenUnitMainScreen(value: string): AsyncAction<void> {
+  return (dispatch) => {
+    dispatch({ type: UPDATE_LAST_CHOSEN_UNIT_MAIN_STUDY, payload: { value } });
+  };
+}
+
+/** Loads the known, not-known and not-sorted words of the language (a guest's window only). */
+export function getAllLists(language: string, isGuest: boolean): AsyncAction {
+  return async (dispatch) => {
+    let all: WordSchema[];
+    try {
+      all = guestWindow(await wordRepository.findByLanguage(language), isGuest);
+    } catch (error) {
+      debugLog.get().log('getAllLists: reading the words failed', error);
+      return;
+    }
+    const collator = new Intl.Collator(language === HEBREW ? 'he' : 'en');
+    const lists: SortingLists = {
+      knownList: all.filter((word) => word.status === WORD_STATUS_KNOW),
+      unKnownList: all.filter((word) => word.status === WORD_STATUS_NOT_KNOW),
+      notMarkedList: all
+        .filter((word) => word.status === WORD_STATUS_NON)
+        .sort((a, b) => collator.compare(a.word, b.word)),
+    };
+    dispatch({ type: INITIAL_LISTS_LOAD_FOR_MARK, payload: lists });
+  };
+}
+
+/**
+ * The sorting save: clears the change marks, uploads every sorted word for a signed-in student, stores
+ * the changed words and moves the counters. Words whose upload failed are kept for the next start.
+ */
+export function saveChangedLists(
+  knownList: readonly WordSchema[],
+  unKnownList: readonly WordSchema[],
+  notMarkedList: readonly WordSchema[],
+  isGuest: boolean,
+  userToken: UserId,
+): AsyncAction {
+  return async (dispatch) => {
+    const changed = [...knownList, ...unKnownList].filter((word) => word.updateDate > 0);
+    if (changed.length === 0) return;
+    try {
+      await localDatabase.write(() => {
+        for (const word of changed) {
+          word.updateDate = 0;
+          if (isGuest) word.isServerUpdate = false;
+        }
+      });
+      if (!isGuest) {
+        dispatch({ type: BEFORE_WAIT_FOR_SERVER });
+        dispatch({ type: BEFORE_NETWORK_REQUEST });
+        try {
+          const sent = convertWordsToRequest([...knownList, ...unKnownList]);
+          handleNetworkResponse(await updateWordsStatus(sent, userToken));
+        } catch (error) {
+          await markWordsNotOnServer(changed);
+          dispatch(handleNetworkError(error));
+          return;
+        }
+        dispatch({ type: UPDATE_LISTS, payload: { knownList, unKnownList } });
+      }
+      await wordRepository.saveList(changed);
+    } catch (error) {
+      debugLog.get().log('saveChangedLists: storing the words failed', error);
+      errorReporting.get().recordError(error, 'saveChangedLists');
+      dispatch({ type: AFTER_WAIT_FOR_SERVER });
+      return;
+    }
+    const progress: UpdateProgressPayload = {
+      numOfKnownWords: knownList.length,
+      UnKnownWordsLeft: unKnownList.length > 0 || notMarkedList.length > 0,
+      numOfUnKnownWords: unKnownList.length,
+    };
+    dispatch({ type: UPDATE_PROGRESS, payload: progress });
+    dispatch({ type: AFTER_WAIT_FOR_SERVER });
+    try {
+      await dispatch(updateGameWords(changed, [...notMarkedList]));
+    } catch (error) {
+      debugLog.get().log('saveChangedLists: counting the known words failed', error);
+    }
+  };
 }

@@ -1,25 +1,124 @@
-import { LOGIN_SUCCESS, RESET_STORE } from '../core/actionTypes';
-import type { PlainAction } from '../core/storeTypes';
+// Sign-in, guest entry and logout, with the loginForm slice that holds the form and the user token.
+import {
+  FORBIDDEN_COURSE,
+  FORCE_LOGOUT,
+  FORGOT_PASSWORD_PRESS,
+  LOGIN_FAILED,
+  LOGIN_FORM_VALUE_CHANGE,
+  LOGIN_SUCCESS,
+  ON_ENTER_APP,
+  ON_LOGIN_AS_GUEST,
+  ON_UPDATE_GAME_PROGRESS_GUEST,
+  ON_UPDATE_GAME_PROGRESS_GUEST_EN,
+  ON_UPDATE_GAME_PROGRESS_USER,
+  ON_UPDATE_GAME_PROGRESS_USER_EN,
+  ON_UPDATE_IS_FIRST_ENTRY,
+  ON_UPDATE_IS_FIRST_ENTRY_USER,
+  RESET_LOGIN_ERROR,
+  RESET_STORE,
+} from '../core/actionTypes';
+import type { AsyncAction, PlainAction } from '../core/storeTypes';
 
-// Filled in by the work that owns this slice; for now it holds its initial value only.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface LoginFormState {}
+export interface LoginFormState {
+  userName: string;
+  password: string;
+  guest: boolean;
+  error: unknown;
+  userToken: string | number;
+  numOfEntersInLastDays: number;
+  isCourseForbidden: boolean;
+  isFirstEntry: boolean;
+  isFirstEntryUser: boolean;
+  progressGameGuest: number;
+  progressGameGuest_EN: number;
+  progressGameUser: number;
+  progressGameUser_EN: number;
+  forceLogoutError: string;
+}
 
-export const initialLoginForm: LoginFormState = {};
+export const initialLoginForm: LoginFormState = {
+  userName: '',
+  password: '',
+  guest: false,
+  error: '',
+  userToken: '',
+  numOfEntersInLastDays: 0,
+  isCourseForbidden: false,
+  isFirstEntry: true,
+  isFirstEntryUser: true,
+  progressGameGuest: 0,
+  progressGameGuest_EN: 0,
+  progressGameUser: 0,
+  progressGameUser_EN: 0,
+  forceLogoutError: '',
+};
+
+export type LoginField = 'userName' | 'password';
+
+const fieldOfAction: Record<string, keyof LoginFormState> = {
+  [ON_UPDATE_IS_FIRST_ENTRY]: 'isFirstEntry',
+  [ON_UPDATE_IS_FIRST_ENTRY_USER]: 'isFirstEntryUser',
+  [ON_UPDATE_GAME_PROGRESS_GUEST]: 'progressGameGuest',
+  [ON_UPDATE_GAME_PROGRESS_GUEST_EN]: 'progressGameGuest_EN',
+  [ON_UPDATE_GAME_PROGRESS_USER]: 'progressGameUser',
+  [ON_UPDATE_GAME_PROGRESS_USER_EN]: 'progressGameUser_EN',
+  [FORCE_LOGOUT]: 'forceLogoutError',
+  [LOGIN_FAILED]: 'error',
+};
 
 export function loginForm(
   state: LoginFormState = initialLoginForm,
   action: PlainAction,
 ): LoginFormState {
   switch (action.type) {
+    case LOGIN_FORM_VALUE_CHANGE: {
+      const { prop, value } = action.payload as { prop: LoginField; value: string };
+      return { ...state, [prop]: value, error: '', isCourseForbidden: false };
+    }
+    case ON_LOGIN_AS_GUEST:
+      return { ...state, guest: true, error: '', isCourseForbidden: false };
+    case RESET_LOGIN_ERROR:
+      return { ...state, error: '', isCourseForbidden: false };
+    case FORBIDDEN_COURSE:
+      return { ...state, error: action.payload, isCourseForbidden: true, userToken: '' };
+    case LOGIN_SUCCESS:
+      return {
+        ...state,
+        userToken: action.payload as string | number,
+        error: '',
+        isCourseForbidden: false,
+        forceLogoutError: '',
+      };
+    case ON_ENTER_APP:
+      return {
+        ...state,
+        numOfEntersInLastDays: action.payload as number,
+        error: '',
+        isCourseForbidden: false,
+      };
     case RESET_STORE:
       return initialLoginForm;
-    default:
-      return state;
+    default: {
+      const field = fieldOfAction[action.type];
+      return field ? { ...state, [field]: action.payload } : state;
+    }
   }
+}
+
+export function onValueChange(
+  prop: LoginField,
+  value: string,
+): PlainAction<{ prop: LoginField; value: string }> {
+  return { type: LOGIN_FORM_VALUE_CHANGE, payload: { prop, value } };
 }
 
 /** Puts the token into the form state; start-up calls it with the stored token. */
 export function saveUserToken(token: string | number): PlainAction<string | number> {
   return { type: LOGIN_SUCCESS, payload: token };
 }
+
+export function forgotPasswordPressed(): PlainAction {
+  return { type: FORGOT_PASSWORD_PRESS };
+}
+
+export type { AsyncAction };

@@ -1,15 +1,90 @@
-// Visits: what happens when the app comes back to the foreground or leaves it.
+// Visits: the streak of consecutive days, the last leave time, time-in-app events and the server refresh.
+import {
+  LAST_ENTER_DATE,
+  LEAVE_TIME_STORED,
+  ON_CHOOSE_LANGUAGE,
+  ON_ENTER_APP,
+} from '../core/actionTypes';
+import { EVENT_TIME_IN_APP, TIME } from '../core/analyticsEvents';
 import type { AsyncAction } from '../core/storeTypes';
+import { analytics } from '../platform/analytics';
+import { navigator } from '../platform/navigator';
+import {
+  ChosenLanguageKey,
+  LastLeaveDateKey,
+  NumOfEnterInLastDays,
+  readSetting,
+  storeData,
+} from '../storage/settingsStore';
+import { getAndUpdateDataFromServer } from './wordSync';
 
 export const NOTIFICATION_TITLE = 'חשוב ללמוד מילים בכל יום';
 export const NOTIFICATION_MESSAGE = 'אפילו כמה דקות של לימוד באפליקציה ישפרו את אוצר המילים שלך';
 export const REMINDER_ID = '111';
 export const REMINDER_DELAY_MS = 86_400_000;
 
-export function onEnterApp(): AsyncAction {
-  return async () => {};
+const TIME_IN_APP_TICK_MS = 300_000;
+const MAX_TIME_IN_APP_EVENTS = 4;
+/** On these scenes the loader or a sign-in is about to download anyway. */
+const SCENES_WITHOUT_REFRESH = ['login', 'loader', 'welcomeGuest', 'chooseExercise'];
+
+let timeInAppTicks = 0;
+let timeInAppTimer: ReturnType<typeof setInterval> | undefined;
+
+function stopTimeInApp() {
+  if (timeInAppTimer !== undefined) clearInterval(timeInAppTimer);
+  timeInAppTimer = undefined;
 }
 
-export function onLeaveApp(): AsyncAction {
-  return async () => {};
+/** Whole calendar days between two instants in the phone's time zone; clock changes do not matter. */
+export function calendarDaysBetween(from: number, to: number): number {
+  const start = new Date(from);
+  const end = new Date(to);
+  const startDay = Date.UTC(start.getFullYear(), start.getMonth(), start.getDate());
+  const endDay = Date.UTC(end.getFullYear(), end.getMonth(), end.getDate());
+  return Math.round((endDay - startDay) / 86_400_000);
+}
+
+export function onEnterApp(now: () => number = Date.now): AsyncAction {
+  return async (dispatch) => {
+    stopTimeInApp();
+    timeInAppTicks = 0;
+    timeInAppTimer = setInterval(() => {
+      timeInAppTicks += 1;
+      if (timeInAppTicks <= MAX_TIME_IN_APP_EVENTS) {
+        analytics.get().logEvent(EVENT_TIME_IN_APP, { [TIME]: 5 * timeInAppTicks });
+      }
+      if (timeInAppTicks >= MAX_TIME_IN_APP_EVENTS) stopTimeInApp();
+    }, TIME_IN_APP_TICK_MS);
+
+    const scene = navigator.get().currentScene();
+    if (scene === undefined || !SCENES_WITHOUT_REFRESH.includes(scene)) {
+      void dispatch(getAndUpdateDataFromServer());
+    }
+
+    const lastLeave = await readSetting<number>(LastLeaveDateKey, 0);
+    dispatch({ type: LAST_ENTER_DATE, payload: lastLeave });
+
+    const days = calendarDaysBetween(lastLeave, now());
+    let streak = 0;
+    if (days === 1) {
+      streak = (await readSetting<number>(NumOfEnterInLastDays, 0)) + 1;
+      await storeData(NumOfEnterInLastDays, streak);
+    } else if (days > 1) {
+      await storeData(NumOfEnterInLastDays, 0);
+    } else {
+      void readSetting<string>(ChosenLanguageKey, '').then((language) =>
+        dispatch({ type: ON_CHOOSE_LANGUAGE, payload: language }),
+      );
+    }
+    dispatch({ type: ON_ENTER_APP, payload: streak });
+  };
+}
+
+export function onLeaveApp(now: () => number = Date.now): AsyncAction {
+  stopTimeInApp();
+  return async (dispatch) => {
+    await storeData(LastLeaveDateKey, now());
+    dispatch({ type: LEAVE_TIME_STORED, payload: '' });
+  };
 }

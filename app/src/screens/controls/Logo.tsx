@@ -1,21 +1,41 @@
-/** The product's logo at its start-up size. */
-export function Logo({ width = 146, height = 52 }: { width?: number; height?: number }) {
+// The product's logo: the book mark on its tile and the name beside it, all outlines, so it shows at
+// once at start-up without waiting for the web font.
+import { MARK_SHAPES, MARK_TILE, WORDMARK_SHAPES } from '../../assets/logoArt';
+
+// on the red band the tile and the name turn white, and the white page and the cover take colour
+const ON_RED: Record<string, string> = {
+  '#ffffff': '#ffe8eb',
+  '#c92c45': '#ff495c',
+};
+
+export function Logo({
+  width = 146,
+  height = 52,
+  isOnRed = false,
+}: {
+  width?: number;
+  height?: number;
+  /** drawn on the red accent colour instead of a light page */
+  isOnRed?: boolean;
+}) {
+  const scale = MARK_TILE.size / 100;
+  const markFill = (fill: string) => (isOnRed ? (ON_RED[fill] ?? fill) : fill);
   return (
     <svg width={width} height={height} viewBox="0 0 146 52" role="img" aria-label="אוצר מילים">
-      <rect x="1" y="6" width="40" height="40" rx="10" fill="#ff495c" />
-      <path d="M11 16h9a5 5 0 0 1 5 5v15a4 4 0 0 0-4-4h-10z" fill="#fff" />
-      <path d="M31 16h-4a5 5 0 0 0-5 5v15a4 4 0 0 1 4-4h5z" fill="#aae5fa" />
-      <text
-        x="141"
-        y="34"
-        textAnchor="end"
-        fontFamily="Rubik, Arial, sans-serif"
-        fontSize="20"
-        fontWeight="700"
-        fill="#4f6fcd"
-      >
-        אוצר מילים
-      </text>
+      <g transform={`translate(${MARK_TILE.x} 0) scale(${scale})`}>
+        <rect
+          width="100"
+          height="100"
+          rx={MARK_TILE.radius}
+          fill={isOnRed ? '#fff' : MARK_TILE.fill}
+        />
+        {MARK_SHAPES.map((shape, i) => (
+          <path key={i} d={shape.d} fill={markFill(shape.fill)} />
+        ))}
+      </g>
+      {WORDMARK_SHAPES.map((shape, i) => (
+        <path key={i} d={shape.d} fill={isOnRed ? '#fff' : shape.fill} />
+      ))}
     </svg>
   );
 }

@@ -1,0 +1,94 @@
+// Confetti falling around a star: the finished unit and the guest's end. Pieces are placed by a
+// fixed table, so every drawing is the same and the still pose is a pleasant scatter.
+import type { CSSProperties } from 'react';
+import { ArtFrame, ART, move, type ArtProps } from './ArtFrame';
+
+type Piece = readonly [
+  x: number,
+  y: number,
+  kind: 'strip' | 'dot' | 'curl' | 'tri',
+  color: string,
+  angle: number,
+];
+
+const COLORS = [ART.red, ART.blue, ART.sky, ART.gold, ART.pastelRed];
+const KINDS = ['strip', 'dot', 'curl', 'strip', 'tri'] as const;
+// a scatter from a fixed sequence: positions spread over the frame, never on the star
+const PIECES: readonly Piece[] = Array.from({ length: 36 }, (_, i): Piece => {
+  const x = 8 + ((i * 61) % 184);
+  const y = 8 + ((i * 47 + (i % 3) * 19) % 184);
+  const isOnStar = Math.abs(x - 100) < 40 && Math.abs(y - 104) < 40;
+  return [
+    isOnStar ? (x < 100 ? x - 42 : x + 42) : x,
+    y,
+    KINDS[i % 5],
+    COLORS[(i * 2) % 5],
+    (i * 53) % 180,
+  ];
+});
+
+function Shape({ kind, color }: { kind: Piece[2]; color: string }) {
+  switch (kind) {
+    case 'strip':
+      return <rect x="-3" y="-7" width="6" height="14" rx="1.5" fill={color} />;
+    case 'dot':
+      return <circle r="4" fill={color} />;
+    case 'tri':
+      return <path d="M0-5l4.5 8h-9z" fill={color} />;
+    default:
+      return (
+        <path
+          d="M-6 2c2-4 4-4 6 0s4 4 6 0"
+          fill="none"
+          stroke={color}
+          strokeWidth="2.6"
+          strokeLinecap="round"
+        />
+      );
+  }
+}
+
+export function Confetti({ size = 190, className }: ArtProps) {
+  return (
+    <ArtFrame size={size} box={[200, 200]} name="confetti" className={`anim--clipped${className ? ` ${className}` : ''}`}>
+      <g {...move('anim-pulse', 2.4)}>
+        <circle cx="100" cy="104" r="34" fill={ART.skyLight} />
+        <path
+          d="M100 78l7.9 16 17.6 2.6-12.7 12.4 3 17.5L100 118.2l-15.8 8.3 3-17.5-12.7-12.4 17.6-2.6z"
+          fill={ART.gold}
+          stroke={ART.gold}
+          strokeWidth="4"
+          strokeLinejoin="round"
+        />
+        <path
+          d="M92 96l-4 .6"
+          stroke={ART.white}
+          strokeOpacity=".8"
+          strokeWidth="3"
+          strokeLinecap="round"
+        />
+      </g>
+      {PIECES.map(([x, y, kind, color, angle], i) => {
+        const fall = {
+          '--fall-from': `${-y - 12}px`,
+          '--fall-to': `${212 - y}px`,
+          '--sway': `${i % 2 ? 8 : -8}px`,
+        } as CSSProperties;
+        const motion = move(
+          'anim-fall',
+          3.4 + (i % 4) * 0.45,
+          (i * 0.37) % 3.4,
+          undefined,
+          'linear',
+        );
+        return (
+          <g key={i} transform={`translate(${x} ${y}) rotate(${angle})`}>
+            <g className={motion.className} style={{ ...motion.style, ...fall }}>
+              <Shape kind={kind} color={color} />
+            </g>
+          </g>
+        );
+      })}
+    </ArtFrame>
+  );
+}

@@ -1,0 +1,57 @@
+import { useDispatch } from 'react-redux';
+import { ColorButton } from '../controls/ColorButton';
+import { RADICAL_RED } from '../controls/palette';
+import {
+  COURSE_IS_OVER_CONCLUSION,
+  COURSE_IS_OVER_HEADER,
+  COURSE_IS_OVER_MAIN,
+  THANK_YOU,
+} from '../../core/texts';
+import { buildSettings } from '../../core/buildSettings';
+import { onLogout } from '../../server/logout';
+import type { Dispatch } from '../../core/storeTypes';
+import { CourseOverAnimation } from '../controls/entryArt';
+import './entry.css';
+
+/** Tells a student whose course has ended; its only way out logs out. */
+export function CourseOverPopup({
+  isVisible,
+  onClose,
+}: {
+  isVisible: boolean;
+  onClose: () => void;
+}) {
+  const dispatch = useDispatch<Dispatch>();
+  if (!isVisible) return null;
+  return (
+    <div
+      className="course-over"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="course-over-title"
+    >
+      <div className="course-over__content">
+        <h1 id="course-over-title" className="course-over__title">
+          {COURSE_IS_OVER_HEADER}
+        </h1>
+        <p className="course-over__text">
+          {COURSE_IS_OVER_MAIN}
+          <bdi dir="ltr" className="course-over__phone">{buildSettings.customerServicePhone}</bdi>.
+          <br />
+          {COURSE_IS_OVER_CONCLUSION}
+        </p>
+        <CourseOverAnimation size={250} />
+        <ColorButton
+          title={THANK_YOU}
+          color={RADICAL_RED}
+          width="calc(100% - 40px)"
+          onPress={() => {
+            void dispatch(onLogout());
+            onClose();
+          }}
+          testId="course-over-thanks"
+        />
+      </div>
+    </div>
+  );
+}

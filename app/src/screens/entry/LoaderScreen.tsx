@@ -1,0 +1,85 @@
+import { useEffect, useRef, useState } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import type { RootState } from '../../core/store';
+import type { Dispatch } from '../../core/storeTypes';
+import { LOADER_MESSAGE, LOADER_MESSAGE_TITLE } from '../../core/texts';
+import { navigator } from '../../platform/navigator';
+import { loadStoredGameCounters, startCourseCheck } from '../../server/loaderWork';
+import { saveJsonWordLocally } from '../../server/wordSync';
+import type { SceneProps } from '../sceneProps';
+import { CourseOverPopup } from './CourseOverPopup';
+import './entry.css';
+
+export default function LoaderScreen({ isFocused }: SceneProps) {
+  const dispatch = useDispatch<Dispatch>();
+  const guest = useSelector((state: RootState) => state.loginForm.guest);
+  const userToken = useSelector((state: RootState) => state.loginForm.userToken);
+  const loginError = useSelector((state: RootState) => state.loginForm.error);
+  const mainError = useSelector(
+    (state: RootState) => (state.mainState as { error?: string }).error ?? '',
+  );
+  const isClosing = useSelector(
+    (state: RootState) =>
+      state.chosenLanguage.numOfHebrew > 0 || state.chosenLanguage.numOfEnglish > 0,
+  );
+  const [isPopupShown, setIsPopupShown] = useState(false);
+  const isOpen = useRef(true);
+  const hasStartedImport = useRef(false);
+  const previousToken = useRef<string | number>('');
+
+  useEffect(() => {
+    isOpen.current = true;
+    return () => {
+      isOpen.current = false;
+    };
+  }, []);
+
+  // the first layout starts the import for a guest, or for a token that is already known
+  useEffect(() => {
+    if ((guest || userToken !== '') && !hasStartedImport.current) {
+      hasStartedImport.current = true;
+      void dispatch(saveJsonWordLocally(guest, userToken));
+    }
+    // only on the first layout
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (!isFocused) return;
+    const hadToken = previousToken.current !== '';
+    previousToken.current = userToken;
+    if (!isPopupShown && (isClosing || mainError !== '')) {
+      navigator.get().replace('main');
+    } else if (loginError !== '' && loginError !== undefined) {
+      navigator.get().pop();
+    } else if (!guest && userToken !== '' && !hadToken) {
+      void (async () => {
+        await loadStoredGameCounters(dispatch);
+        void startCourseCheck(userToken, () => {
+          if (isOpen.current) setIsPopupShown(true);
+        });
+        if (!hasStartedImport.current) {
+          hasStartedImport.current = true;
+          void dispatch(saveJsonWordLocally(false, userToken));
+        }
+      })();
+    }
+  }, [isFocused, isClosing, mainError, loginError, guest, userToken, isPopupShown, dispatch]);
+
+  return (
+    <main className="loader" aria-busy="true">
+      <div className="spinner" role="progressbar" aria-label={LOADER_MESSAGE_TITLE} />
+      <h1 className="loader__title">{LOADER_MESSAGE_TITLE}</h1>
+      <p className="loader__text">{LOADER_MESSAGE}</p>
+      <CourseOverPopup
+        isVisible={isPopupShown}
+        onClose={() => {
+          if (isOpen.current) {
+            setIsPopupShown(false);
+            navigator.get().replace('login');
+          }
+        }}
+      />
+    </main>
+  );
+}

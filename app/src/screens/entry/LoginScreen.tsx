@@ -1,0 +1,108 @@
+import { useEffect, useRef, useState } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import { Lock, User } from 'lucide-react';
+import type { RootState } from '../../core/store';
+import type { Dispatch } from '../../core/storeTypes';
+import { FORGOT_PASSWORD, LETS_GO, LOGIN_AS_GUEST, MY_TALVOR, PASSWORD } from '../../core/texts';
+import {
+  onForgotPasswordPress,
+  onLoginAsGuestPress,
+  onLoginPress,
+  onValueChange,
+} from '../../server/signIn';
+import { ColorButton } from '../controls/ColorButton';
+import { IconTextInput, type IconTextInputHandle } from '../controls/IconTextInput';
+import { Logo } from '../controls/Logo';
+import { RADICAL_RED } from '../controls/palette';
+import { LoginBooksAnimation } from '../controls/entryArt';
+import type { SceneProps } from '../sceneProps';
+import { CourseOverPopup } from './CourseOverPopup';
+import './entry.css';
+
+function errorText(error: unknown): string {
+  if (error === undefined || error === null || error === '') return '';
+  if (typeof error === 'string') return error;
+  if (typeof error === 'object' && 'error' in error && typeof error.error === 'string')
+    return error.error;
+  return '';
+}
+
+export default function LoginScreen(_props: SceneProps) {
+  const dispatch = useDispatch<Dispatch>();
+  const { userName, password, error, forceLogoutError, isCourseForbidden } = useSelector(
+    (state: RootState) => state.loginForm,
+  );
+  const [isPopupShown, setIsPopupShown] = useState(false);
+  const passwordField = useRef<IconTextInputHandle>(null);
+  const shownError = errorText(error) || forceLogoutError;
+
+  useEffect(() => {
+    if (isCourseForbidden && errorText(error) !== '') setIsPopupShown(true);
+  }, [error, isCourseForbidden]);
+
+  const signIn = () => void dispatch(onLoginPress(userName, password));
+
+  return (
+    <main className="login">
+      <div className="login__top">
+        <Logo />
+        <LoginBooksAnimation size={190} />
+      </div>
+      <form
+        className="login__form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          signIn();
+        }}
+      >
+        <IconTextInput
+          placeholder={MY_TALVOR}
+          icon={<User size={20} />}
+          value={userName}
+          onChangeText={(text) => dispatch(onValueChange('userName', text))}
+          returnKey="next"
+          onSubmit={() => passwordField.current?.getFocus()}
+          autoComplete="username"
+          testId="login-user-name"
+        />
+        <IconTextInput
+          ref={passwordField}
+          placeholder={PASSWORD}
+          icon={<Lock size={20} />}
+          value={password}
+          onChangeText={(text) => dispatch(onValueChange('password', text))}
+          isSecure
+          returnKey="done"
+          onSubmit={signIn}
+          autoComplete="current-password"
+          testId="login-password"
+        />
+        <button
+          type="button"
+          className="link-button login__forgot"
+          onClick={() => dispatch(onForgotPasswordPress())}
+        >
+          {FORGOT_PASSWORD}
+        </button>
+        <p className="login__error" role="alert" data-testid="login-error">
+          {shownError}
+        </p>
+        <ColorButton
+          title={LETS_GO}
+          color={RADICAL_RED}
+          width="100%"
+          onPress={signIn}
+          testId="login-submit"
+        />
+        <button
+          type="button"
+          className="link-button login__guest"
+          onClick={() => dispatch(onLoginAsGuestPress())}
+        >
+          {LOGIN_AS_GUEST}
+        </button>
+      </form>
+      <CourseOverPopup isVisible={isPopupShown} onClose={() => setIsPopupShown(false)} />
+    </main>
+  );
+}

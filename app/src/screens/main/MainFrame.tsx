@@ -1,0 +1,125 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { BookOpenText, House, Clapperboard } from 'lucide-react';
+import type { RootState } from '../../core/store';
+import type { Dispatch } from '../../core/storeTypes';
+import { MAIN_TAB_MAIN, MAIN_TAB_VIDEO, MAIN_TAB_WORD } from '../../core/texts';
+import { navigator } from '../../platform/navigator';
+import { readSetting, WelcomeGuestTutorialKey } from '../../storage/settingsStore';
+import { updateProgress } from '../../learning/chosenLanguage';
+import { mainCountersToInitialise, isStreakToCongratulate } from '../../learning/mainFrameRules';
+import type { SceneProps } from '../sceneProps';
+import './main.css';
+
+export const FILTER_INDEX = 2;
+export const MEMORIZE_INDEX = 1;
+export const GAME_INDEX = 0;
+
+type TabIndex = 0 | 1 | 2;
+
+interface TabItem {
+  index: TabIndex;
+  label: string;
+  icon: (isSelected: boolean) => ReactNode;
+}
+
+const tabs: TabItem[] = [
+  {
+    index: 0,
+    label: MAIN_TAB_VIDEO,
+    icon: (s) => <Clapperboard size={24} strokeWidth={s ? 2.4 : 1.8} />,
+  },
+  {
+    index: 1,
+    label: MAIN_TAB_WORD,
+    icon: (s) => <BookOpenText size={24} strokeWidth={s ? 2.4 : 1.8} />,
+  },
+  { index: 2, label: MAIN_TAB_MAIN, icon: (s) => <House size={24} strokeWidth={s ? 2.4 : 1.8} /> },
+];
+
+export default function MainFrame({ isFocused }: SceneProps) {
+  const dispatch = useDispatch<Dispatch>();
+  const store = useStore<RootState>();
+  const [scrollIndex, setScrollIndex] = useState<TabIndex>(2);
+  const [, setWordsScreenIndex] = useState(FILTER_INDEX);
+  const streak = useSelector((state: RootState) => state.loginForm.numOfEntersInLastDays);
+  const lastCongratulated = useRef<number | undefined>(undefined);
+
+  // on show: the counters of the chosen language, then the guest welcome
+  useEffect(() => {
+    const state = store.getState();
+    const counts = mainCountersToInitialise(
+      state.chosenLanguage,
+      state.mainState as { numOfAllWords?: number },
+    );
+    if (counts)
+      dispatch(
+        updateProgress(
+          counts.totalWords,
+          counts.knownWords,
+          counts.notKnownWords,
+          counts.gameWords,
+        ),
+      );
+    if (state.loginForm.guest) {
+      void readSetting<boolean>(WelcomeGuestTutorialKey, false).then((isConfirmed) => {
+        if (!isConfirmed) navigator.get().push('welcomeGuest');
+      });
+    }
+  }, [dispatch, store]);
+
+  useEffect(() => {
+    if (lastCongratulated.current === streak) return;
+    lastCongratulated.current = streak;
+    if (isStreakToCongratulate(streak))
+      navigator.get().push('persistentCongrats', { numOfEntersInLastDays: streak });
+  }, [streak]);
+
+  const tabOperations = {
+    onChangeToFilter: () => {
+      setWordsScreenIndex(FILTER_INDEX);
+      setScrollIndex(1);
+    },
+    onChangeToMemorize: () => {
+      setWordsScreenIndex(MEMORIZE_INDEX);
+      setScrollIndex(1);
+    },
+    onChangeToGame: () => {
+      setWordsScreenIndex(GAME_INDEX);
+      setScrollIndex(1);
+    },
+    onChangeToVideo: () => setScrollIndex(0),
+  };
+  void tabOperations;
+
+  const selected = tabs.find((tab) => tab.index === scrollIndex) as TabItem;
+  return (
+    <main className="main-frame" data-focused={isFocused}>
+      <section className="main-frame__tab" key={scrollIndex} data-tab={scrollIndex}>
+        <div className="main-frame__placeholder">{selected.label}</div>
+      </section>
+      <nav className="tab-bar" aria-label="ניווט ראשי">
+        {tabs.map((tab) => {
+          const isSelected = tab.index === scrollIndex;
+          return (
+            <button
+              key={tab.index}
+              type="button"
+              className={`tab-bar__item${isSelected ? ' is-selected' : ''}`}
+              aria-current={isSelected ? 'page' : undefined}
+              data-testid={`tab-${tab.index}`}
+              // tabs act on touch-down, as the student expects of a tab bar
+              onPointerDown={() => setScrollIndex(tab.index)}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter' || event.key === ' ') setScrollIndex(tab.index);
+              }}
+            >
+              {tab.icon(isSelected)}
+              <span className="tab-bar__label">{tab.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </main>
+  );
+}

@@ -1,0 +1,132 @@
+// What the login screen's buttons do: sign in, enter as a guest, recover a password; and the stored marks.
+import {
+  FORBIDDEN_COURSE,
+  LOGIN_FAILED,
+  LOGIN_SUCCESS,
+  ON_LOGIN_AS_GUEST,
+  ON_UPDATE_GAME_PROGRESS_GUEST,
+  ON_UPDATE_GAME_PROGRESS_GUEST_EN,
+  ON_UPDATE_GAME_PROGRESS_USER,
+  ON_UPDATE_GAME_PROGRESS_USER_EN,
+  ON_UPDATE_IS_FIRST_ENTRY,
+  ON_UPDATE_IS_FIRST_ENTRY_USER,
+  RESET_LOGIN_ERROR,
+} from '../core/actionTypes';
+import { EVENT_LOGIN_AS_GUEST, EVENT_USER_LOGIN, USERNAME } from '../core/analyticsEvents';
+import { buildSettings } from '../core/buildSettings';
+import type { AsyncAction, PlainAction } from '../core/storeTypes';
+import {
+  ENTER_USERNAME_AND_PASSWORD,
+  NO_INTERNET_CONNECTION,
+  USER_NAME_OR_PASSWORD_INCORRECT_ERROR,
+  YOU_CANNOT_LOGIN_ANYMORE_ERROR,
+} from '../core/texts';
+import { analytics } from '../platform/analytics';
+import { navigator } from '../platform/navigator';
+import { urlOpener } from '../platform/openUrl';
+import {
+  GAME_PROGRESS_GUEST,
+  GAME_PROGRESS_GUEST_EN,
+  GAME_PROGRESS_USER,
+  GAME_PROGRESS_USER_EN,
+  IS_FIRST_ENTRY,
+  IS_FIRST_ENTRY_USER,
+  storeData,
+  UserTokenKey,
+} from '../storage/settingsStore';
+import {
+  loginRequest,
+  STATUS_COURSE_FORBIDDEN,
+  STATUS_ERROR_INCORRECT,
+  STATUS_ERROR_LOGIN_FORBIDDEN,
+  STATUS_SUCCESS,
+} from './courseServer';
+import { forgotPasswordPressed, onValueChange } from './loginForm';
+import { getAndUpdateDataFromServer } from './wordSync';
+
+export { onValueChange, saveUserToken } from './loginForm';
+export { onLogout } from './logout';
+
+function failureMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function onLoginPress(userName: string, password: string): AsyncAction {
+  return async (dispatch) => {
+    if (userName === '' || password === '') {
+      dispatch({ type: LOGIN_FAILED, payload: ENTER_USERNAME_AND_PASSWORD });
+      return;
+    }
+    dispatch({ type: RESET_LOGIN_ERROR });
+    navigator.get().push('loader');
+    try {
+      const answer = await loginRequest(userName, password);
+      dispatch(onValueChange('userName', ''));
+      dispatch(onValueChange('password', ''));
+      if (answer.status === STATUS_SUCCESS) {
+        analytics.get().logEvent(EVENT_USER_LOGIN, { [USERNAME]: userName });
+        const id = (answer.data as { id: string | number }).id;
+        await storeData(UserTokenKey, id);
+        dispatch({ type: LOGIN_SUCCESS, payload: id });
+        void dispatch(getAndUpdateDataFromServer());
+      } else if (answer.status === STATUS_COURSE_FORBIDDEN) {
+        dispatch({ type: FORBIDDEN_COURSE, payload: YOU_CANNOT_LOGIN_ANYMORE_ERROR });
+      } else if (answer.status === STATUS_ERROR_INCORRECT) {
+        dispatch({ type: LOGIN_FAILED, payload: USER_NAME_OR_PASSWORD_INCORRECT_ERROR });
+      } else if (answer.status === STATUS_ERROR_LOGIN_FORBIDDEN) {
+        dispatch({ type: LOGIN_FAILED, payload: YOU_CANNOT_LOGIN_ANYMORE_ERROR });
+      } else {
+        dispatch({ type: LOGIN_FAILED, payload: answer.data });
+      }
+    } catch (error) {
+      const message = failureMessage(error);
+      dispatch({
+        type: LOGIN_FAILED,
+        payload: message === 'Network request failed' ? NO_INTERNET_CONNECTION : message,
+      });
+    }
+  };
+}
+
+export function onLoginAsGuestPress(): PlainAction {
+  navigator.get().replace('loader');
+  analytics.get().logEvent(EVENT_LOGIN_AS_GUEST);
+  analytics.get().logSecondaryEvent(EVENT_LOGIN_AS_GUEST);
+  return { type: ON_LOGIN_AS_GUEST };
+}
+
+export function onForgotPasswordPress(): PlainAction {
+  urlOpener.get().open(buildSettings.passwordRecoveryUrl);
+  return forgotPasswordPressed();
+}
+
+function storedMark(key: string, type: string, value: number | boolean): AsyncAction {
+  return async (dispatch) => {
+    await storeData(key, value);
+    dispatch({ type, payload: value });
+  };
+}
+
+export function updateGameProgressGuest(points: number, language: string): AsyncAction {
+  if (language === 'English')
+    return storedMark(GAME_PROGRESS_GUEST_EN, ON_UPDATE_GAME_PROGRESS_GUEST_EN, points);
+  if (language === 'עברית')
+    return storedMark(GAME_PROGRESS_GUEST, ON_UPDATE_GAME_PROGRESS_GUEST, points);
+  return async () => {};
+}
+
+export function updateGameProgressUser(points: number, language: string): AsyncAction {
+  if (language === 'English')
+    return storedMark(GAME_PROGRESS_USER_EN, ON_UPDATE_GAME_PROGRESS_USER_EN, points);
+  if (language === 'עברית')
+    return storedMark(GAME_PROGRESS_USER, ON_UPDATE_GAME_PROGRESS_USER, points);
+  return async () => {};
+}
+
+export function updateIsFirstEntry(flag: boolean): AsyncAction {
+  return storedMark(IS_FIRST_ENTRY, ON_UPDATE_IS_FIRST_ENTRY, flag);
+}
+
+export function updateIsFirstEntryUser(flag: boolean): AsyncAction {
+  return storedMark(IS_FIRST_ENTRY_USER, ON_UPDATE_IS_FIRST_ENTRY_USER, flag);
+}

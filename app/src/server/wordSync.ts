@@ -1,0 +1,262 @@
+// Moves words and progress between the word bank, the local database and the course server.
+import {
+  AFTER_WAIT_FOR_SERVER,
+  BEFORE_NETWORK_REQUEST,
+  BEFORE_WAIT_FOR_SERVER,
+  FORCE_LOGOUT,
+  SAVE_AND_UPDATE_SUCCEED,
+  UPDATE_FROM_SERVER,
+  WORDS_ALREADY_SAVED,
+  WORDS_SAVE_ENDED,
+} from '../core/actionTypes';
+import type { AsyncAction } from '../core/storeTypes';
+import { UNEXPECTED_ERROR } from '../core/texts';
+import { errorReporting } from '../platform/errorReporting';
+import { localDatabase, type WordSchema } from '../storage/localDatabase';
+import { wordRepository } from '../storage/wordRepository';
+import {
+  LAST_WORDS_UPDATE_DATE,
+  readSetting,
+  storeData,
+  UserTokenKey,
+} from '../storage/settingsStore';
+import {
+  getConvertedUnitsListFromJSON,
+  getConvertedWordsListFromJSON,
+  loadWordBank,
+} from '../storage/wordBankReader';
+import {
+  convertWordsToRequest,
+  getUpdatedWords,
+  updateWordsStatus,
+  type ServerWord,
+} from './courseServer';
+import { handleNetworkError, handleNetworkResponse } from '../learning/saveResults';
+import {
+  KNOW_PROGRESS,
+  MAX_WORD_FOR_GUEST,
+  statusForProgress,
+  WORD_STATUS_KNOW,
+  WORD_STATUS_NOT_KNOW,
+} from '../learning/progressRules';
+import { saveJsonVideosLocally } from '../video/videoCatalogue';
+import { onLogout } from './logout';
+
+const HEBREW = 'עברית';
+const ENGLISH = 'English';
+
+/**
+ * Takes the server's progress into the local words (the server wins). Stores every local word when one
+ * changed or when forced, and completes with them; otherwise completes with an empty list.
+ */
+export async function syncServerWithApp(
+  { localWords, wordsFromServer }: { localWords: WordSchema[]; wordsFromServer: ServerWord[] },
+  force = false,
+): Promise<WordSchema[]> {
+  // one look-up per word keeps the merge linear in the number of words
+  const serverProgress = new Map<number, number>();
+  for (const serverWord of wordsFromServer) {
+    if (!serverProgress.has(serverWord.id)) serverProgress.set(serverWord.id, serverWord.progress);
+  }
+  let hasChanged = false;
+  const changes: [WordSchema, number][] = [];
+  for (const word of localWords) {
+    const progress = serverProgress.get(word.id);
+    if (progress !== undefined && progress !== word.progress) changes.push([word, progress]);
+  }
+  if (changes.length > 0) {
+    hasChanged = true;
+    await localDatabase.write(() => {
+      for (const [word, progress] of changes) {
+        word.progress = progress;
+        word.status = statusForProgress(progress);
+      }
+    });
+  }
+  if (!hasChanged && !force) return [];
+  await wordRepository.saveList(localWords);
+  return localWords;
+}
+
+async function downloadServerWords(token: string | number, dispatch: Parameters<AsyncAction>[0]) {
+  if (token === '') return [] as ServerWord[];
+  dispatch({ type: BEFORE_NETWORK_REQUEST });
+  try {
+    const answer = await getUpdatedWords(token);
+    return answer.data ?? [];
+  } catch (error) {
+    dispatch(handleNetworkError(error));
+    return [] as ServerWord[];
+  }
+}
+
+const countWhere = (words: readonly WordSchema[], test: (word: WordSchema) => boolean) =>
+  words.reduce((count, word) => (test(word) ? count + 1 : count), 0);
+
+export function saveJsonWordLocally(isGuest: boolean, token: string | number): AsyncAction {
+  return async (dispatch) => {
+    void dispatch(saveJsonVideosLocally());
+    const serverWordsReady = downloadServerWords(token, dispatch);
+
+    let isFirstStart: boolean;
+    let converted:
+      | {
+          hebWords: WordSchema[];
+          engWords: WordSchema[];
+          units: ReturnType<typeof getConvertedUnitsListFromJSON>;
+        }
+      | undefined;
+    try {
+      isFirstStart = !wordRepository.thereIsData();
+      if (isFirstStart) {
+        const bank = await loadWordBank();
+        converted = {
+          hebWords: getConvertedWordsListFromJSON(bank.hebWords, HEBREW),
+          engWords: getConvertedWordsListFromJSON(bank.engWords, ENGLISH),
+          units: [
+            ...getConvertedUnitsListFromJSON(bank.hebUnit, HEBREW),
+            ...getConvertedUnitsListFromJSON(bank.engUnit, ENGLISH),
+          ],
+        };
+      }
+    } catch (error) {
+      errorReporting
+        .get()
+        .recordError(new Error(`Error in saveJsonWordLocally ${String(error)}`), 'import');
+      await serverWordsReady.catch(() => undefined);
+      await dispatch(onLogout());
+      if (token !== '') dispatch({ type: FORCE_LOGOUT, payload: UNEXPECTED_ERROR });
+      return;
+    }
+
+    if (converted) {
+      try {
+        const wordsFromServer = await serverWordsReady;
+        const localWords = [...converted.engWords, ...converted.hebWords];
+        const merged = await syncServerWithApp({ localWords, wordsFromServer }, true);
+        void storeData(LAST_WORDS_UPDATE_DATE, Date.now());
+        const numOfKnownEnglish = countWhere(
+          merged,
+          (w) => w.language === ENGLISH && w.progress === KNOW_PROGRESS,
+        );
+        const numOfKnownHebrew = countWhere(
+          merged,
+          (w) => w.language === HEBREW && w.progress === KNOW_PROGRESS,
+        );
+        await wordRepository.saveUnitList(converted.units);
+        dispatch({
+          type: WORDS_SAVE_ENDED,
+          payload: {
+            numOfEnglish: isGuest ? MAX_WORD_FOR_GUEST : converted.engWords.length,
+            numOfHebrew: isGuest ? MAX_WORD_FOR_GUEST : converted.hebWords.length,
+            numOfKnownHebrew,
+            numOfKnownEnglish,
+          },
+        });
+      } catch (error) {
+        dispatch(handleNetworkError(error));
+      }
+      return;
+    }
+
+    try {
+      const wordsFromServer = await serverWordsReady;
+      const allWords = await wordRepository.findAll();
+      // the field changes land at once; the save behind them is not waited for
+      void syncServerWithApp({ localWords: allWords, wordsFromServer }).catch(() => undefined);
+      let english = allWords.filter((word) => word.language === ENGLISH);
+      let hebrew = allWords.filter((word) => word.language === HEBREW);
+      if (isGuest) {
+        english = english.slice(0, MAX_WORD_FOR_GUEST);
+        hebrew = hebrew.slice(0, MAX_WORD_FOR_GUEST);
+      } else {
+        void dispatch(uploadUnsyncedWords(allWords, token));
+      }
+      dispatch({
+        type: WORDS_ALREADY_SAVED,
+        payload: {
+          numOfEnglish: english.length,
+          numOfKnownEnglish: countWhere(english, (w) => w.status === WORD_STATUS_KNOW),
+          numOfHebrew: hebrew.length,
+          numOfKnownHebrew: countWhere(hebrew, (w) => w.status === WORD_STATUS_KNOW),
+          numOfGameHebrew: countWhere(hebrew, (w) => w.progress === KNOW_PROGRESS),
+          numOfGameEnglish: countWhere(english, (w) => w.progress === KNOW_PROGRESS),
+          numOfNotKnowHebrew: countWhere(hebrew, (w) => w.status === WORD_STATUS_NOT_KNOW),
+          numOfNotKnowEnglish: countWhere(english, (w) => w.status === WORD_STATUS_NOT_KNOW),
+        },
+      });
+    } catch (error) {
+      dispatch(handleNetworkError(error));
+    }
+  };
+}
+
+/** Sends the statuses that never reached the server (a guest's work, or a save that failed to upload). */
+export function uploadUnsyncedWords(
+  words: readonly WordSchema[],
+  token: string | number,
+): AsyncAction {
+  return async (dispatch) => {
+    const known = words.filter((word) => word.status === WORD_STATUS_KNOW && !word.isServerUpdate);
+    const notKnown = words.filter(
+      (word) => word.status === WORD_STATUS_NOT_KNOW && !word.isServerUpdate,
+    );
+    const toSend = [...known, ...notKnown];
+    if (toSend.length === 0) return;
+    try {
+      handleNetworkResponse(await updateWordsStatus(convertWordsToRequest(toSend), token));
+      await localDatabase.write(() => {
+        for (const word of toSend) word.isServerUpdate = true;
+      });
+      await wordRepository.saveList(toSend);
+      dispatch({ type: SAVE_AND_UPDATE_SUCCEED });
+    } catch (error) {
+      dispatch(handleNetworkError(error));
+    }
+  };
+}
+
+export function getAndUpdateDataFromServer(): AsyncAction {
+  return async (dispatch) => {
+    try {
+      const token = await readSetting<string | number>(UserTokenKey, '');
+      let changed: WordSchema[] = [];
+      if (token !== '') {
+        dispatch({ type: BEFORE_WAIT_FOR_SERVER });
+        const answer = await getUpdatedWords(token);
+        const localWords = await wordRepository.findAll();
+        changed = await syncServerWithApp({ localWords, wordsFromServer: answer.data ?? [] });
+      }
+      const publish = async () => {
+        if (changed.length === 0) return;
+        const [gameHebrew, gameEnglish] = [
+          await wordRepository.findGameWords(HEBREW),
+          await wordRepository.findGameWords(ENGLISH),
+        ];
+        dispatch({
+          type: UPDATE_FROM_SERVER,
+          payload: {
+            numOfGameEnglish: gameEnglish.length,
+            numOfGameHebrew: gameHebrew.length,
+            notKnownEnglish: countWhere(changed, (w) => w.language === ENGLISH && w.progress === 0),
+            notKnownHebrew: countWhere(changed, (w) => w.language === HEBREW && w.progress === 0),
+            knownHebrew: countWhere(
+              changed,
+              (w) => w.language === HEBREW && w.progress >= KNOW_PROGRESS,
+            ),
+            knownEnglish: countWhere(
+              changed,
+              (w) => w.language === ENGLISH && w.progress >= KNOW_PROGRESS,
+            ),
+          },
+        });
+        dispatch({ type: AFTER_WAIT_FOR_SERVER });
+      };
+      const published = publish();
+      dispatch({ type: AFTER_WAIT_FOR_SERVER });
+      await published;
+    } catch (error) {
+      dispatch(handleNetworkError(error));
+    }
+  };
+}

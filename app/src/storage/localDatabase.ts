@@ -1,0 +1,569 @@
+/**
+ * The local object database: every record lives in memory as a live handle (loaded once at open), finds
+ * hand out those handles, and write(fn) gathers what fn changed, created or deleted and persists it to
+ * IndexedDB in one transaction. A field of a handle can change only inside write.
+ */
+import { deleteDB, openDB, unwrap, type IDBPDatabase, type IDBPTransaction } from 'idb';
+import {
+  RECORD_FIELDS,
+  RECORD_TYPE_NAMES,
+  SCHEMA_VERSION,
+  type FieldKind,
+  type RecordTypeName,
+  type RecordTypes,
+  type RecordValues,
+} from './recordTypes';
+import { HEBREW, loadWordBank, type WordBank, type WordBankWord } from './wordBankReader';
+
+export type {
+  CategorySchema,
+  RecordTypeName,
+  RecordTypes,
+  RecordValues,
+  UnitsSchema,
+  VideoSchema,
+  WordSchema,
+} from './recordTypes';
+
+export const LOCAL_DATABASE_NAME = 'localDatabase';
+
+// the creation ordinal kept beside the fields on disk, so a reload restores the order of first creation
+const ORDER = '$order';
+
+type Fields = Record<string, unknown>;
+type StoredValue = Fields & { [ORDER]?: number };
+
+interface Entry {
+  type: RecordTypeName;
+  target: Fields;
+  handle: Fields;
+  order: number;
+  isDeleted: boolean;
+}
+
+interface Table {
+  byId: Map<number, Entry>;
+  /** the handles in creation order; rebuilt after a create or a delete */
+  list: readonly Fields[] | undefined;
+}
+
+type Operation =
+  | { kind: 'put'; entry: Entry }
+  | { kind: 'delete'; entry: Entry }
+  | { kind: 'clear'; type: RecordTypeName };
+
+export class LocalDatabaseError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'LocalDatabaseError';
+  }
+}
+
+let connection: IDBPDatabase | undefined;
+let opening: Promise<void> | undefined;
+let isLoaded = false;
+let tables = emptyTables();
+let nextOrder = 0;
+/** the changes of the write that is running, in the order they were made; undefined outside write */
+let pending: Map<Entry | RecordTypeName, Operation> | undefined;
+let hasDeletedLinkedRecords = false;
+let lastCommit: Promise<void> = Promise.resolve();
+
+function emptyTables(): Record<RecordTypeName, Table> {
+  return Object.fromEntries(
+    RECORD_TYPE_NAMES.map((type) => [type, { byId: new Map(), list: undefined }]),
+  ) as Record<RecordTypeName, Table>;
+}
+
+const FIELD_LISTS = Object.fromEntries(
+  RECORD_TYPE_NAMES.map((type) => [type, Object.entries(RECORD_FIELDS[type])]),
+) as Record<RecordTypeName, [string, FieldKind][]>;
+
+// ---- live handles ----
+
+/** The stored entry behind a handle, when it is a live handle of that type. */
+function liveEntry(type: RecordTypeName, handle: object): Entry | undefined {
+  const entry = tables[type].byId.get((handle as Fields).id as number);
+  return entry && entry.handle === handle ? entry : undefined;
+}
+
+/** One per record, so the traps know their entry without a look-up. */
+class RecordHandler implements ProxyHandler<Fields> {
+  constructor(readonly entry: Entry) {}
+
+  set(target: Fields, key: string | symbol, value: unknown): boolean {
+    const { entry } = this;
+    const name = `${entry.type} ${String(target.id)}`;
+    if (!pending) {
+      throw new LocalDatabaseError(
+        `${name}: a stored record changes only inside localDatabase.write`,
+      );
+    }
+    if (entry.isDeleted) throw new LocalDatabaseError(`${name} was deleted`);
+    const kind = (RECORD_FIELDS[entry.type] as Record<string, FieldKind>)[key as string];
+    if (typeof key !== 'string' || kind === undefined) {
+      throw new LocalDatabaseError(`${entry.type} has no field ${String(key)}`);
+    }
+    if (key === 'id') {
+      if (value === target.id) return true;
+      throw new LocalDatabaseError(`${name}: the id of a stored record cannot change`);
+    }
+    assignField(entry, key, kind, value);
+    return true;
+  }
+
+  deleteProperty(target: Fields, key: string | symbol): boolean {
+    throw new LocalDatabaseError(
+      `${this.entry.type} ${String(target.id)}: ${String(key)} is required`,
+    );
+  }
+
+  defineProperty(target: Fields, key: string | symbol): boolean {
+    throw new LocalDatabaseError(
+      `${this.entry.type} ${String(target.id)}: cannot define ${String(key)}`,
+    );
+  }
+}
+
+function invalid(type: RecordTypeName, field: string, expected: string, value: unknown) {
+  return new LocalDatabaseError(
+    `${type}.${field} must be ${expected}, not ${JSON.stringify(value)}`,
+  );
+}
+
+function checkedValue(type: RecordTypeName, field: string, kind: FieldKind, value: unknown) {
+  switch (kind) {
+    case 'int':
+      if (!Number.isSafeInteger(value)) throw invalid(type, field, 'an integer', value);
+      return value;
+    case 'text':
+      if (typeof value !== 'string') throw invalid(type, field, 'a text', value);
+      return value;
+    case 'bool':
+      if (typeof value !== 'boolean') throw invalid(type, field, 'a boolean', value);
+      return value;
+    case 'videos':
+    case 'categories': {
+      if (!Array.isArray(value)) throw invalid(type, field, 'a list', value);
+      const linked: RecordTypeName = kind === 'videos' ? 'VideoSchema' : 'CategorySchema';
+      return Object.freeze(value.map((element: unknown) => linkedHandle(linked, element)));
+    }
+  }
+}
+
+/** A list element is a stored handle of the linked type, or a value that is upserted first. */
+function linkedHandle(type: RecordTypeName, element: unknown): Fields {
+  if (typeof element !== 'object' || element === null) {
+    throw new LocalDatabaseError(`a list of ${type} holds records, not ${String(element)}`);
+  }
+  return liveEntry(type, element)?.handle ?? upsertFields(type, element as Fields);
+}
+
+function sameValue(current: unknown, next: unknown): boolean {
+  if (current === next) return true;
+  if (!Array.isArray(current) || !Array.isArray(next) || current.length !== next.length) {
+    return false;
+  }
+  return current.every((element, index) => element === next[index]);
+}
+
+function assignField(entry: Entry, field: string, kind: FieldKind, value: unknown) {
+  const next = checkedValue(entry.type, field, kind, value);
+  if (sameValue(entry.target[field], next)) return;
+  entry.target[field] = next;
+  recordPut(entry);
+}
+
+function recordPut(entry: Entry) {
+  const changes = pending as Map<Entry | RecordTypeName, Operation>;
+  if (!changes.has(entry)) changes.set(entry, { kind: 'put', entry });
+}
+
+function addEntry(type: RecordTypeName, target: Fields, order: number): Entry {
+  const entry = { type, target, order, isDeleted: false } as Entry;
+  entry.handle = new Proxy(target, new RecordHandler(entry));
+  const table = tables[type];
+  table.byId.set(target.id as number, entry);
+  table.list = undefined;
+  return entry;
+}
+
+function upsertFields(type: RecordTypeName, values: Fields): Fields {
+  const fields = FIELD_LISTS[type];
+  const id = checkedValue(type, 'id', 'int', values.id) as number;
+  const existing = tables[type].byId.get(id);
+  if (existing) {
+    for (const [field, kind] of fields) {
+      if (field === 'id' || values[field] === undefined) continue;
+      assignField(existing, field, kind, values[field]);
+    }
+    return existing.handle;
+  }
+  const target: Fields = {};
+  for (const [field, kind] of fields) {
+    const value = values[field];
+    if (value === undefined) {
+      throw new LocalDatabaseError(`a new ${type} (id ${id}) needs its field ${field}`);
+    }
+    target[field] = checkedValue(type, field, kind, value);
+  }
+  const entry = addEntry(type, target, nextOrder++);
+  recordPut(entry);
+  return entry.handle;
+}
+
+function markDeleted(entry: Entry) {
+  entry.isDeleted = true;
+  if (entry.type === 'VideoSchema' || entry.type === 'CategorySchema') {
+    hasDeletedLinkedRecords = true;
+  }
+}
+
+// a deleted lesson or category leaves the lists that held it, as it would in any object store
+function dropDeletedLinks() {
+  for (const entry of tables.CategorySchema.byId.values()) {
+    for (const [field, type] of [
+      ['lessons', 'VideoSchema'],
+      ['subCategories', 'CategorySchema'],
+    ] as const) {
+      const list = entry.target[field] as Fields[];
+      const kept = list.filter((handle) => liveEntry(type, handle) !== undefined);
+      if (kept.length !== list.length) {
+        entry.target[field] = Object.freeze(kept);
+        recordPut(entry);
+      }
+    }
+  }
+}
+
+// ---- persistence ----
+
+function storedValue(entry: Entry): StoredValue {
+  if (entry.type !== 'CategorySchema') return { ...entry.target, [ORDER]: entry.order };
+  const { id, name, lessons, subCategories } = entry.target as {
+    id: number;
+    name: string;
+    lessons: Fields[];
+    subCategories: Fields[];
+  };
+  return {
+    id,
+    name,
+    lessons: lessons.map((lesson) => lesson.id),
+    subCategories: subCategories.map((category) => category.id),
+    [ORDER]: entry.order,
+  };
+}
+
+function persist(operations: Operation[]): Promise<void> {
+  if (operations.length === 0) return lastCommit;
+  if (!connection) {
+    return Promise.reject(new LocalDatabaseError('the local database connection is closed'));
+  }
+  // every write spans all stores, so IndexedDB commits writes strictly in the order they were made
+  const transaction = connection.transaction(RECORD_TYPE_NAMES, 'readwrite');
+  // plain requests: a wrapped promise per put would cost more than the put itself
+  const raw = unwrap(transaction);
+  const stores = new Map<RecordTypeName, IDBObjectStore>();
+  const store = (type: RecordTypeName) => {
+    let found = stores.get(type);
+    if (!found) stores.set(type, (found = raw.objectStore(type)));
+    return found;
+  };
+  for (const operation of operations) {
+    if (operation.kind === 'put') {
+      store(operation.entry.type).put(storedValue(operation.entry));
+    } else if (operation.kind === 'delete') {
+      store(operation.entry.type).delete(operation.entry.target.id as number);
+    } else {
+      store(operation.type).clear();
+    }
+  }
+  const done = transaction.done;
+  lastCommit = done.catch(() => undefined);
+  return done;
+}
+
+// ---- open, load, migrate ----
+
+async function probeVersion(name: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(name);
+    request.onupgradeneeded = () => {
+      // no database yet: leave creating it to the versioned open below
+      request.transaction?.abort();
+    };
+    request.onsuccess = () => {
+      const version = request.result.version;
+      request.result.close();
+      resolve(version);
+    };
+    request.onerror = (event) => {
+      event.preventDefault();
+      if (request.error?.name === 'AbortError') resolve(0);
+      else reject(request.error ?? new LocalDatabaseError('cannot open the local database'));
+    };
+  });
+}
+
+async function hasStoredWords(name: string, version: number): Promise<boolean> {
+  const database = await openDB(name, version);
+  try {
+    if (!database.objectStoreNames.contains('WordSchema')) return false;
+    return (await database.count('WordSchema')) > 0;
+  } finally {
+    database.close();
+  }
+}
+
+function migrateToVersion2(
+  transaction: IDBPTransaction<unknown, string[], 'versionchange'>,
+  bank: WordBank | undefined,
+) {
+  const raw = unwrap(transaction);
+  const byId = (list: readonly WordBankWord[]) =>
+    new Map(list.map((entry) => [entry.wordId, entry]));
+  const hebrew = byId(bank?.hebWords ?? []);
+  const english = byId(bank?.engWords ?? []);
+  let order = 0;
+  // older records carry no creation ordinal: key order is the best order they have, words first
+  const stores = ['WordSchema', 'UnitsSchema', 'VideoSchema', 'CategorySchema'];
+  const walk = (index: number) => {
+    if (index === stores.length) return;
+    const request = raw.objectStore(stores[index]).openCursor();
+    request.onsuccess = () => {
+      const cursor = request.result;
+      if (!cursor) {
+        walk(index + 1);
+        return;
+      }
+      const value = cursor.value as StoredValue;
+      if (stores[index] === 'WordSchema') {
+        const entry = (value.language === HEBREW ? hebrew : english).get(value.id as number);
+        value.unitId = entry ? entry.unitId : 0;
+        value.unitName = entry ? entry.unitName : '';
+      }
+      if (value[ORDER] === undefined) value[ORDER] = order;
+      order = Math.max(order, value[ORDER] as number) + 1;
+      cursor.update(value);
+      cursor.continue();
+    };
+  };
+  walk(0);
+}
+
+function load(values: Record<RecordTypeName, StoredValue[]>) {
+  tables = emptyTables();
+  nextOrder = 0;
+  const byOrder = (a: StoredValue, b: StoredValue) => (a[ORDER] ?? -1) - (b[ORDER] ?? -1);
+  const unstored = (value: StoredValue): Fields => {
+    const fields: Fields = { ...value };
+    delete fields[ORDER];
+    return fields;
+  };
+  const orderOf = (value: StoredValue) => {
+    const order = value[ORDER] ?? nextOrder;
+    nextOrder = Math.max(nextOrder, order + 1);
+    return order;
+  };
+  for (const type of ['VideoSchema', 'WordSchema', 'UnitsSchema'] as const) {
+    for (const value of values[type].sort(byOrder)) addEntry(type, unstored(value), orderOf(value));
+  }
+  // categories link lessons and other categories by id; link them once all exist
+  const categories = values.CategorySchema.sort(byOrder).map((value) => {
+    const entry = addEntry(
+      'CategorySchema',
+      { id: value.id, name: value.name, lessons: [], subCategories: [] },
+      orderOf(value),
+    );
+    return { entry, value };
+  });
+  const resolve = (type: RecordTypeName, ids: unknown) =>
+    Object.freeze(
+      (Array.isArray(ids) ? ids : []).flatMap((id: number) => {
+        const linked = tables[type].byId.get(id);
+        return linked ? [linked.handle] : [];
+      }),
+    );
+  for (const { entry, value } of categories) {
+    entry.target.lessons = resolve('VideoSchema', value.lessons);
+    entry.target.subCategories = resolve('CategorySchema', value.subCategories);
+  }
+}
+
+async function openAndLoad(name: string): Promise<void> {
+  const storedVersion = await probeVersion(name);
+  let bank: WordBank | undefined;
+  if (
+    storedVersion > 0 &&
+    storedVersion < SCHEMA_VERSION &&
+    (await hasStoredWords(name, storedVersion))
+  ) {
+    // the upgrade transaction cannot wait for a module load, so the bank is loaded before it starts
+    bank = await loadWordBank();
+  }
+  const database = await openDB(name, SCHEMA_VERSION, {
+    upgrade(upgrading, oldVersion, _newVersion, transaction) {
+      for (const type of RECORD_TYPE_NAMES) {
+        if (!upgrading.objectStoreNames.contains(type)) {
+          upgrading.createObjectStore(type, { keyPath: 'id' });
+        }
+      }
+      if (oldVersion > 0 && oldVersion < 2) migrateToVersion2(transaction, bank);
+    },
+    blocking() {
+      // another tab opens a newer version: let it, this page can no longer write
+      database.close();
+      if (connection === database) connection = undefined;
+    },
+  });
+  const reading = database.transaction(RECORD_TYPE_NAMES, 'readonly');
+  const lists = await Promise.all(
+    RECORD_TYPE_NAMES.map((type) => reading.objectStore(type).getAll()),
+  );
+  load(
+    Object.fromEntries(RECORD_TYPE_NAMES.map((type, index) => [type, lists[index]])) as Record<
+      RecordTypeName,
+      StoredValue[]
+    >,
+  );
+  connection = database;
+  isLoaded = true;
+}
+
+function assertLoaded() {
+  if (!isLoaded) throw new LocalDatabaseError('the local database is not open');
+}
+
+function assertInWrite(operation: string) {
+  if (!pending) throw new LocalDatabaseError(`${operation} runs only inside localDatabase.write`);
+}
+
+export const localDatabase = {
+  /** Opens and loads the database once per process; later calls share the first. */
+  open(name: string = LOCAL_DATABASE_NAME): Promise<void> {
+    opening ??= openAndLoad(name).catch((error: unknown) => {
+      opening = undefined;
+      throw error;
+    });
+    return opening;
+  },
+
+  isOpen(): boolean {
+    return isLoaded;
+  },
+
+  isInWrite(): boolean {
+    return pending !== undefined;
+  },
+
+  /**
+   * Runs fn at once with stored records writable and persists what it changed in one transaction.
+   * The promise settles when that transaction has committed. If fn throws, the changes it made before
+   * are kept and persisted, and the error is thrown on to the caller.
+   */
+  write<T>(fn: () => T): Promise<T> {
+    assertLoaded();
+    if (pending) throw new LocalDatabaseError('a write cannot start inside another write');
+    pending = new Map();
+    hasDeletedLinkedRecords = false;
+    let result: T;
+    try {
+      result = fn();
+      if (hasDeletedLinkedRecords) dropDeletedLinks();
+    } catch (error) {
+      if (hasDeletedLinkedRecords) dropDeletedLinks();
+      const operations = [...pending.values()];
+      pending = undefined;
+      persist(operations).catch(() => undefined);
+      throw error;
+    }
+    const operations = [...pending.values()];
+    pending = undefined;
+    return persist(operations).then(() => result);
+  },
+
+  /** The live records of a type in the order of their first creation. */
+  objects<K extends RecordTypeName>(type: K): readonly RecordTypes[K][] {
+    assertLoaded();
+    const table = tables[type];
+    table.list ??= Object.freeze([...table.byId.values()].map((entry) => entry.handle));
+    return table.list as unknown as readonly RecordTypes[K][];
+  },
+
+  /** The live records whose fields equal the given values, in creation order. */
+  findBy<K extends RecordTypeName>(type: K, values: Partial<RecordTypes[K]>): RecordTypes[K][] {
+    assertLoaded();
+    const tests = Object.entries(values);
+    const found: Fields[] = [];
+    // compares the held values directly: going through each handle would cost more than the test
+    for (const entry of tables[type].byId.values()) {
+      if (tests.every(([field, value]) => entry.target[field] === value)) found.push(entry.handle);
+    }
+    return found as unknown as RecordTypes[K][];
+  },
+
+  objectForPrimaryKey<K extends RecordTypeName>(type: K, id: number): RecordTypes[K] | undefined {
+    assertLoaded();
+    return tables[type].byId.get(id)?.handle as RecordTypes[K] | undefined;
+  },
+
+  /**
+   * Inside write: replaces the given fields of the record with that id, or creates it (every field
+   * needed). Fields that are not the type's are ignored, so a copy with extra fields stores its own.
+   */
+  upsert<K extends RecordTypeName>(type: K, values: RecordValues<K>): RecordTypes[K] {
+    assertInWrite('upsert');
+    return upsertFields(type, values as unknown as Fields) as unknown as RecordTypes[K];
+  },
+
+  /** Inside write: deletes a stored record given by its handle. */
+  delete(record: object): void {
+    assertInWrite('delete');
+    for (const type of RECORD_TYPE_NAMES) {
+      const entry = liveEntry(type, record);
+      if (!entry) continue;
+      const table = tables[type];
+      table.byId.delete(entry.target.id as number);
+      table.list = undefined;
+      markDeleted(entry);
+      (pending as Map<Entry | RecordTypeName, Operation>).set(entry, { kind: 'delete', entry });
+      return;
+    }
+  },
+
+  /** Inside write: deletes every record of a type. */
+  deleteAll(type: RecordTypeName): void {
+    assertInWrite('deleteAll');
+    const table = tables[type];
+    for (const entry of table.byId.values()) markDeleted(entry);
+    table.byId.clear();
+    table.list = undefined;
+    const changes = pending as Map<Entry | RecordTypeName, Operation>;
+    for (const [key, operation] of changes) {
+      if (operation.kind === 'clear' ? operation.type === type : operation.entry.type === type) {
+        changes.delete(key);
+      }
+    }
+    changes.set(type, { kind: 'clear', type });
+  },
+};
+
+/** Waits for the writes made so far, closes the database and forgets what it held (tests reopen it). */
+export async function closeLocalDatabase(): Promise<void> {
+  const waiting = opening;
+  if (waiting) await waiting.catch(() => undefined);
+  await lastCommit;
+  connection?.close();
+  connection = undefined;
+  opening = undefined;
+  isLoaded = false;
+  tables = emptyTables();
+  pending = undefined;
+}
+
+/** Closes the database and deletes it from the device (a fresh start for a test or a benchmark). */
+export async function deleteLocalDatabase(name: string = LOCAL_DATABASE_NAME): Promise<void> {
+  await closeLocalDatabase();
+  await deleteDB(name);
+}

@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  getConvertedUnitsListFromJSON,
+  getConvertedWordsListFromJSON,
+  loadWordBank,
+  setWordBankSource,
+} from './wordBankReader';
+import { fixtureWordBank } from './fixtures/wordBankFixture';
+
+afterEach(() => setWordBankSource());
+
+describe('getConvertedWordsListFromJSON', () => {
+  const converted = getConvertedWordsListFromJSON(fixtureWordBank.hebWords, 'עברית');
+
+  it('makes a new, uploaded-nothing record of each entry, in the entries order', () => {
+    expect(converted[0]).toStrictEqual({
+      id: 15112,
+      word: 'אבד עליו הכלח',
+      progress: -1,
+      updateDate: 0,
+      wordHint: '',
+      wordMeaning: 'התיישן/עבר זמנו/אנכרוניסטי',
+      language: 'עברית',
+      status: 'word status no status',
+      isServerUpdate: true,
+      unitId: 79,
+      unitName: "יח' 1",
+    });
+    expect(converted.map((word) => word.id)).toStrictEqual([15112, 15114, 15113]);
+  });
+
+  it.each([
+    ['an absent clue', 0, ''],
+    ['an empty clue', 1, ''],
+    ['a clue', 2, 'ביטוי'],
+  ])('gives %s as the hint', (_, index, hint) => {
+    expect(converted[index].wordHint).toBe(hint);
+  });
+
+  it('takes a single meaning unchanged and the unit name exactly, trailing space included', () => {
+    expect(converted[2]).toMatchObject({ wordMeaning: 'חוסר אונים', unitName: "יח' 2 " });
+  });
+});
+
+describe('getConvertedUnitsListFromJSON', () => {
+  it('copies unit id and name and adds the language, without an id', () => {
+    expect(getConvertedUnitsListFromJSON(fixtureWordBank.hebUnit, 'עברית')).toStrictEqual([
+      { language: 'עברית', unitId: 79, unitName: "יח' 1" },
+      { language: 'עברית', unitId: 80, unitName: "יח' 2 " },
+    ]);
+  });
+});
+
+describe('loadWordBank', () => {
+  it('loads the shipped bank with its four lists', async () => {
+    const bank = await loadWordBank();
+    for (const list of [bank.hebWords, bank.engWords, bank.hebUnit, bank.engUnit]) {
+      expect(Array.isArray(list)).toBe(true);
+    }
+  });
+
+  it('tries again after a failed load', async () => {
+    let calls = 0;
+    setWordBankSource(() =>
+      ++calls === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(fixtureWordBank),
+    );
+    await expect(loadWordBank()).rejects.toThrow('offline');
+    await expect(loadWordBank()).resolves.toBe(fixtureWordBank);
+  });
+});

@@ -1,0 +1,94 @@
+// Every read and write of words and units goes through here; finds hand out the live stored records.
+import { debugLog } from '../platform/debugLog';
+import { errorReporting } from '../platform/errorReporting';
+import { localDatabase, type UnitsSchema, type WordSchema } from './localDatabase';
+import type { UnitValues } from './wordBankReader';
+
+const KNOWN_PROGRESS = 2;
+
+/** Runs a database operation as a completion handle; a failure is logged (when asked) and passed on. */
+async function attempt<T>(operation: string, work: () => T | Promise<T>, isLogged = true) {
+  try {
+    return await work();
+  } catch (error) {
+    if (isLogged) debugLog.get().log(`wordRepository.${operation} failed`, error);
+    throw error;
+  }
+}
+
+export function clearLocalDatabase(): Promise<void> {
+  return attempt(
+    'clearLocalDatabase',
+    () =>
+      localDatabase.write(() => {
+        localDatabase.deleteAll('WordSchema');
+        localDatabase.deleteAll('UnitsSchema');
+        localDatabase.deleteAll('CategorySchema');
+        localDatabase.deleteAll('VideoSchema');
+      }),
+    false,
+  );
+}
+
+export const wordRepository = {
+  /** At once: are words and units stored (a finished first import)? */
+  thereIsData(): boolean {
+    try {
+      return (
+        localDatabase.objects('WordSchema').length > 0 &&
+        localDatabase.objects('UnitsSchema').length > 0
+      );
+    } catch (error) {
+      errorReporting.get().recordError(error, 'wordRepository.thereIsData');
+      throw error;
+    }
+  },
+
+  findAll(): Promise<WordSchema[]> {
+    return attempt('findAll', () => [...localDatabase.objects('WordSchema')]);
+  },
+
+  findByLanguage(language: string): Promise<WordSchema[]> {
+    return attempt('findByLanguage', () => localDatabase.findBy('WordSchema', { language }));
+  },
+
+  /** The known words of a language (callers count them). */
+  findGameWords(language: string): Promise<WordSchema[]> {
+    return attempt(
+      'findGameWords',
+      () => localDatabase.findBy('WordSchema', { language, progress: KNOWN_PROGRESS }),
+      false,
+    );
+  },
+
+  findUnitByLanguage(language: string): Promise<UnitsSchema[]> {
+    return attempt('findUnitByLanguage', () => localDatabase.findBy('UnitsSchema', { language }));
+  },
+
+  /** Stores each word by id in one write: a new id is created, a stored one gets the given fields. */
+  saveList(words: readonly WordSchema[]): Promise<void> {
+    return attempt('saveList', () =>
+      localDatabase.write(() => {
+        for (const word of words) localDatabase.upsert('WordSchema', word);
+      }),
+    );
+  },
+
+  /** Stores the unit at position i under id i, in one write. */
+  saveUnitList(units: readonly UnitValues[]): Promise<void> {
+    return attempt('saveUnitList', () =>
+      localDatabase.write(() => {
+        units.forEach((unit, index) => {
+          localDatabase.upsert('UnitsSchema', {
+            language: unit.language,
+            unitId: unit.unitId,
+            unitName: unit.unitName,
+            id: index,
+          });
+        });
+      }),
+    );
+  },
+
+  clearLocalDatabase,
+};

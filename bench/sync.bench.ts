@@ -1,0 +1,63 @@
+// Merge cost of the server's progress into the local words: it must grow with the words, not their square.
+// Run: npx tsx bench/sync.bench.ts
+import 'fake-indexeddb/auto';
+import { performance } from 'node:perf_hooks';
+import { localDatabase } from '../app/src/storage/localDatabase';
+import { wordRepository } from '../app/src/storage/wordRepository';
+import { syncServerWithApp } from '../app/src/server/wordSync';
+import type { WordSchema } from '../app/src/storage/localDatabase';
+
+const LOCAL_WORDS = 3000;
+
+function localWord(i: number): WordSchema {
+  return {
+    id: 100_000 + i,
+    word: `word ${i}`,
+    progress: -1,
+    updateDate: 0,
+    wordHint: '',
+    wordMeaning: `פירוש ${i}`,
+    language: i % 2 ? 'English' : 'עברית',
+    status: 'word status no status',
+    isServerUpdate: true,
+    unitId: 1,
+    unitName: 'u',
+  };
+}
+
+async function main() {
+  await localDatabase.open('sync-bench');
+  await wordRepository.saveList(Array.from({ length: LOCAL_WORDS }, (_, i) => localWord(i)));
+  const localWords = await wordRepository.findAll();
+  const rows: { serverWords: number; ms: number; perWordUs: number }[] = [];
+  for (const serverCount of [3000, 12000, 48000]) {
+    // server words that match nothing, so only the merge itself is measured, not the save behind it
+    const wordsFromServer = Array.from({ length: serverCount }, (_, i) => ({
+      id: 900_000 + i,
+      progress: 2,
+    }));
+    const runs: number[] = [];
+    for (let round = 0; round < 7; round++) {
+      const start = performance.now();
+      await syncServerWithApp({ localWords, wordsFromServer });
+      runs.push(performance.now() - start);
+    }
+    runs.sort((a, b) => a - b);
+    const ms = runs[3];
+    rows.push({
+      serverWords: serverCount,
+      ms,
+      perWordUs: (ms * 1000) / (LOCAL_WORDS + serverCount),
+    });
+  }
+  console.log(`merge of ${LOCAL_WORDS} local words (median of 7)`);
+  for (const row of rows) {
+    console.log(
+      `  ${String(row.serverWords).padStart(6)} server words: ${row.ms.toFixed(2)} ms, ${row.perWordUs.toFixed(3)} µs per word`,
+    );
+  }
+  const ratio = rows[2].perWordUs / rows[0].perWordUs;
+  console.log(`per-word cost, largest / smallest: ${ratio.toFixed(2)} (goal ≤ 1.5)`);
+}
+
+void main();
