@@ -6,7 +6,9 @@ import { orientationChange } from './orientation';
 import { sceneFocus } from './routes';
 import { handleBackPress } from './backButton';
 import { createAppStateHandler } from './appLifecycle';
-import { sceneTable } from './sceneTable';
+import { preloadScenes, sceneTable } from './sceneTable';
+import { loadWordBank } from '../storage/wordBankReader';
+import { wordRepository } from '../storage/wordRepository';
 import type { SceneKey } from './sceneKeys';
 import type { Navigator } from '../platform/navigator';
 import { appState } from '../platform/appState';
@@ -23,6 +25,14 @@ export function SceneHost({ store, navigator }: { store: AppStore; navigator: Na
       if (isCancelled) return;
       navigator.reset(scene);
       setIsLoginInitial(scene === 'login');
+      // while the student reads the first screen, fetch what entering will need
+      const prefetch = () => {
+        preloadScenes(scene === 'login' ? ['loader', 'main', 'welcomeGuest'] : ['main']);
+        if (!wordRepository.thereIsData()) void loadWordBank().catch(() => undefined);
+      };
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(prefetch, { timeout: 1000 });
+      else setTimeout(prefetch, 200);
     });
     return () => {
       isCancelled = true;

@@ -70,3 +70,5 @@ export const SCENE_FOCUS = 'scene focus';
 export const BEFORE = 'before';
 export const END_SUCCESS = 'end success';
 export const NETWORK_ERROR = 'אין אינטרנט.השינויים לא נשמרו';
+/** a save that ended without reaching the server for a reason other than the network */
+export const SAVE_FAILED = 'end not uploaded';

@@ -45,7 +45,8 @@ import { randomIndex, randomSource, shuffled, type RandomSource } from './random
  * Save status after a save that failed for another reason than the network (a refusal of the server, a
  * database failure): the save is over and its words were not uploaded, so no screen waits on it.
  */
-export const SAVE_FAILED = 'end not uploaded';
+export { SAVE_FAILED } from '../core/actionTypes';
+import { SAVE_FAILED } from '../core/actionTypes';
 
 export interface GameQuestion {
   word: WordSchema;

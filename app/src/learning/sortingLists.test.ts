@@ -117,6 +117,11 @@ describe('words slice', () => {
       { knownList: [1], unKnownList: [3, 2], notMarkedList: [4] },
     ],
     [
+      'a known word sorted known again moves to the front once',
+      [load([a, b], [], [c]), { type: SET_WORD_AS_KNOWN, payload: makeWord(2) }],
+      { knownList: [2, 1], unKnownList: [], notMarkedList: [3] },
+    ],
+    [
       'a not-known word sorted known',
       [load([a], [b], [c]), { type: SET_WORD_AS_KNOWN, payload: makeWord(2) }],
       { knownList: [2, 1], unKnownList: [], notMarkedList: [3] },

@@ -82,7 +82,8 @@ export function words(state: WordsState = initialWords, action: PlainAction): Wo
         ...state,
         notMarkedList: withoutId(state.notMarkedList, word.id),
         unKnownList: withoutId(state.unKnownList, word.id),
-        knownList: [word, ...state.knownList],
+        // a word marked again moves to the front rather than appearing twice
+        knownList: [word, ...withoutId(state.knownList, word.id)],
       };
     }
     case SET_WORD_AS_UNKNOWN: {
@@ -91,7 +92,7 @@ export function words(state: WordsState = initialWords, action: PlainAction): Wo
         ...state,
         notMarkedList: withoutId(state.notMarkedList, word.id),
         knownList: withoutId(state.knownList, word.id),
-        unKnownList: [word, ...state.unKnownList],
+        unKnownList: [word, ...withoutId(state.unKnownList, word.id)],
       };
     }
     case UPDATE_LISTS: {

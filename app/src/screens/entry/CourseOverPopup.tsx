@@ -36,7 +36,10 @@ export function CourseOverPopup({
         </h1>
         <p className="course-over__text">
           {COURSE_IS_OVER_MAIN}
-          <bdi dir="ltr" className="course-over__phone">{buildSettings.customerServicePhone}</bdi>.
+          <bdi dir="ltr" className="course-over__phone">
+            {buildSettings.customerServicePhone}
+          </bdi>
+          .
           <br />
           {COURSE_IS_OVER_CONCLUSION}
         </p>
