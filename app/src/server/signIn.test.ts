@@ -1,0 +1,136 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  startTestCourseServer,
+  type Reply,
+  type TestCourseServer,
+} from './fixtures/testCourseServer';
+import { setCourseServerBaseUrl } from './courseServer';
+import {
+  onForgotPasswordPress,
+  onLoginAsGuestPress,
+  onLoginPress,
+  updateGameProgressUser,
+} from './signIn';
+import { recordingDispatch } from '../learning/fixtures/learningTestKit';
+import { analytics, createFakeAnalytics } from '../platform/analytics';
+import { createNavigator, navigator } from '../platform/navigator';
+import { createFakeUrlOpener, urlOpener } from '../platform/openUrl';
+import * as wordSync from './wordSync';
+
+let server: TestCourseServer;
+let nav: ReturnType<typeof createNavigator>;
+
+beforeAll(async () => {
+  server = await startTestCourseServer();
+  setCourseServerBaseUrl(server.url);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  localStorage.clear();
+  nav = createNavigator();
+  nav.reset('login');
+  navigator.set(nav);
+  analytics.set(createFakeAnalytics());
+  vi.spyOn(wordSync, 'getAndUpdateDataFromServer').mockReturnValue(async () => {});
+});
+
+describe('onLoginPress', () => {
+  it.each([
+    ['an empty password', 'dana', ''],
+    ['an empty user name', '', 'secret'],
+  ])('with %s says so and sends nothing', async (_, userName, password) => {
+    const before = server.requests.length;
+    const recorder = recordingDispatch();
+    await recorder.dispatch(onLoginPress(userName, password));
+    expect(recorder.actions).toEqual([{ type: 'login failed', payload: 'הכנס שם משתמש וסיסמה' }]);
+    expect(server.requests.length).toBe(before);
+    expect(nav.currentScene()).toBe('login');
+  });
+
+  it.each<[string, Reply, { type: string; payload?: unknown }]>([
+    [
+      '400',
+      { status: 400, body: {} },
+      { type: 'login failed', payload: 'שם משתמש או סיסמה לא נכונים' },
+    ],
+    ['401', { status: 401, body: {} }, { type: 'login failed', payload: 'אינך יכול להכנס יותר' }],
+    [
+      '403',
+      { status: 403, body: {} },
+      { type: 'forbidden course', payload: 'אינך יכול להכנס יותר' },
+    ],
+    ['204', { status: 204 }, { type: 'login failed', payload: undefined }],
+    [
+      '429 with a body',
+      { status: 429, body: { error: 'נסו שוב בעוד דקה' } },
+      { type: 'login failed', payload: { error: 'נסו שוב בעוד דקה' } },
+    ],
+  ])('maps an answer of %s and empties the form when an answer came', async (_, reply, last) => {
+    server.answer(() => reply);
+    const recorder = recordingDispatch();
+    await recorder.dispatch(onLoginPress('  ', 'secret'));
+    expect(recorder.actions.at(-1)).toEqual(last);
+    expect(recorder.types()[0]).toBe('reset login error');
+    expect(nav.stack().map((s) => s.key)).toEqual(['login', 'loader']);
+    expect(recorder.actions.filter((a) => a.type === 'login form value change')).toEqual([
+      { type: 'login form value change', payload: { prop: 'userName', value: '' } },
+      { type: 'login form value change', payload: { prop: 'password', value: '' } },
+    ]);
+  });
+
+  it('shows the failure itself when the answer cannot be read', async () => {
+    server.answer(() => ({ status: 200, text: '<html>' }));
+    const recorder = recordingDispatch();
+    await recorder.dispatch(onLoginPress('dana', 'secret'));
+    expect(recorder.actions.at(-1)).toEqual({ type: 'login failed', payload: expect.any(String) });
+    expect(recorder.actions.at(-1)?.payload).not.toBe('');
+  });
+
+  it('on 200 logs the user name, stores the id, then puts it into the form and downloads', async () => {
+    const fake = createFakeAnalytics();
+    analytics.set(fake);
+    server.answer(() => ({ status: 200, body: { id: 'opaque-token' } }));
+    const recorder = recordingDispatch();
+    await recorder.dispatch(onLoginPress('dana', 'secret'));
+    expect(fake.events).toEqual([{ name: 'user_login', params: { user_name: 'dana' } }]);
+    expect(localStorage.getItem('user token key')).toBe('"opaque-token"');
+    expect(recorder.actions.at(-1)).toEqual({ type: 'login success', payload: 'opaque-token' });
+    expect(wordSync.getAndUpdateDataFromServer).toHaveBeenCalled();
+    expect(server.requests.at(-1)?.body).toEqual({ userName: 'dana', password: 'secret' });
+  });
+});
+
+describe('the other entries', () => {
+  it('a guest goes to the loader and is logged in both analytics services', () => {
+    const fake = createFakeAnalytics();
+    analytics.set(fake);
+    expect(onLoginAsGuestPress()).toEqual({ type: 'login as guest' });
+    expect(nav.stack().map((s) => s.key)).toEqual(['loader']);
+    expect(fake.events).toEqual([{ name: 'login_as_guest' }]);
+    expect(fake.secondaryEvents).toEqual(['login_as_guest']);
+  });
+
+  it('the forgotten password opens the recovery page', () => {
+    const opener = createFakeUrlOpener();
+    urlOpener.set(opener);
+    expect(onForgotPasswordPress()).toEqual({ type: 'forgot password press' });
+    expect(opener.opened).toHaveLength(1);
+  });
+
+  it.each([
+    ['English', 'GAME_PROGRESS_USER_EN', 'ON_UPDATE_GAME_PROGRESS_USER_EN'],
+    ['עברית', 'GAME_PROGRESS_USER', 'ON_UPDATE_GAME_PROGRESS_USER'],
+  ])('game points of %s are stored, then published', async (language, key, type) => {
+    const recorder = recordingDispatch();
+    await recorder.dispatch(updateGameProgressUser(7, language));
+    expect(localStorage.getItem(key)).toBe('7');
+    expect(recorder.actions).toEqual([{ type, payload: 7 }]);
+  });
+
+  it('game points of no language store and publish nothing', async () => {
+    const recorder = recordingDispatch();
+    await recorder.dispatch(updateGameProgressUser(7, ''));
+    expect(localStorage.length).toBe(0);
+    expect(recorder.actions).toEqual([]);
+  });
+});
