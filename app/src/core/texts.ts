@@ -6,6 +6,9 @@ export const USER_NAME_OR_PASSWORD_INCORRECT_ERROR = 'שם משתמש או סי�
 export const YOU_CANNOT_LOGIN_ANYMORE_ERROR = 'אינך יכול להכנס יותר';
 export const NO_INTERNET_CONNECTION = 'אין חיבור לאינטרנט';
 export const UNEXPECTED_ERROR = 'אריעה שגיאה. נסה שוב מאוחר יותר';
+// shown for a server answer that carries no text of its own
+export const TOO_MANY_SIGN_IN_ATTEMPTS = 'יותר מדי ניסיונות כניסה. נסו שוב בעוד כמה דקות';
+export const SIGN_IN_FAILED = 'הכניסה לא הצליחה. נסו שוב מאוחר יותר';
 
 // login screen
 export const MY_TALVOR = 'הטלבור שלי';

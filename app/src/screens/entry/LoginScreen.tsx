@@ -3,7 +3,15 @@ import { useDispatch, useSelector } from 'react-redux';
 import { Lock, User } from 'lucide-react';
 import type { RootState } from '../../core/store';
 import type { Dispatch } from '../../core/storeTypes';
-import { FORGOT_PASSWORD, LETS_GO, LOGIN_AS_GUEST, MY_TALVOR, PASSWORD } from '../../core/texts';
+import {
+  FORGOT_PASSWORD,
+  LETS_GO,
+  LOGIN_AS_GUEST,
+  MY_TALVOR,
+  PASSWORD,
+  SIGN_IN_FAILED,
+  TOO_MANY_SIGN_IN_ATTEMPTS,
+} from '../../core/texts';
 import {
   onForgotPasswordPress,
   onLoginAsGuestPress,
