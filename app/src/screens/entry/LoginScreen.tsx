@@ -27,12 +27,13 @@ import type { SceneProps } from '../sceneProps';
 import { CourseOverPopup } from './CourseOverPopup';
 import './entry.css';
 
+/** The error line's text; a server answer without a text of its own gets a Hebrew one. */
 function errorText(error: unknown): string {
   if (error === undefined || error === null || error === '') return '';
   if (typeof error === 'string') return error;
-  if (typeof error === 'object' && 'error' in error && typeof error.error === 'string')
-    return error.error;
-  return '';
+  const isRateLimit =
+    typeof error === 'object' && 'error' in error && error.error === 'Too Many Requests';
+  return isRateLimit ? TOO_MANY_SIGN_IN_ATTEMPTS : SIGN_IN_FAILED;
 }
 
 export default function LoginScreen(_props: SceneProps) {
