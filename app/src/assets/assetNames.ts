@@ -61,14 +61,15 @@ export const STAGE_LINE_POINTS: readonly (readonly { x: number; y: number }[])[]
   [{ x: 0.5, y: 1 }],
 ];
 
-export const sounds = {
+/** Named so as not to clash with the platform's `sounds` player that plays them. */
+export const soundFiles = {
   /** a row or card dragged to "known": a short rising chime */
   know_swipe: knowSwipe,
   /** a row or card dragged to "not known": a soft falling tone */
   unknow_swipe: unknowSwipe,
 } as const;
 
-export type SoundName = keyof typeof sounds;
+export type SoundName = keyof typeof soundFiles;
 
 /** The icons that `Icon` draws (screens/controls/Icon.tsx). */
 export const ICON_NAMES = [

@@ -55,20 +55,21 @@ export function ArtFrame({
 }
 
 /**
- * Props that make a shape move: a CSS animation by name, its period and its start within the
- * period. The shape is drawn at rest; reduced motion leaves it there.
+ * Props that make a shape move: a CSS animation by name, its period, how far into the period it
+ * starts (so shapes sharing a loop take turns) and the pivot, given within the shape's own box
+ * ('right center' is its right edge). The shape is drawn at rest; reduced motion leaves it there.
  */
 export function move(
   name: string,
   seconds: number,
-  delay = 0,
+  phase = 0,
   origin?: string,
   timing = 'ease-in-out',
 ): { className: string; style: CSSProperties } {
   return {
     className: 'part',
     style: {
-      animation: `${name} ${seconds}s ${timing} ${-delay}s infinite`,
+      animation: `${name} ${seconds}s ${timing} ${-phase}s infinite`,
       ...(origin ? { transformOrigin: origin } : {}),
     },
   };

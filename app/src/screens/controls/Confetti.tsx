@@ -1,6 +1,6 @@
 // Confetti falling around a star: the finished unit and the guest's end. Pieces are placed by a
 // fixed table, so every drawing is the same and the still pose is a pleasant scatter.
-import type { CSSProperties } from 'react';
+import { useId, type CSSProperties } from 'react';
 import { ArtFrame, ART, move, type ArtProps } from './ArtFrame';
 
 type Piece = readonly [
@@ -13,16 +13,15 @@ type Piece = readonly [
 
 const COLORS = [ART.red, ART.blue, ART.sky, ART.gold, ART.pastelRed];
 const KINDS = ['strip', 'dot', 'curl', 'strip', 'tri'] as const;
-// a scatter from a fixed sequence: positions spread over the frame, never on the star
-const PIECES: readonly Piece[] = Array.from({ length: 36 }, (_, i): Piece => {
-  const x = 8 + ((i * 61) % 184);
-  const y = 8 + ((i * 47 + (i % 3) * 19) % 184);
-  const isOnStar = Math.abs(x - 100) < 40 && Math.abs(y - 104) < 40;
+// a burst around the star: golden-angle steps spread the pieces evenly without a visible pattern
+const PIECES: readonly Piece[] = Array.from({ length: 44 }, (_, i): Piece => {
+  const angle = i * 2.39996;
+  const radius = 50 + ((i * 7) % 6) * 8;
   return [
-    isOnStar ? (x < 100 ? x - 42 : x + 42) : x,
-    y,
+    Math.round(100 + radius * Math.cos(angle)),
+    Math.round(104 + radius * Math.sin(angle)),
     KINDS[i % 5],
-    COLORS[(i * 2) % 5],
+    COLORS[(i + Math.floor(i / 5)) % 5],
     (i * 53) % 180,
   ];
 });
@@ -49,8 +48,14 @@ function Shape({ kind, color }: { kind: Piece[2]; color: string }) {
 }
 
 export function Confetti({ size = 190, className }: ArtProps) {
+  const fadeId = `confetti-${useId().replace(/[^\w-]/g, '')}`;
   return (
-    <ArtFrame size={size} box={[200, 200]} name="confetti" className={`anim--clipped${className ? ` ${className}` : ''}`}>
+    <ArtFrame
+      size={size}
+      box={[200, 200]}
+      name="confetti"
+      className={`anim--clipped${className ? ` ${className}` : ''}`}
+    >
       <g {...move('anim-pulse', 2.4)}>
         <circle cx="100" cy="104" r="34" fill={ART.skyLight} />
         <path
@@ -68,27 +73,37 @@ export function Confetti({ size = 190, className }: ArtProps) {
           strokeLinecap="round"
         />
       </g>
-      {PIECES.map(([x, y, kind, color, angle], i) => {
-        const fall = {
-          '--fall-from': `${-y - 12}px`,
-          '--fall-to': `${212 - y}px`,
-          '--sway': `${i % 2 ? 8 : -8}px`,
-        } as CSSProperties;
-        const motion = move(
-          'anim-fall',
-          3.4 + (i % 4) * 0.45,
-          (i * 0.37) % 3.4,
-          undefined,
-          'linear',
-        );
-        return (
-          <g key={i} transform={`translate(${x} ${y}) rotate(${angle})`}>
-            <g className={motion.className} style={{ ...motion.style, ...fall }}>
-              <Shape kind={kind} color={color} />
+      {/* pieces fade out towards the edges instead of being cut by the frame */}
+      <radialGradient id={`${fadeId}-fade`}>
+        <stop offset="0.7" stopColor="#fff" />
+        <stop offset="1" stopColor="#000" />
+      </radialGradient>
+      <mask id={fadeId} maskUnits="userSpaceOnUse" x="0" y="0" width="200" height="200">
+        <rect width="200" height="200" fill={`url(#${fadeId}-fade)`} />
+      </mask>
+      <g mask={`url(#${fadeId})`}>
+        {PIECES.map(([x, y, kind, color, angle], i) => {
+          const fall = {
+            '--fall-from': `${-y - 12}px`,
+            '--fall-to': `${212 - y}px`,
+            '--sway': `${i % 2 ? 8 : -8}px`,
+          } as CSSProperties;
+          const motion = move(
+            'anim-fall',
+            3.4 + (i % 4) * 0.45,
+            (i * 0.37) % 3.4,
+            undefined,
+            'linear',
+          );
+          return (
+            <g key={i} transform={`translate(${x} ${y}) rotate(${angle})`}>
+              <g className={motion.className} style={{ ...motion.style, ...fall }}>
+                <Shape kind={kind} color={color} />
+              </g>
             </g>
-          </g>
-        );
-      })}
+          );
+        })}
+      </g>
     </ArtFrame>
   );
 }

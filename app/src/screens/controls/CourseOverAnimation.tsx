@@ -42,15 +42,9 @@ export function CourseOverAnimation({ size = 250, className }: ArtProps) {
         <path d="M125 52l74 30-74 30-74-30z" fill={ART.blueDark} />
         <path d="M125 60l56 22-56 22-56-22z" fill={ART.blue} opacity=".35" />
         <circle cx="125" cy="82" r="5" fill={ART.gold} />
-        <g {...move('anim-swing', 1.5, 0, '125px 82px')}>
-          <path
-            d="M125 82l40 16v34"
-            fill="none"
-            stroke={ART.gold}
-            strokeWidth="3.5"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
+        <path d="M125 82l40 16" stroke={ART.gold} strokeWidth="3.5" strokeLinecap="round" />
+        <g {...move('anim-swing', 1.5, 0, 'center top')}>
+          <path d="M165 98v34" stroke={ART.gold} strokeWidth="3.5" strokeLinecap="round" />
           <path d="M159 130h12l2 16h-16z" fill={ART.gold} />
         </g>
       </g>

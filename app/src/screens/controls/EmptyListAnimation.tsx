@@ -25,7 +25,14 @@ export function EmptyListAnimation({
       <rect x="30" y="8" width="180" height="22" rx="8" fill={ART.line} opacity=".6" />
       <rect x="30" y="100" width="180" height="22" rx="8" fill={ART.line} opacity=".6" />
       {/* the coloured ground that the row uncovers, with its thumb */}
-      <rect x="30" y="38" width="180" height="54" rx="12" fill={isKnown ? ART.sky : ART.pastelRed} />
+      <rect
+        x="30"
+        y="38"
+        width="180"
+        height="54"
+        rx="12"
+        fill={isKnown ? ART.sky : ART.pastelRed}
+      />
       <Thumb
         x={isKnown ? 40 : 176}
         y={53}
@@ -41,7 +48,16 @@ export function EmptyListAnimation({
       <g clipPath={`url(#${clipId})`}>
         <g {...drag('anim-drag')}>
           <g transform={`translate(${shift} 0)`}>
-            <rect x="30" y="38" width="180" height="54" rx="12" fill={ART.white} stroke={ART.line} strokeWidth="1.5" />
+            <rect
+              x="30"
+              y="38"
+              width="180"
+              height="54"
+              rx="12"
+              fill={ART.white}
+              stroke={ART.line}
+              strokeWidth="1.5"
+            />
             <rect x="112" y="51" width="80" height="9" rx="4.5" fill={ART.ink} opacity=".8" />
             <rect x="92" y="68" width="100" height="7" rx="3.5" fill={ART.line} />
             <circle cx="58" cy="65" r="13" fill={ART.skyLight} />

@@ -35,7 +35,7 @@ export function LoopingBook({ size = 200, className }: ArtProps) {
         <Lines side="right" />
         {/* one word marked on the right page, the word being learned */}
         <path
-          d="M134 61c9-3 18-4.3 26-4"
+          d="M134 70.6c7-2.5 14-3.6 21-3.8"
           fill="none"
           stroke={ART.red}
           strokeWidth="5"
@@ -43,13 +43,10 @@ export function LoopingBook({ size = 200, className }: ArtProps) {
         />
         <path d="M120 52v88" stroke={ART.line} strokeWidth="2" />
         {/* the page that turns, from the left half over to the right */}
-        <path
-          d={LEFT_PAGE}
-          fill={ART.paper}
-          stroke={ART.line}
-          strokeWidth="1.5"
-          {...move('anim-page-turn', 3.6, 0, 'right center')}
-        />
+        <g {...move('anim-page-turn', 3.6, 0, 'right center')}>
+          <path d={LEFT_PAGE} fill={ART.paper} stroke={ART.line} strokeWidth="1.5" />
+          <Lines side="left" />
+        </g>
         <path d="M160 39.5v26l6-4.5 6 4.5V39c-4 0-8 .2-12 .5z" fill={ART.red} />
       </g>
       <path

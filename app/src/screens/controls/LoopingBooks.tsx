@@ -37,18 +37,26 @@ export function LoopingBooks({ size = 220, className }: ArtProps) {
         strokeLinecap="round"
       />
       {/* the turning page: drawn resting on the left page, turning about the spine to the right */}
-      <path
-        d="M120 73c-13-8-29-10-46-8V42c17-2 33 0 46 8z"
-        fill={ART.white}
-        stroke={ART.line}
-        strokeWidth="1"
-        {...move('anim-page-turn', 4.2, 0, 'right center')}
-      />
+      <g {...move('anim-page-turn', 4.2, 0, 'right center')}>
+        <path
+          d="M120 73c-13-8-29-10-46-8V42c17-2 33 0 46 8z"
+          fill={ART.white}
+          stroke={ART.line}
+          strokeWidth="1"
+        />
+        <path
+          d="M84 51.5c9-1 17 0 25 3M84 58.5c9-1 17 0 25 3"
+          fill="none"
+          stroke={ART.line}
+          strokeWidth="2"
+          strokeLinecap="round"
+        />
+      </g>
       {/* letters rising out of the book */}
       <g fontFamily="Rubik, Arial, sans-serif" fontWeight="700" textAnchor="middle">
         <text
           x="96"
-          y="30"
+          y="38"
           fontSize="26"
           fill={ART.red}
           {...move('anim-float-letter', 3.6, 0, undefined, 'ease-out')}
@@ -57,7 +65,7 @@ export function LoopingBooks({ size = 220, className }: ArtProps) {
         </text>
         <text
           x="142"
-          y="24"
+          y="31"
           fontSize="24"
           fill={ART.blue}
           {...move('anim-float-letter', 3.6, 1.2, undefined, 'ease-out')}
@@ -66,9 +74,9 @@ export function LoopingBooks({ size = 220, className }: ArtProps) {
         </text>
         <text
           x="120"
-          y="14"
+          y="22"
           fontSize="20"
-          fill={ART.gold}
+          fill={ART.goldDark}
           {...move('anim-float-letter', 3.6, 2.4, undefined, 'ease-out')}
         >
           ב

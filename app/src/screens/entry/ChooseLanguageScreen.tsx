@@ -4,7 +4,7 @@ import type { RootState } from '../../core/store';
 import type { Dispatch } from '../../core/storeTypes';
 import { ENGLISH, HEBREW, WHAT_TO_EXERCISE } from '../../core/texts';
 import { onEnglishChosen, onHebrewChosen } from '../../learning/chosenLanguage';
-import { ChooseLanguageArt } from '../controls/entryArt';
+import { LanguageChoiceArt } from '../controls/LanguageChoiceArt';
 import type { SceneProps } from '../sceneProps';
 import './entry.css';
 
@@ -57,7 +57,7 @@ export default function ChooseLanguageScreen(_props: SceneProps) {
     <main className="choose-language">
       <section className="choose-language__top">
         <h1 className="choose-language__question">{WHAT_TO_EXERCISE}</h1>
-        <ChooseLanguageArt size={220} />
+        <LanguageChoiceArt size={220} />
       </section>
       <section className="choose-language__band">
         <div className="choose-language__cards">

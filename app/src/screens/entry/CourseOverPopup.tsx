@@ -10,7 +10,7 @@ import {
 import { buildSettings } from '../../core/buildSettings';
 import { onLogout } from '../../server/logout';
 import type { Dispatch } from '../../core/storeTypes';
-import { CourseOverAnimation } from '../controls/entryArt';
+import { CourseOverAnimation } from '../controls/CourseOverAnimation';
 import './entry.css';
 
 /** Tells a student whose course has ended; its only way out logs out. */

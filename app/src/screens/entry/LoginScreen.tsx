@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import { Lock, User } from 'lucide-react';
 import type { RootState } from '../../core/store';
 import type { Dispatch } from '../../core/storeTypes';
 import {
@@ -22,7 +21,8 @@ import { ColorButton } from '../controls/ColorButton';
 import { IconTextInput, type IconTextInputHandle } from '../controls/IconTextInput';
 import { Logo } from '../controls/Logo';
 import { RADICAL_RED } from '../controls/palette';
-import { LoginBooksAnimation } from '../controls/entryArt';
+import { LoopingBooks } from '../controls/LoopingBooks';
+import { Icon } from '../controls/Icon';
 import type { SceneProps } from '../sceneProps';
 import { CourseOverPopup } from './CourseOverPopup';
 import './entry.css';
@@ -55,7 +55,7 @@ export default function LoginScreen(_props: SceneProps) {
     <main className="login">
       <div className="login__top">
         <Logo />
-        <LoginBooksAnimation size={190} />
+        <LoopingBooks size={190} />
       </div>
       <form
         className="login__form"
@@ -66,7 +66,7 @@ export default function LoginScreen(_props: SceneProps) {
       >
         <IconTextInput
           placeholder={MY_TALVOR}
-          icon={<User size={20} />}
+          icon={<Icon name="user" size={20} />}
           value={userName}
           onChangeText={(text) => dispatch(onValueChange('userName', text))}
           returnKey="next"
@@ -77,7 +77,7 @@ export default function LoginScreen(_props: SceneProps) {
         <IconTextInput
           ref={passwordField}
           placeholder={PASSWORD}
-          icon={<Lock size={20} />}
+          icon={<Icon name="lock" size={20} />}
           value={password}
           onChangeText={(text) => dispatch(onValueChange('password', text))}
           isSecure

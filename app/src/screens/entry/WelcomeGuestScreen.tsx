@@ -9,7 +9,7 @@ import { navigator } from '../../platform/navigator';
 import { storeData, WelcomeGuestTutorialKey } from '../../storage/settingsStore';
 import { ColorButton } from '../controls/ColorButton';
 import { RADICAL_RED } from '../controls/palette';
-import { LoginBooksAnimation } from '../controls/entryArt';
+import { LoopingBooks } from '../controls/LoopingBooks';
 import type { SceneProps } from '../sceneProps';
 import './entry.css';
 
@@ -27,7 +27,7 @@ export default function WelcomeGuestScreen(_props: SceneProps) {
   };
   return (
     <main className="welcome-guest">
-      <LoginBooksAnimation size={220} />
+      <LoopingBooks size={220} />
       <h1 className="welcome-guest__title">{WELCOME_GUEST_TITLE}</h1>
       <p className="welcome-guest__text">{WELCOME_GUEST_SUBTITLE}</p>
       <ColorButton

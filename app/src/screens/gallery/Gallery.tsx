@@ -6,7 +6,7 @@ import {
   ICON_NAMES,
   STAGE_LINE_POINTS,
   images,
-  sounds,
+  soundFiles,
   STAGE_IMAGES,
   type ImageName,
   type SoundName,
@@ -132,7 +132,8 @@ function SoundButton({ name }: { name: SoundName }) {
     <button
       type="button"
       className="gallery-sound"
-      onClick={() => void new Audio(sounds[name]).play()}
+      data-sound={soundFiles[name]}
+      onClick={() => void new Audio(soundFiles[name]).play()}
     >
       <Icon name="soundOn" size={20} />
       <span dir="ltr">{name}</span>
@@ -224,7 +225,9 @@ export function Gallery() {
 
       <Section title="צלילים" layout="row">
         {() =>
-          (Object.keys(sounds) as SoundName[]).map((name) => <SoundButton key={name} name={name} />)
+          (Object.keys(soundFiles) as SoundName[]).map((name) => (
+            <SoundButton key={name} name={name} />
+          ))
         }
       </Section>
 

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { BookOpenText, House, Clapperboard } from 'lucide-react';
+import { Icon } from '../controls/Icon';
+import type { IconName } from '../../assets/assetNames';
 import type { RootState } from '../../core/store';
 import type { Dispatch } from '../../core/storeTypes';
 import { MAIN_TAB_MAIN, MAIN_TAB_VIDEO, MAIN_TAB_WORD } from '../../core/texts';
@@ -20,21 +21,14 @@ type TabIndex = 0 | 1 | 2;
 interface TabItem {
   index: TabIndex;
   label: string;
-  icon: (isSelected: boolean) => ReactNode;
+  icon: IconName;
+  selectedIcon: IconName;
 }
 
 const tabs: TabItem[] = [
-  {
-    index: 0,
-    label: MAIN_TAB_VIDEO,
-    icon: (s) => <Clapperboard size={24} strokeWidth={s ? 2.4 : 1.8} />,
-  },
-  {
-    index: 1,
-    label: MAIN_TAB_WORD,
-    icon: (s) => <BookOpenText size={24} strokeWidth={s ? 2.4 : 1.8} />,
-  },
-  { index: 2, label: MAIN_TAB_MAIN, icon: (s) => <House size={24} strokeWidth={s ? 2.4 : 1.8} /> },
+  { index: 0, label: MAIN_TAB_VIDEO, icon: 'tabVideos', selectedIcon: 'tabVideosSelected' },
+  { index: 1, label: MAIN_TAB_WORD, icon: 'tabVocabulary', selectedIcon: 'tabVocabularySelected' },
+  { index: 2, label: MAIN_TAB_MAIN, icon: 'tabHome', selectedIcon: 'tabHomeSelected' },
 ];
 
 export default function MainFrame({ isFocused }: SceneProps) {
@@ -114,7 +108,7 @@ export default function MainFrame({ isFocused }: SceneProps) {
                 if (event.key === 'Enter' || event.key === ' ') setScrollIndex(tab.index);
               }}
             >
-              {tab.icon(isSelected)}
+              <Icon name={isSelected ? tab.selectedIcon : tab.icon} size={26} />
               <span className="tab-bar__label">{tab.label}</span>
             </button>
           );
