@@ -1,5 +1,6 @@
-// Starts a course server for the browser tests on a throw-away data folder, serving the built app.
-import { spawn } from 'node:child_process';
+// Starts a course server for the browser tests on a throw-away data folder, serving the built app,
+// with a running course and an ended one, each with a student.
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -8,13 +9,45 @@ import { fileURLToPath } from 'node:url';
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const port = process.argv[2] ?? '4173';
 const dataDir = mkdtempSync(join(tmpdir(), 'course-e2e-'));
+const env = {
+  ...process.env,
+  PORT: port,
+  HOST: '127.0.0.1',
+  DATA_DIR: dataDir,
+  E2E: '1',
+  SCRYPT_COST: '1024',
+};
+delete env.DATABASE_URL;
+
+function admin(args, input) {
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'course-server/src/cli/admin.ts'), ...args],
+    {
+      cwd: join(root, 'course-server'),
+      env,
+      input,
+      encoding: 'utf8',
+    },
+  );
+  if (result.status !== 0) {
+    console.error(`admin ${args.join(' ')} failed:`, result.stdout, result.stderr);
+    process.exit(1);
+  }
+}
+
+admin(['course', 'add', 'קורס פעיל', '--ends', '2099-12-31']);
+admin(['course', 'add', 'קורס שהסתיים', '--ends', '2020-01-01']);
+admin(['student', 'add', 'student', '--course', 'קורס פעיל'], 'correct-horse\n');
+admin(['student', 'add', 'graduate', '--course', 'קורס שהסתיים'], 'correct-horse\n');
+
 const child = spawn(
   process.execPath,
   ['--import', 'tsx', join(root, 'course-server/src/main.ts')],
   {
     cwd: join(root, 'course-server'),
     stdio: 'inherit',
-    env: { ...process.env, PORT: port, HOST: '127.0.0.1', DATA_DIR: dataDir, E2E: '1' },
+    env,
   },
 );
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));

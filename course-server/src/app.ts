@@ -1,33 +1,105 @@
-import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
+// Builds the course server from its settings: database, domain, security, then one route module per resource.
+import { readFileSync } from 'node:fs';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.js';
+import { migrateToLatest, openDatabase, type DatabaseHandle } from './db/database.js';
+import { createServices, type Services } from './domain/services.js';
+import { registerSecurity } from './security.js';
+import { remoteConfigRoutes } from './routes/remoteConfig.js';
+import { reportsRoutes } from './routes/reports.js';
+import { signInRoutes } from './routes/signIn.js';
+import { siteRoutes } from './routes/site.js';
+import { wordsRoutes } from './routes/words.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: Services;
+    database: DatabaseHandle;
+  }
+}
+
+const COUNTER_PURGE_INTERVAL_MS = 10 * 60 * 1000;
+
+const STATUS_TEXT: Record<number, string> = {
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  405: 'Method Not Allowed',
+  406: 'Not Acceptable',
+  413: 'Payload Too Large',
+  415: 'Unsupported Media Type',
+  416: 'Range Not Satisfiable',
+  429: 'Too Many Requests',
+};
 
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+  const { trustProxy } = config;
+  const options = {
+    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+    // request lines would be noise; failures are logged below without bodies
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: config.bodyLimit,
+    // a hop count trusts that many proxies in front of us
+    trustProxy:
+      typeof trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < trustProxy
+        : trustProxy,
+    // wrong types are refused, not converted
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+  };
+  // the HTTPS instance differs from the HTTP one only in its server type
+  const app = config.tls
+    ? (Fastify({
+        ...options,
+        https: { cert: readFileSync(config.tls.certFile), key: readFileSync(config.tls.keyFile) },
+      }) as unknown as FastifyInstance)
+    : Fastify(options);
 
-  app.get('/health', async () => ({ ok: true }));
-
-  if (existsSync(config.appDir)) {
-    await app.register(fastifyStatic, {
-      root: config.appDir,
-      // the shell and the service worker must be revalidated so an update reaches students
-      setHeaders(reply, path) {
-        if (/\/(index\.html|sw\.js|registerSW\.js|manifest\.webmanifest)$/.test(path)) {
-          reply.header('Cache-Control', 'no-cache');
-        } else if (/\/assets\//.test(path)) {
-          reply.header('Cache-Control', 'public, max-age=31536000, immutable');
-        }
-      },
-    });
-    // client-side scenes have no server paths; any unknown GET gets the app shell
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/movie/')) {
-        return reply.sendFile('index.html');
-      }
-      return reply.code(404).send({ error: 'not found' });
-    });
+  const database = openDatabase(config);
+  try {
+    await migrateToLatest(database);
+  } catch (error) {
+    await database.close();
+    throw error;
   }
+  const services = createServices(database.db, database.dialect, config);
+  await services.signIn.prepare();
+  app.decorate('database', database);
+  app.decorate('services', services);
+
+  const purgeTimer = setInterval(() => {
+    services.counters.purgeExpired().catch((error: Error) => {
+      app.log.warn(`could not purge old rate counters: ${error.message}`);
+    });
+  }, COUNTER_PURGE_INTERVAL_MS);
+  purgeTimer.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(purgeTimer);
+    await database.close();
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) {
+      return reply.code(400).send({ error: 'Bad Request', message: error.message });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply
+        .code(status)
+        .send({ error: STATUS_TEXT[status] ?? 'Client Error', message: error.message });
+    }
+    // only the route and the failure: bodies may hold passwords and tokens
+    request.log.error({ route: request.routeOptions.url, code: error.code }, error.message);
+    return reply.code(500).send({ error: 'Internal Server Error', message: 'the server failed' });
+  });
+
+  await registerSecurity(app, config, services.counters);
+  await app.register(signInRoutes, { services, attemptsPerMinute: config.loginAttemptsPerMinute });
+  await app.register(wordsRoutes, { services });
+  await app.register(remoteConfigRoutes, { services });
+  await app.register(reportsRoutes, { services, batchesPerMinute: config.reportsPerMinute });
+  await app.register(siteRoutes, { appDir: config.appDir, mediaDir: config.mediaDir });
 
   return app;
 }

@@ -1,19 +1,178 @@
 import { fileURLToPath } from 'node:url';
-import { resolve } from 'node:path';
+import { isAbsolute, resolve } from 'node:path';
+
+export interface TlsFiles {
+  certFile: string;
+  keyFile: string;
+}
 
 export interface ServerConfig {
   port: number;
   host: string;
   /** folder of the built app served at "/" */
   appDir: string;
+  /** folder of the embedded SQLite file (unused with PostgreSQL) */
+  dataDir: string;
+  /** a postgres:// URL selects PostgreSQL; otherwise SQLite in dataDir */
+  databaseUrl?: string;
+  /** lesson media: MEDIA_DIR/completeLessons/... is served at /movie/completeLessons/... */
+  mediaDir: string;
+  /** origins allowed to call the server from another origin (CORS); empty = same origin only */
+  allowedOrigins: string[];
+  /** extra origins the served app may reach (connect, media, images), e.g. a separate video host */
+  contentOrigins: string[];
+  tls?: TlsFiles;
+  /** the server is reached over HTTPS through a proxy: turns on HSTS like direct TLS */
+  isBehindTlsProxy: boolean;
+  /** Fastify trustProxy: false, true, a hop count or a list of proxy addresses */
+  trustProxy: boolean | number | string[];
+  /** sign-in attempts per client address per minute */
+  loginAttemptsPerMinute: number;
+  /** failed sign-ins per user name per hour before the name is locked for the rest of the hour */
+  loginFailuresPerHour: number;
+  /** event and error report batches per client address per minute */
+  reportsPerMinute: number;
+  /** largest accepted request body in bytes */
+  bodyLimit: number;
+  /** scrypt cost N (a power of two): 2^17 in production, lower only to keep tests fast */
+  scryptCost: number;
+  /** "user:password" of a student to keep in the demo course (development and browser tests) */
+  demoStudent?: { userName: string; password: string };
+  /** "user:password" of a student in an already ended demo course (browser tests of the course-over path) */
+  demoEndedStudent?: { userName: string; password: string };
+  /** running under the browser tests */
+  isE2E: boolean;
+  logLevel: string;
 }
 
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
+export const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
+
+export class ConfigError extends Error {}
+
+// npm runs workspace scripts inside the workspace folder; relative paths mean the caller's folder
+function baseDir(env: NodeJS.ProcessEnv): string {
+  return env.INIT_CWD ?? process.cwd();
+}
+
+function path(env: NodeJS.ProcessEnv, value: string | undefined, fallback: string): string {
+  if (value === undefined || value === '') return fallback;
+  return isAbsolute(value) ? value : resolve(baseDir(env), value);
+}
+
+function integer(
+  name: string,
+  value: string | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  if (value === undefined || value === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < min || parsed > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${value}"`);
+  }
+  return parsed;
+}
+
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+function origins(name: string, value: string | undefined): string[] {
+  const items = list(value);
+  for (const item of items) {
+    let url: URL;
+    try {
+      url = new URL(item);
+    } catch {
+      throw new ConfigError(`${name}: "${item}" is not an origin like https://app.example.org`);
+    }
+    if (url.origin !== item.replace(/\/$/, '')) {
+      throw new ConfigError(`${name}: "${item}" must be an origin only (scheme, host, port)`);
+    }
+  }
+  return items.map((item) => item.replace(/\/$/, ''));
+}
+
+function credentials(name: string, value: string | undefined) {
+  if (value === undefined || value === '') return undefined;
+  const colon = value.indexOf(':');
+  if (colon <= 0 || colon === value.length - 1) {
+    throw new ConfigError(`${name} must look like "userName:password"`);
+  }
+  return { userName: value.slice(0, colon), password: value.slice(colon + 1) };
+}
+
+function trustProxy(value: string | undefined): boolean | number | string[] {
+  if (value === undefined || value === '' || value === 'false' || value === '0') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  return list(value);
+}
+
+export const PRODUCTION_SCRYPT_COST = 2 ** 17;
+
+function scryptCost(value: string | undefined): number {
+  const cost = integer('SCRYPT_COST', value, PRODUCTION_SCRYPT_COST, 2, 2 ** 20);
+  if ((cost & (cost - 1)) !== 0)
+    throw new ConfigError(`SCRYPT_COST must be a power of two, got "${value}"`);
+  return cost;
+}
+
+function flag(value: string | undefined): boolean {
+  return value === '1' || value === 'true';
+}
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const isE2E = flag(env.E2E);
+  const certFile = env.TLS_CERT_FILE;
+  const keyFile = env.TLS_KEY_FILE;
+  if (Boolean(certFile) !== Boolean(keyFile)) {
+    throw new ConfigError('TLS_CERT_FILE and TLS_KEY_FILE must be set together');
+  }
+  const databaseUrl = env.DATABASE_URL?.trim() || undefined;
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new ConfigError('DATABASE_URL must be a postgres:// URL (leave it unset for SQLite)');
+  }
   return {
-    port: Number(env.PORT ?? 8080),
-    host: env.HOST ?? '127.0.0.1',
-    appDir: resolve(env.APP_DIR ?? resolve(repoRoot, 'app/dist')),
+    port: integer('PORT', env.PORT, 8080, 0, 65535),
+    host: env.HOST || '127.0.0.1',
+    appDir: path(env, env.APP_DIR, resolve(repoRoot, 'app/dist')),
+    dataDir: path(env, env.DATA_DIR, resolve(repoRoot, 'data')),
+    databaseUrl,
+    mediaDir: path(env, env.MEDIA_DIR, resolve(repoRoot, 'media')),
+    allowedOrigins: origins('ALLOWED_ORIGINS', env.ALLOWED_ORIGINS),
+    contentOrigins: origins('CONTENT_ORIGINS', env.CONTENT_ORIGINS),
+    tls:
+      certFile && keyFile
+        ? { certFile: path(env, certFile, certFile), keyFile: path(env, keyFile, keyFile) }
+        : undefined,
+    isBehindTlsProxy: flag(env.BEHIND_TLS_PROXY),
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    // the browser tests sign in many times from one address
+    loginAttemptsPerMinute: integer(
+      'LOGIN_ATTEMPTS_PER_MINUTE',
+      env.LOGIN_ATTEMPTS_PER_MINUTE,
+      isE2E ? 1000 : 20,
+      1,
+      1_000_000,
+    ),
+    loginFailuresPerHour: integer(
+      'LOGIN_FAILURES_PER_HOUR',
+      env.LOGIN_FAILURES_PER_HOUR,
+      100,
+      1,
+      1_000_000,
+    ),
+    reportsPerMinute: integer('REPORTS_PER_MINUTE', env.REPORTS_PER_MINUTE, 120, 1, 1_000_000),
+    bodyLimit: integer('BODY_LIMIT', env.BODY_LIMIT, 1024 * 1024, 1024, 64 * 1024 * 1024),
+    scryptCost: scryptCost(env.SCRYPT_COST),
+    demoStudent: credentials('DEMO_STUDENT', env.DEMO_STUDENT),
+    demoEndedStudent: credentials('DEMO_ENDED_STUDENT', env.DEMO_ENDED_STUDENT),
+    isE2E,
+    logLevel: env.LOG_LEVEL || 'info',
   };
 }

@@ -1,9 +1,38 @@
+// Entry point of `npm start`: the course server on the configured address, with the demo course ready.
 import { buildApp } from './app.js';
-import { loadConfig } from './config.js';
+import { ConfigError, loadConfig, PRODUCTION_SCRYPT_COST } from './config.js';
+import { prepareDemo } from './domain/demo.js';
 
-const config = loadConfig();
-const app = await buildApp(config);
-await app.listen({ port: config.port, host: config.host });
-console.log(
-  `Course server running at http://${config.host === '0.0.0.0' ? 'localhost' : config.host}:${config.port}`,
-);
+async function main(): Promise<void> {
+  const config = loadConfig();
+  if (config.scryptCost < PRODUCTION_SCRYPT_COST && !config.isE2E) {
+    console.warn(
+      `SCRYPT_COST=${config.scryptCost} is below ${PRODUCTION_SCRYPT_COST}: use it for tests only.`,
+    );
+  }
+  const app = await buildApp(config);
+  for (const line of await prepareDemo(app.services, config)) console.log(line);
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
+
+  await app.listen({ port: config.port, host: config.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const scheme = config.tls ? 'https' : 'http';
+  const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+  console.log(
+    `Course server running at ${scheme}://${shownHost}:${port} (data: ${app.database.location})`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof ConfigError ? `Configuration error: ${error.message}` : error);
+  process.exit(1);
+});

@@ -1,0 +1,100 @@
+import { expect, test, type Page } from '@playwright/test';
+import { snap } from './screenshots';
+
+async function signIn(page: Page, userName: string, password: string) {
+  await page.getByTestId('login-user-name').fill(userName);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+const scene = (page: Page, key: string) => page.locator(`[data-scene-key="${key}"]:not([hidden])`);
+const mainFrame = (page: Page) => page.locator('[data-scene-key="main"]:not([hidden]) .tab-bar');
+
+test.describe('entering the app', () => {
+  test('an empty password shows the message and opens no loader', async ({ page }, testInfo) => {
+    await page.goto('/');
+    await page.getByTestId('login-user-name').fill('student');
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('login-error')).toHaveText('הכנס שם משתמש וסיסמה');
+    await expect(page.locator('[data-scene-key="loader"]')).toHaveCount(0);
+    await snap(page, testInfo, 'empty password');
+  });
+
+  test('a wrong password returns to login with the message and both fields empty', async ({
+    page,
+  }, testInfo) => {
+    await page.goto('/');
+    await signIn(page, 'student', 'wrong-password');
+    await expect(page.getByTestId('login-error')).toHaveText('שם משתמש או סיסמה לא נכונים');
+    await expect(scene(page, 'login')).toBeVisible();
+    await expect(page.getByTestId('login-user-name')).toHaveValue('');
+    await expect(page.getByTestId('login-password')).toHaveValue('');
+    await snap(page, testInfo, 'wrong password');
+  });
+
+  test('a student of an ended course sees the course-over popup, and "תודה!" wipes the device', async ({
+    page,
+  }, testInfo) => {
+    await page.goto('/');
+    await signIn(page, 'graduate', 'correct-horse');
+    await expect(page.getByText('נראה שהקורס שלך הסתיים...')).toBeVisible();
+    await page.waitForTimeout(400);
+    await snap(page, testInfo, 'course over');
+    await page.getByTestId('course-over-thanks').click();
+    await expect(scene(page, 'login')).toBeVisible();
+    await expect(page.getByText('נראה שהקורס שלך הסתיים...')).toHaveCount(0);
+    await expect(page.getByTestId('login-user-name')).toHaveValue('');
+    await expect(page.getByTestId('login-error')).toHaveText('');
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+  });
+
+  test('a student arrives in the main frame, and after a reload without signing in', async ({
+    page,
+  }, testInfo) => {
+    await page.goto('/');
+    await signIn(page, 'student', 'correct-horse');
+    await expect(mainFrame(page)).toBeVisible({ timeout: 20_000 });
+    await snap(page, testInfo, 'main after sign-in');
+    await page.reload();
+    await expect(page.locator('[data-scene-key="login"]')).toHaveCount(0);
+    await expect(mainFrame(page)).toBeVisible({ timeout: 20_000 });
+    await snap(page, testInfo, 'main after reload');
+  });
+
+  test('a guest arrives in the main frame and sees the welcome once', async ({
+    page,
+  }, testInfo) => {
+    await page.goto('/');
+    await page.getByText('כניסה כאורח').click();
+    await expect(scene(page, 'welcomeGuest')).toBeVisible({ timeout: 20_000 });
+    await snap(page, testInfo, 'welcome');
+    await page.getByTestId('welcome-guest-go').click();
+    await expect(mainFrame(page)).toBeVisible();
+    await snap(page, testInfo, 'main');
+    await page.reload();
+    await page.getByText('כניסה כאורח').click();
+    await expect(mainFrame(page)).toBeVisible({ timeout: 20_000 });
+    await page.waitForTimeout(300);
+    await expect(page.locator('[data-scene-key="welcomeGuest"]')).toHaveCount(0);
+  });
+
+  test('with the server unreachable, sign-in says there is no connection', async ({
+    page,
+  }, testInfo) => {
+    await page.route('**/login', (route) => route.abort('connectionrefused'));
+    await page.goto('/');
+    await signIn(page, 'student', 'correct-horse');
+    await expect(page.getByTestId('login-error')).toHaveText('אין חיבור לאינטרנט');
+    await snap(page, testInfo, 'no connection');
+  });
+
+  test('the tab bar switches tabs on touch-down', async ({ page }, testInfo) => {
+    await page.goto('/');
+    await page.getByText('כניסה כאורח').click();
+    await page.getByTestId('welcome-guest-go').click({ timeout: 20_000 });
+    await expect(mainFrame(page)).toBeVisible();
+    await page.getByTestId('tab-0').dispatchEvent('pointerdown');
+    await expect(page.locator('[data-tab="0"]')).toBeVisible();
+    await snap(page, testInfo, 'videos tab');
+  });
+});

@@ -1,0 +1,188 @@
+// Sign-in, import and synchronisation against the real course server, in its own process on SQLite.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startRealCourseServer, type RunningCourseServer } from './fixtures/realCourseServer';
+import {
+  freshDatabase,
+  recordingDispatch,
+  restartDatabase,
+} from '../learning/fixtures/learningTestKit';
+import { fixtureWordBank } from '../storage/fixtures/wordBankFixture';
+import { setWordBankSource } from '../storage/wordBankReader';
+import { localDatabase } from '../storage/localDatabase';
+import { wordRepository } from '../storage/wordRepository';
+import { createNavigator, navigator } from '../platform/navigator';
+import { analytics, createFakeAnalytics } from '../platform/analytics';
+import { createFakeDebugLog, debugLog } from '../platform/debugLog';
+import {
+  getUpdatedWords,
+  setCourseServerBaseUrl,
+  updateWordsStatus,
+  loginRequest,
+} from './courseServer';
+import { onLoginPress } from './signIn';
+import { getAndUpdateDataFromServer, saveJsonWordLocally } from './wordSync';
+import { startCourseCheck } from './loaderWork';
+import { NETWORK_ERROR } from '../core/actionTypes';
+
+let server: RunningCourseServer;
+
+beforeAll(async () => {
+  server = await startRealCourseServer();
+  server.admin(['course', 'add', 'אביב', '--ends', '2099-12-31']);
+  for (const name of ['dana', 'yoni', 'noa', 'tal', 'gal']) {
+    server.admin(['student', 'add', name, '--course', 'אביב'], 'secret-pass\n');
+  }
+  setCourseServerBaseUrl(server.url);
+}, 60_000);
+
+afterAll(async () => {
+  setWordBankSource();
+  await server?.remove();
+});
+
+beforeEach(async () => {
+  localStorage.clear();
+  setWordBankSource(fixtureWordBank);
+  analytics.set(createFakeAnalytics());
+  debugLog.set(createFakeDebugLog());
+  const nav = createNavigator();
+  nav.reset('login');
+  navigator.set(nav);
+  await freshDatabase();
+  // the catalogue refresh runs beside every import; start each test without lessons
+  await localDatabase.write(() => {
+    localDatabase.deleteAll('VideoSchema');
+    localDatabase.deleteAll('CategorySchema');
+  });
+});
+
+async function signIn(userName: string) {
+  const recorder = recordingDispatch();
+  await recorder.dispatch(onLoginPress(userName, 'secret-pass'));
+  return recorder;
+}
+
+const tokenOf = async (userName: string) =>
+  (await loginRequest(userName, 'secret-pass')).data as { id: string };
+
+describe('entering against the real course server', () => {
+  it('a first start signed in takes the server progress 3 as known', async () => {
+    const other = await tokenOf('dana');
+    await updateWordsStatus(
+      [
+        { wordId: '15112', progress: 3 },
+        { wordId: '1', progress: 1 },
+      ],
+      other.id,
+    );
+
+    const { actions } = await signIn('dana');
+    expect(actions.find((a) => a.type === 'login success')?.payload).toEqual(expect.any(String));
+    const token = JSON.parse(localStorage.getItem('user token key') as string) as string;
+
+    const loader = recordingDispatch();
+    await loader.dispatch(saveJsonWordLocally(false, token));
+    const saved = loader.actions.find((a) => a.type === 'word save ended');
+    expect(saved?.payload).toEqual({
+      numOfEnglish: 2,
+      numOfHebrew: 3,
+      numOfKnownHebrew: 1,
+      numOfKnownEnglish: 0,
+    });
+    const words = await wordRepository.findAll();
+    expect(words.find((w) => w.id === 15112)).toMatchObject({
+      progress: 2,
+      status: 'word status know',
+    });
+    expect(words.find((w) => w.id === 1)).toMatchObject({
+      progress: 1,
+      status: 'word status not know',
+    });
+  });
+
+  it("a guest's changes reach the server at the first start after signing in", async () => {
+    const guest = recordingDispatch();
+    await guest.dispatch(saveJsonWordLocally(true, ''));
+    const word = (await wordRepository.findAll()).find((w) => w.id === 15113);
+    await localDatabase.write(() => {
+      if (!word) return;
+      word.progress = 2;
+      word.status = 'word status know';
+      word.isServerUpdate = false;
+    });
+
+    await signIn('yoni');
+    const token = JSON.parse(localStorage.getItem('user token key') as string) as string;
+    await restartDatabase();
+    const later = recordingDispatch();
+    await later.dispatch(saveJsonWordLocally(false, token));
+    await expect.poll(() => later.types()).toContain('save and update succeed');
+
+    // another device of the same student sees the word known
+    localStorage.clear();
+    const fromServer = await getUpdatedWords(token);
+    expect(fromServer.data).toContainEqual({ id: 15113, progress: 2 });
+    expect(localDatabase.objectForPrimaryKey('WordSchema', 15113)?.isServerUpdate).toBe(true);
+  });
+
+  it('a download that changes nothing publishes no new counters', async () => {
+    await signIn('noa');
+    const token = JSON.parse(localStorage.getItem('user token key') as string) as string;
+    await recordingDispatch().dispatch(saveJsonWordLocally(false, token));
+    const again = recordingDispatch();
+    await again.dispatch(getAndUpdateDataFromServer());
+    expect(again.types()).toEqual(['before wait for server', 'after wait for server']);
+  });
+
+  it('a course that ends while signed in is reported by the course check', async () => {
+    server.admin(['course', 'add', 'קיץ', '--ends', '2099-12-31']);
+    server.admin(['student', 'add', 'shir', '--course', 'קיץ'], 'secret-pass\n');
+    const { id } = await tokenOf('shir');
+    let forbidden = 0;
+    await startCourseCheck(id, () => forbidden++);
+    expect(forbidden).toBe(0);
+    server.endCourse('קיץ');
+    await startCourseCheck(id, () => forbidden++);
+    expect(forbidden).toBe(1);
+  });
+
+  it('with the server down, the import still completes, tells of the network and loses nothing', async () => {
+    await signIn('tal');
+    const token = JSON.parse(localStorage.getItem('user token key') as string) as string;
+    await recordingDispatch().dispatch(saveJsonWordLocally(false, token));
+    const word = localDatabase.objectForPrimaryKey('WordSchema', 2);
+    await localDatabase.write(() => {
+      if (!word) return;
+      word.progress = 0;
+      word.status = 'word status not know';
+      word.isServerUpdate = false;
+    });
+
+    await server.stop();
+    try {
+      const offline = recordingDispatch();
+      await offline.dispatch(saveJsonWordLocally(false, token));
+      await expect
+        .poll(() => offline.actions.filter((a) => a.payload === NETWORK_ERROR).length)
+        .toBeGreaterThan(0);
+      expect(offline.types()).toContain('no need for save');
+      expect((await restartDatabase()).find((w) => w.id === 2)).toMatchObject({
+        progress: 0,
+        isServerUpdate: false,
+      });
+
+      const signInOffline = await signIn('gal');
+      expect(signInOffline.actions.at(-1)).toEqual({
+        type: 'login failed',
+        payload: 'אין חיבור לאינטרנט',
+      });
+    } finally {
+      await server.start();
+    }
+
+    const back = recordingDispatch();
+    await back.dispatch(saveJsonWordLocally(false, token));
+    await expect.poll(() => back.types()).toContain('save and update succeed');
+    expect((await getUpdatedWords(token)).data).toContainEqual({ id: 2, progress: 0 });
+  });
+});

@@ -1,0 +1,262 @@
+// The operator's commands: courses, students, the home-tab message and usage figures.
+import { parseArgs, type ParseArgsConfig } from 'node:util';
+import type { Readable, Writable } from 'node:stream';
+import { ConfigError, loadConfig } from '../config.js';
+import { migrateToLatest, openDatabase } from '../db/database.js';
+import { AccountError, addStudent } from '../domain/accounts.js';
+import { parseCalendarDate } from '../domain/dates.js';
+import { createServices, type Services } from '../domain/services.js';
+
+export interface AdminIO {
+  stdin: Readable & { isTTY?: boolean; setRawMode?: (mode: boolean) => unknown };
+  stdout: Writable;
+  stderr: Writable;
+  env: NodeJS.ProcessEnv;
+}
+
+export const USAGE = `Usage: npm run admin -- <command>
+  course add <name> --ends <YYYY-MM-DD>
+  student add <userName> --course <name>      (the password is read from standard input)
+  student disable <userName>
+  student revoke <userName>                   (ends all its sessions)
+  message set --title <text> --text <text>
+  stats
+The database is the server's: DATABASE_URL, or the SQLite file in DATA_DIR.`;
+
+class UsageError extends Error {}
+
+type Options = NonNullable<ParseArgsConfig['options']>;
+
+interface Command {
+  words: string[];
+  positionals: string[];
+  options: Options;
+  run(services: Services, args: Parsed, io: AdminIO, scryptCost: number): Promise<void>;
+}
+
+interface Parsed {
+  positionals: string[];
+  values: Record<string, string | undefined>;
+}
+
+function say(io: AdminIO, text: string): void {
+  io.stdout.write(`${text}\n`);
+}
+
+function required(args: Parsed, name: string): string {
+  const value = args.values[name];
+  if (value === undefined) throw new UsageError(`--${name} is missing`);
+  return value;
+}
+
+async function readHidden(io: AdminIO, prompt: string): Promise<string> {
+  const input = io.stdin;
+  io.stderr.write(prompt);
+  input.setRawMode?.(true);
+  input.setEncoding('utf8');
+  input.resume();
+  try {
+    return await new Promise<string>((resolve, reject) => {
+      let value = '';
+      const onData = (chunk: string) => {
+        for (const char of chunk) {
+          if (char === '\r' || char === '\n' || char === '\u0004') {
+            input.off('data', onData);
+            resolve(value);
+            return;
+          }
+          if (char === '\u0003') {
+            input.off('data', onData);
+            reject(new AccountError('cancelled'));
+            return;
+          }
+          value = char === '\u007f' || char === '\b' ? value.slice(0, -1) : value + char;
+        }
+      };
+      input.on('data', onData);
+    });
+  } finally {
+    input.setRawMode?.(false);
+    input.pause();
+    io.stderr.write('\n');
+  }
+}
+
+/** a terminal is asked twice without echo; a pipe gives its first line */
+async function readPassword(io: AdminIO, userName: string): Promise<string> {
+  if (io.stdin.isTTY) {
+    const first = await readHidden(io, `Password for ${userName}: `);
+    const second = await readHidden(io, 'Repeat the password: ');
+    if (first !== second) throw new AccountError('the two passwords differ');
+    return first;
+  }
+  let text = '';
+  for await (const chunk of io.stdin) {
+    text += typeof chunk === 'string' ? chunk : (chunk as Buffer).toString('utf8');
+    if (text.includes('\n')) break;
+  }
+  return text.split(/\r?\n/)[0];
+}
+
+async function findStudent(services: Services, userName: string) {
+  const student = await services.students.findByName(userName);
+  if (!student) throw new AccountError(`there is no student named "${userName}"`);
+  return student;
+}
+
+const COMMANDS: Command[] = [
+  {
+    words: ['course', 'add'],
+    positionals: ['name'],
+    options: { ends: { type: 'string' } },
+    async run(services, args, io) {
+      const [name] = args.positionals;
+      const endsOn = required(args, 'ends');
+      if (!parseCalendarDate(endsOn))
+        throw new UsageError(`--ends must be a date like 2025-06-30, got "${endsOn}"`);
+      if (name.trim() === '') throw new UsageError('the course name is empty');
+      if (await services.courses.findByName(name))
+        throw new AccountError(`a course named "${name}" already exists`);
+      const course = await services.courses.add(name, endsOn);
+      say(io, `Course "${course.name}" added; its students may sign in through ${course.endsOn}.`);
+      if (course.endsAt <= Date.now())
+        say(io, 'Note: that day has passed, so the course has already ended.');
+    },
+  },
+  {
+    words: ['student', 'add'],
+    positionals: ['userName'],
+    options: { course: { type: 'string' } },
+    async run(services, args, io, scryptCost) {
+      const [userName] = args.positionals;
+      const courseName = required(args, 'course');
+      // check what can be checked before asking for the password
+      if (!(await services.courses.findByName(courseName))) {
+        throw new AccountError(`there is no course named "${courseName}"`);
+      }
+      if (await services.students.findByName(userName)) {
+        throw new AccountError(`a student named "${userName}" already exists`);
+      }
+      const password = await readPassword(io, userName);
+      await addStudent(services, userName, password, courseName, scryptCost);
+      say(io, `Student "${userName}" added to the course "${courseName}".`);
+    },
+  },
+  {
+    words: ['student', 'disable'],
+    positionals: ['userName'],
+    options: {},
+    async run(services, args, io) {
+      const student = await findStudent(services, args.positionals[0]);
+      await services.students.disable(student.id);
+      say(io, `Student "${student.userName}" is disabled and can no longer sign in or sync.`);
+    },
+  },
+  {
+    words: ['student', 'revoke'],
+    positionals: ['userName'],
+    options: {},
+    async run(services, args, io) {
+      const student = await findStudent(services, args.positionals[0]);
+      const count = await services.sessions.revokeAll(student.id);
+      const sessions = `${count} session${count === 1 ? '' : 's'}`;
+      say(
+        io,
+        `Ended ${sessions} of "${student.userName}"; those devices sign out at their next course check.`,
+      );
+    },
+  },
+  {
+    words: ['message', 'set'],
+    positionals: [],
+    options: { title: { type: 'string' }, text: { type: 'string' } },
+    async run(services, args, io) {
+      await services.remoteConfig.setMessage(required(args, 'title'), required(args, 'text'));
+      say(
+        io,
+        'The home-tab message is set; apps pick it up when their cached copy expires (within an hour).',
+      );
+    },
+  },
+  {
+    words: ['stats'],
+    positionals: [],
+    options: {},
+    async run(services, _args, io) {
+      const stats = await services.reports.stats();
+      say(io, `courses: ${stats.courses}`);
+      say(io, `students: ${stats.students} (${stats.disabledStudents} disabled)`);
+      say(io, `sessions: ${stats.sessions}`);
+      say(io, `progress rows: ${stats.progressRows}`);
+      say(io, `error reports: ${stats.errorReports}`);
+      say(io, stats.eventsByName.length === 0 ? 'events: none' : 'events by name:');
+      for (const { name, count } of stats.eventsByName) say(io, `  ${name}: ${count}`);
+    },
+  },
+];
+
+function findCommand(argv: string[]): { command: Command; args: Parsed } {
+  const command = COMMANDS.find((candidate) =>
+    candidate.words.every((word, index) => argv[index] === word),
+  );
+  if (!command) {
+    throw new UsageError(
+      argv.length === 0 ? 'no command given' : `unknown command "${argv.slice(0, 2).join(' ')}"`,
+    );
+  }
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: argv.slice(command.words.length),
+      options: command.options,
+      allowPositionals: true,
+      strict: true,
+    });
+  } catch (error) {
+    throw new UsageError((error as Error).message);
+  }
+  if (parsed.positionals.length !== command.positionals.length) {
+    const expected = command.positionals.map((name) => `<${name}>`).join(' ') || 'no arguments';
+    throw new UsageError(`"${command.words.join(' ')}" takes ${expected}`);
+  }
+  const values = parsed.values as Record<string, string | undefined>;
+  return { command, args: { positionals: parsed.positionals, values } };
+}
+
+/** runs one command and returns the exit code: 0 done, 1 refused or failed, 2 wrong arguments */
+export async function runAdmin(argv: string[], io: AdminIO): Promise<number> {
+  let found;
+  let config;
+  try {
+    found = findCommand(argv);
+    config = loadConfig(io.env);
+  } catch (error) {
+    if (error instanceof UsageError) {
+      io.stderr.write(`error: ${error.message}\n\n${USAGE}\n`);
+      return 2;
+    }
+    if (error instanceof ConfigError) {
+      io.stderr.write(`error: ${error.message}\n`);
+      return 2;
+    }
+    throw error;
+  }
+
+  let database;
+  try {
+    database = openDatabase(config);
+    await migrateToLatest(database);
+    const services = createServices(database.db, database.dialect, config);
+    await found.command.run(services, found.args, io, config.scryptCost);
+    return 0;
+  } catch (error) {
+    if (error instanceof UsageError) {
+      io.stderr.write(`error: ${error.message}\n\n${USAGE}\n`);
+      return 2;
+    }
+    io.stderr.write(`error: ${(error as Error).message}\n`);
+    return 1;
+  } finally {
+    await database?.close();
+  }
+}

@@ -1,0 +1,138 @@
+// Opens the database the settings name: PostgreSQL for a postgres:// URL, otherwise SQLite in the data folder.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type MigrationResultSet,
+  type SqliteDatabase,
+} from 'kysely';
+import type { Database } from './schema.js';
+import { migrations } from './migrations/index.js';
+
+export type DialectName = 'sqlite' | 'postgres';
+
+export interface DatabaseHandle {
+  db: Kysely<Database>;
+  dialect: DialectName;
+  /** where the data lives, for messages (no password) */
+  location: string;
+  close(): Promise<void>;
+  /** runs the work holding the database's write lock, all or nothing (SQLite; PostgreSQL's migrator locks itself) */
+  withWriteLock?<T>(work: () => Promise<T>): Promise<T>;
+}
+
+export interface DatabaseSettings {
+  databaseUrl?: string;
+  dataDir: string;
+}
+
+export const SQLITE_FILE_NAME = 'course-server.sqlite';
+
+const CACHED_STATEMENTS = 200;
+
+// Kysely prepares every query anew; the same few queries run all day, so keep them prepared
+function withStatementCache(database: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (statement) {
+        statements.delete(text);
+      } else {
+        statement = database.prepare(text);
+        if (statements.size >= CACHED_STATEMENTS)
+          statements.delete(statements.keys().next().value!);
+      }
+      statements.set(text, statement);
+      return statement;
+    },
+  };
+}
+
+function openSqlite(dataDir: string): DatabaseHandle {
+  mkdirSync(dataDir, { recursive: true });
+  const file = join(dataDir, SQLITE_FILE_NAME);
+  const database = new SQLite(file);
+  // WAL lets readers run beside the writer; NORMAL sync is durable across process crashes in WAL mode
+  database.pragma('journal_mode = WAL');
+  database.pragma('synchronous = NORMAL');
+  database.pragma('foreign_keys = ON');
+  // an admin command and the server may write at the same moment
+  database.pragma('busy_timeout = 5000');
+  // downloads of many students touch pages all over the file: keep them in memory rather than re-read them
+  database.pragma('cache_size = -32768');
+  database.pragma('mmap_size = 268435456');
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(database) }),
+  });
+  const withWriteLock = async <T>(work: () => Promise<T>): Promise<T> => {
+    // Kysely runs SQLite migrations outside a transaction; this one makes a second process wait
+    database.exec('BEGIN IMMEDIATE');
+    try {
+      const result = await work();
+      database.exec('COMMIT');
+      return result;
+    } catch (error) {
+      if (database.inTransaction) database.exec('ROLLBACK');
+      throw error;
+    }
+  };
+  return { db, dialect: 'sqlite', location: file, close: () => db.destroy(), withWriteLock };
+}
+
+function openPostgres(url: string): DatabaseHandle {
+  // COUNT(*) and our bigint millisecond times arrive as text otherwise; they fit a double exactly
+  const types = new pg.TypeOverrides();
+  types.setTypeParser(pg.types.builtins.INT8, (value: string) => Number(value));
+  const pool = new pg.Pool({ connectionString: url, types, max: 10 });
+  // an idle client that loses its connection must not take the process down
+  pool.on('error', (error) => console.error(`PostgreSQL connection error: ${error.message}`));
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const parsed = new URL(url);
+  return {
+    db,
+    dialect: 'postgres',
+    location: `postgres://${parsed.host}${parsed.pathname}`,
+    close: () => db.destroy(),
+  };
+}
+
+export function openDatabase(settings: DatabaseSettings): DatabaseHandle {
+  return settings.databaseUrl ? openPostgres(settings.databaseUrl) : openSqlite(settings.dataDir);
+}
+
+/** Brings the schema up to date; several processes starting at once take turns on the lock. */
+export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
+  let migrationTableSchema: string | undefined;
+  if (handle.dialect === 'postgres') {
+    // keep the migration tables next to ours even when other schemas hold some of their own
+    const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(
+      handle.db,
+    );
+    migrationTableSchema = rows[0]?.schema;
+  }
+  const migrator = new Migrator({
+    db: handle.db,
+    provider: { getMigrations: async () => migrations },
+    migrationTableSchema,
+  });
+  const migrate = () => migrator.migrateToLatest();
+  const result: MigrationResultSet = handle.withWriteLock
+    ? await handle.withWriteLock(migrate)
+    : await migrate();
+  if (result.error) {
+    const failed = result.results?.find((item) => item.status === 'Error')?.migrationName;
+    const reason = result.error instanceof Error ? result.error.message : String(result.error);
+    throw new Error(`database migration ${failed ?? ''} failed: ${reason}`);
+  }
+}

@@ -1,0 +1,7 @@
+// Every migration by name; names sort in the order they must run.
+import type { Migration } from 'kysely';
+import * as initial from './2026-12-23-initial.js';
+
+export const migrations: Record<string, Migration> = {
+  '2026-12-23-initial': initial,
+};

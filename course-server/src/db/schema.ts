@@ -1,0 +1,84 @@
+// Row types of the course server's tables; times are milliseconds since the epoch.
+import type { Generated } from 'kysely';
+
+export interface CourseTable {
+  id: Generated<number>;
+  name: string;
+  /** the last day of the course as the operator gave it, YYYY-MM-DD */
+  ends_on: string;
+  /** the first instant after the course: midnight after ends_on in the server's time zone */
+  ends_at: number;
+  created_at: number;
+}
+
+export interface StudentTable {
+  id: Generated<number>;
+  course_id: number;
+  /** the name as the operator typed it */
+  user_name: string;
+  /** the name as looked up at sign-in: trimmed, NFC, lower case */
+  user_key: string;
+  password_hash: string;
+  disabled_at: number | null;
+  created_at: number;
+}
+
+export interface SessionTable {
+  /** SHA-256 of the token handed to the app; the token itself is never stored */
+  token_hash: string;
+  student_id: number;
+  created_at: number;
+}
+
+export interface WordProgressTable {
+  student_id: number;
+  word_id: number;
+  progress: number;
+  /** when the server received the last change */
+  updated_at: number;
+}
+
+export interface RateCounterTable {
+  key: string;
+  window_start: number;
+  hits: number;
+  expires_at: number;
+}
+
+export interface SettingTable {
+  key: string;
+  value: string;
+  updated_at: number;
+}
+
+export interface UsageEventTable {
+  id: Generated<number>;
+  student_id: number | null;
+  name: string;
+  /** JSON object of the event's parameters, or null */
+  params: string | null;
+  client_time: number | null;
+  received_at: number;
+}
+
+export interface ErrorReportTable {
+  id: Generated<number>;
+  student_id: number | null;
+  message: string;
+  stack: string | null;
+  context: string | null;
+  user_agent: string | null;
+  client_time: number | null;
+  received_at: number;
+}
+
+export interface Database {
+  course: CourseTable;
+  student: StudentTable;
+  session: SessionTable;
+  word_progress: WordProgressTable;
+  rate_counter: RateCounterTable;
+  setting: SettingTable;
+  usage_event: UsageEventTable;
+  error_report: ErrorReportTable;
+}

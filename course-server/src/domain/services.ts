@@ -1,0 +1,46 @@
+// The domain as the routes and the admin commands see it, built over one database.
+import type { Kysely } from 'kysely';
+import type { DialectName } from '../db/database.js';
+import type { Database } from '../db/schema.js';
+import { CourseRepository } from './courses.js';
+import { ProgressRepository } from './progress.js';
+import { RateCounters } from './rateCounters.js';
+import { RemoteConfigRepository } from './remoteConfig.js';
+import { ReportRepository } from './reports.js';
+import { SessionRepository } from './sessions.js';
+import { SignInService } from './signIn.js';
+import { StudentRepository } from './students.js';
+
+export interface Services {
+  courses: CourseRepository;
+  students: StudentRepository;
+  sessions: SessionRepository;
+  progress: ProgressRepository;
+  counters: RateCounters;
+  remoteConfig: RemoteConfigRepository;
+  reports: ReportRepository;
+  signIn: SignInService;
+}
+
+export function createServices(
+  db: Kysely<Database>,
+  dialect: DialectName,
+  options: { scryptCost: number; loginFailuresPerHour: number },
+): Services {
+  const students = new StudentRepository(db);
+  const sessions = new SessionRepository(db);
+  const counters = new RateCounters(db);
+  return {
+    courses: new CourseRepository(db),
+    students,
+    sessions,
+    progress: new ProgressRepository(db, dialect),
+    counters,
+    remoteConfig: new RemoteConfigRepository(db),
+    reports: new ReportRepository(db),
+    signIn: new SignInService(students, sessions, counters, {
+      scryptCost: options.scryptCost,
+      failuresPerHour: options.loginFailuresPerHour,
+    }),
+  };
+}

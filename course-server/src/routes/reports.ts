@@ -1,0 +1,128 @@
+// POST /events and POST /errors: batches from the app's analytics and error-reporting layers.
+import type { FastifyInstance } from 'fastify';
+import type { ErrorReport, UsageEvent } from '../domain/reports.js';
+import type { Services } from '../domain/services.js';
+import { errorResponseSchema, heldTokenSchema } from './schemas.js';
+
+interface EventsBody {
+  events: UsageEvent[];
+  userId?: string | number;
+}
+
+interface ErrorsBody {
+  errors: ErrorReport[];
+  userId?: string | number;
+}
+
+export const MAX_EVENTS_PER_BATCH = 200;
+export const MAX_ERRORS_PER_BATCH = 50;
+
+const clientTimeSchema = { type: 'integer', minimum: 0, maximum: 10_000_000_000_000 } as const;
+
+export interface ReportsRoutesOptions {
+  services: Services;
+  batchesPerMinute: number;
+}
+
+export async function reportsRoutes(
+  app: FastifyInstance,
+  options: ReportsRoutesOptions,
+): Promise<void> {
+  const { services } = options;
+
+  // reports are welcome from guests and signed-out devices too; a known session only labels them
+  async function studentOf(userId: string | number | undefined): Promise<number | null> {
+    if (userId === undefined || userId === '') return null;
+    return (await services.sessions.access(String(userId)))?.studentId ?? null;
+  }
+
+  const limit = (name: string) => ({
+    max: options.batchesPerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (request: { ip: string }) => `${name}-address:${request.ip}`,
+  });
+
+  app.post<{ Body: EventsBody }>(
+    '/events',
+    {
+      config: { rateLimit: limit('events') },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['events'],
+          properties: {
+            events: {
+              type: 'array',
+              maxItems: MAX_EVENTS_PER_BATCH,
+              items: {
+                type: 'object',
+                required: ['name'],
+                properties: {
+                  name: { type: 'string', pattern: '^[A-Za-z0-9_.-]{1,64}$' },
+                  params: {
+                    type: 'object',
+                    maxProperties: 10,
+                    propertyNames: { pattern: '^[A-Za-z0-9_]{1,64}$' },
+                    additionalProperties: { type: ['string', 'number', 'boolean'], maxLength: 500 },
+                  },
+                  time: clientTimeSchema,
+                },
+              },
+            },
+            userId: heldTokenSchema,
+          },
+        },
+        response: { '4xx': errorResponseSchema },
+      },
+    },
+    async (request, reply) => {
+      await services.reports.addEvents(
+        await studentOf(request.body.userId),
+        request.body.events,
+        Date.now(),
+      );
+      return reply.code(204).send();
+    },
+  );
+
+  app.post<{ Body: ErrorsBody }>(
+    '/errors',
+    {
+      config: { rateLimit: limit('errors') },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['errors'],
+          properties: {
+            errors: {
+              type: 'array',
+              maxItems: MAX_ERRORS_PER_BATCH,
+              items: {
+                type: 'object',
+                required: ['message'],
+                properties: {
+                  message: { type: 'string', minLength: 1, maxLength: 2000 },
+                  stack: { type: 'string', maxLength: 20_000 },
+                  context: { type: 'string', maxLength: 200 },
+                  time: clientTimeSchema,
+                },
+              },
+            },
+            userId: heldTokenSchema,
+          },
+        },
+        response: { '4xx': errorResponseSchema },
+      },
+    },
+    async (request, reply) => {
+      const userAgent = request.headers['user-agent']?.slice(0, 300) ?? null;
+      await services.reports.addErrors(
+        await studentOf(request.body.userId),
+        request.body.errors,
+        userAgent,
+        Date.now(),
+      );
+      return reply.code(204).send();
+    },
+  );
+}

@@ -1,0 +1,58 @@
+// The built app at "/" (cache rules a service worker can live with), the lesson media and the health check.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+
+export const MEDIA_PREFIX = '/movie/completeLessons/';
+const API_PATH = /^\/(login|v2|config|events|errors|health|movie)(\/|$)/;
+
+export interface SiteRoutesOptions {
+  appDir: string;
+  mediaDir: string;
+}
+
+export async function siteRoutes(app: FastifyInstance, options: SiteRoutesOptions): Promise<void> {
+  app.get('/health', async () => ({ ok: true }));
+
+  const lessonsDir = join(options.mediaDir, 'completeLessons');
+  if (existsSync(lessonsDir)) {
+    await app.register(fastifyStatic, {
+      root: lessonsDir,
+      prefix: MEDIA_PREFIX,
+      decorateReply: false,
+      index: false,
+      // lessons rarely change; a day of caching spares the phone's data plan
+      maxAge: '1d',
+    });
+  }
+
+  const hasApp = existsSync(join(options.appDir, 'index.html'));
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: options.appDir,
+      index: ['index.html'],
+      // the shell and the service worker must be revalidated so an update reaches students
+      setHeaders(reply, path) {
+        if (/(^|\/)(index\.html|sw\.js|registerSW\.js|manifest\.webmanifest)$/.test(path)) {
+          reply.header('cache-control', 'no-cache');
+        } else if (/\/assets\//.test(path)) {
+          reply.header('cache-control', 'public, max-age=31536000, immutable');
+        }
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+    // the app's scenes have no server paths: a page address without a file name gets the shell
+    const isPage = !API_PATH.test(path) && !lastSegment.includes('.');
+    if (hasApp && isPage && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply
+      .code(404)
+      .send({ error: 'Not Found', message: `${request.method} ${path} does not exist` });
+  });
+}

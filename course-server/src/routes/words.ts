@@ -1,0 +1,110 @@
+// POST /v2/words (download changes) and PUT /v2/words (upload progress) for the student of the session.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Services } from '../domain/services.js';
+import type { SessionAccess } from '../domain/sessions.js';
+import { downloadSince } from '../domain/syncDates.js';
+import { errorResponseSchema, heldTokenSchema, tokenSchema } from './schemas.js';
+
+interface DownloadBody {
+  id: string;
+  date: string;
+}
+
+interface UploadBody {
+  updateAllWords: { wordId: string; progress: number }[];
+  userId: string | number;
+}
+
+/** more than both word banks together */
+export const MAX_WORDS_PER_UPLOAD = 20_000;
+
+export interface WordsRoutesOptions {
+  services: Services;
+}
+
+export async function wordsRoutes(
+  app: FastifyInstance,
+  options: WordsRoutesOptions,
+): Promise<void> {
+  const { services } = options;
+
+  /** the student of an allowed session, or undefined after answering the refusal */
+  async function allowedStudent(access: SessionAccess | undefined, reply: FastifyReply) {
+    if (!access || access.state === 'disabled') {
+      await reply.code(401).send({ error: 'Unauthorized', message: 'unknown or closed session' });
+      return undefined;
+    }
+    if (access.state === 'courseEnded') {
+      await reply.code(403).send({ error: 'Forbidden', message: 'the course has ended' });
+      return undefined;
+    }
+    return access.studentId;
+  }
+
+  app.post<{ Body: DownloadBody }>(
+    '/v2/words',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['id', 'date'],
+          properties: { id: tokenSchema, date: { type: 'string', maxLength: 40 } },
+        },
+        // 200 is written by the database as JSON text, see changesForSession
+        response: { '4xx': errorResponseSchema },
+      },
+    },
+    async (request, reply) => {
+      const since = downloadSince(request.body.date);
+      if (since === undefined) {
+        return reply.code(400).send({
+          error: 'Bad Request',
+          message: 'body/date must be a date like "2024-03-01 14:05:09.120"',
+        });
+      }
+      const changes = await services.progress.changesForSession(request.body.id, since);
+      if ((await allowedStudent(changes?.access, reply)) === undefined) return reply;
+      return reply.type('application/json; charset=utf-8').send(`{"ids":${changes!.list}}`);
+    },
+  );
+
+  app.put<{ Body: UploadBody }>(
+    '/v2/words',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['updateAllWords', 'userId'],
+          properties: {
+            updateAllWords: {
+              type: 'array',
+              maxItems: MAX_WORDS_PER_UPLOAD,
+              items: {
+                type: 'object',
+                required: ['wordId', 'progress'],
+                properties: {
+                  // nine digits stay inside a 32-bit integer column
+                  wordId: { type: 'string', pattern: '^[0-9]{1,9}$' },
+                  progress: { type: 'integer', enum: [-1, 0, 1, 2, 3] },
+                },
+              },
+            },
+            userId: heldTokenSchema,
+          },
+        },
+        response: { '4xx': errorResponseSchema },
+      },
+    },
+    async (request, reply) => {
+      const access = await services.sessions.access(String(request.body.userId));
+      const studentId = await allowedStudent(access, reply);
+      if (studentId === undefined) return reply;
+      const words = request.body.updateAllWords.map((word) => ({
+        wordId: Number(word.wordId),
+        progress: word.progress,
+      }));
+      await services.progress.store(studentId, words, Date.now());
+      return reply.code(204).send();
+    },
+  );
+}

@@ -1,0 +1,69 @@
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadConfig, repoRoot } from '../src/config.js';
+
+describe('settings from the environment', () => {
+  it('defaults to one machine: SQLite in <repo>/data, media in <repo>/media, loopback, port 8080', () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: join(repoRoot, 'data'),
+      mediaDir: join(repoRoot, 'media'),
+      databaseUrl: undefined,
+      allowedOrigins: [],
+      loginAttemptsPerMinute: 20,
+      loginFailuresPerHour: 100,
+      trustProxy: false,
+    });
+  });
+
+  it('reads relative folders from where npm was started', () => {
+    const config = loadConfig({
+      INIT_CWD: '/srv/course',
+      DATA_DIR: 'state',
+      MEDIA_DIR: '/var/media',
+    });
+    expect(config.dataDir).toBe('/srv/course/state');
+    expect(config.mediaDir).toBe('/var/media');
+  });
+
+  it.each([
+    {
+      env: { ALLOWED_ORIGINS: 'https://a.example.org, https://b.example.org/' },
+      field: 'allowedOrigins',
+      value: ['https://a.example.org', 'https://b.example.org'],
+    },
+    { env: { TRUST_PROXY: '2' }, field: 'trustProxy', value: 2 },
+    {
+      env: { TRUST_PROXY: '10.0.0.1,10.0.0.2' },
+      field: 'trustProxy',
+      value: ['10.0.0.1', '10.0.0.2'],
+    },
+    {
+      env: { DATABASE_URL: 'postgres://u:p@db/course' },
+      field: 'databaseUrl',
+      value: 'postgres://u:p@db/course',
+    },
+    {
+      env: { DEMO_STUDENT: 'demo:pass:with:colons' },
+      field: 'demoStudent',
+      value: { userName: 'demo', password: 'pass:with:colons' },
+    },
+    { env: { E2E: '1' }, field: 'loginAttemptsPerMinute', value: 1000 },
+  ])('reads $field', ({ env, field, value }) => {
+    expect(loadConfig(env)[field as keyof ReturnType<typeof loadConfig>]).toEqual(value);
+  });
+
+  it.each([
+    { env: { PORT: 'http' }, error: /PORT/ },
+    { env: { DATABASE_URL: 'mysql://db/course' }, error: /postgres/ },
+    { env: { ALLOWED_ORIGINS: 'app.example.org' }, error: /ALLOWED_ORIGINS/ },
+    { env: { ALLOWED_ORIGINS: 'https://app.example.org/path' }, error: /origin only/ },
+    { env: { TLS_CERT_FILE: '/etc/cert.pem' }, error: /together/ },
+    { env: { DEMO_STUDENT: 'nopassword' }, error: /userName:password/ },
+    { env: { LOGIN_ATTEMPTS_PER_MINUTE: '0' }, error: /LOGIN_ATTEMPTS_PER_MINUTE/ },
+  ])('refuses $env', ({ env, error }) => {
+    expect(() => loadConfig(env)).toThrow(error);
+  });
+});
