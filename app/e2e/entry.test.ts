@@ -98,3 +98,59 @@ test.describe('entering the app', () => {
     await snap(page, testInfo, 'videos tab');
   });
 });
+
+test.describe('the language choice', () => {
+  test('the English card flies off and the frame returns with English chosen', async ({
+    page,
+  }, testInfo) => {
+    await page.goto('/');
+    await page.getByText('כניסה כאורח').click();
+    await page.getByTestId('welcome-guest-go').click({ timeout: 20_000 });
+    await expect(mainFrame(page)).toBeVisible();
+    await page.evaluate(() =>
+      (window as unknown as { __navigator: { push(key: string): void } }).__navigator.push(
+        'chooseExercise',
+      ),
+    );
+    await expect(page.getByTestId('language-english')).toBeVisible();
+    await snap(page, testInfo, 'choice');
+    await page.getByTestId('language-english').dispatchEvent('pointerdown');
+    await expect(mainFrame(page)).toBeVisible();
+    const language = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            __appStore: { getState(): { chosenLanguage: { language: string } } };
+          }
+        ).__appStore.getState().chosenLanguage.language,
+    );
+    expect(language).toBe('English');
+    expect(await page.evaluate(() => localStorage.getItem('chosen language key'))).toBe(
+      '"English"',
+    );
+  });
+});
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the entry screens fit 360 × 640', async ({ page }, testInfo) => {
+    await page.goto('/');
+    await expect(page.getByTestId('login-submit')).toBeInViewport();
+    await expect(page.getByText('כניסה כאורח')).toBeInViewport();
+    await snap(page, testInfo, 'login');
+    await page.getByText('כניסה כאורח').click();
+    await expect(page.getByTestId('welcome-guest-go')).toBeInViewport({ timeout: 20_000 });
+    await snap(page, testInfo, 'welcome');
+    await page.getByTestId('welcome-guest-go').click();
+    await expect(mainFrame(page)).toBeInViewport();
+    await snap(page, testInfo, 'main');
+    await page.evaluate(() =>
+      (window as unknown as { __navigator: { push(key: string): void } }).__navigator.push(
+        'chooseExercise',
+      ),
+    );
+    await expect(page.getByTestId('language-hebrew')).toBeInViewport();
+    await snap(page, testInfo, 'language choice');
+  });
+});
