@@ -2,7 +2,6 @@
 import { use, type ComponentType } from 'react';
 import type { SceneKey } from './sceneKeys';
 import type { SceneProps } from '../screens/sceneProps';
-import { placeholderScreen } from '../screens/PlaceholderScreen';
 
 type SceneComponent = ComponentType<SceneProps>;
 type ScreenModule = { default: ComponentType<SceneProps> };
@@ -38,6 +37,20 @@ const screens = {
   chooseExercise: lazyScreen(() => import('../screens/entry/ChooseLanguageScreen')),
   main: lazyScreen(() => import('../screens/main/MainFrame')),
   loader: lazyScreen(() => import('../screens/entry/LoaderScreen')),
+  markWords: lazyScreen(() => import('../screens/sorting/SortingScreen')),
+  markWordsTutorial: lazyScreen(() => import('../screens/tutorials/SortingTutorial')),
+  exercise: lazyScreen(() => import('../screens/memorize/MemorizeScreen')),
+  exerciseTutorial: lazyScreen(() => import('../screens/tutorials/MemorizeTutorial')),
+  exam: lazyScreen(() => import('../screens/exam/ExamScreen')),
+  examSummary: lazyScreen(() => import('../screens/exam/ExamSummaryScreen')),
+  examTutorial: lazyScreen(() => import('../screens/tutorials/ExamTutorial')),
+  game: lazyScreen(() => import('../screens/game/GameScreen')),
+  gameSummary: lazyScreen(() => import('../screens/game/GameSummaryScreen')),
+  cannotAccessGame: lazyScreen(() => import('../screens/game/CannotAccessGameScreen')),
+  moveStageUpCongrats: lazyScreen(() => import('../screens/tutorials/MoveStageUpCongrats')),
+  persistentCongrats: lazyScreen(() => import('../screens/tutorials/PersistentCongrats')),
+  guestReachEnd: lazyScreen(() => import('../screens/tutorials/GuestReachEnd')),
+  video: lazyScreen(() => import('../video/VideoPlayerScreen')),
 };
 
 export const sceneTable: Record<SceneKey, SceneComponent> = {
@@ -45,21 +58,21 @@ export const sceneTable: Record<SceneKey, SceneComponent> = {
   welcomeGuest: screens.welcomeGuest.Screen,
   chooseExercise: screens.chooseExercise.Screen,
   main: screens.main.Screen,
-  moveStageUpCongrats: placeholderScreen('moveStageUpCongrats'),
-  markWords: placeholderScreen('markWords'),
-  markWordsTutorial: placeholderScreen('markWordsTutorial'),
-  guestReachEnd: placeholderScreen('guestReachEnd'),
-  exercise: placeholderScreen('exercise'),
-  exam: placeholderScreen('exam'),
-  examSummary: placeholderScreen('examSummary'),
-  game: placeholderScreen('game'),
-  gameSummary: placeholderScreen('gameSummary'),
-  cannotAccessGame: placeholderScreen('cannotAccessGame'),
-  examTutorial: placeholderScreen('examTutorial'),
-  exerciseTutorial: placeholderScreen('exerciseTutorial'),
-  persistentCongrats: placeholderScreen('persistentCongrats'),
+  moveStageUpCongrats: screens.moveStageUpCongrats.Screen,
+  markWords: screens.markWords.Screen,
+  markWordsTutorial: screens.markWordsTutorial.Screen,
+  guestReachEnd: screens.guestReachEnd.Screen,
+  exercise: screens.exercise.Screen,
+  exam: screens.exam.Screen,
+  examSummary: screens.examSummary.Screen,
+  game: screens.game.Screen,
+  gameSummary: screens.gameSummary.Screen,
+  cannotAccessGame: screens.cannotAccessGame.Screen,
+  examTutorial: screens.examTutorial.Screen,
+  exerciseTutorial: screens.exerciseTutorial.Screen,
+  persistentCongrats: screens.persistentCongrats.Screen,
   loader: screens.loader.Screen,
-  video: placeholderScreen('video'),
+  video: screens.video.Screen,
 };
 
 /** Starts loading the screens a scene is about to need, so opening them later does not wait. */

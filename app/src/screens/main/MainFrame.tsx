@@ -12,9 +12,11 @@ import { mainCountersToInitialise, isStreakToCongratulate } from '../../learning
 import type { SceneProps } from '../sceneProps';
 import './main.css';
 
-export const FILTER_INDEX = 2;
-export const MEMORIZE_INDEX = 1;
-export const GAME_INDEX = 0;
+import { FILTER_INDEX, GAME_INDEX, MEMORIZE_INDEX } from './tabProps';
+import { getProgressFromKnownWords, getTotalOfStage } from '../../learning/stages';
+import HomeTab from '../home/HomeTab';
+import VocabularyTab from '../vocabulary/VocabularyTab';
+import VideosTab from '../../video/VideosTab';
 
 type TabIndex = 0 | 1 | 2;
 
@@ -35,7 +37,7 @@ export default function MainFrame({ isFocused }: SceneProps) {
   const dispatch = useDispatch<Dispatch>();
   const store = useStore<RootState>();
   const [scrollIndex, setScrollIndex] = useState<TabIndex>(2);
-  const [, setWordsScreenIndex] = useState(FILTER_INDEX);
+  const [wordsScreenIndex, setWordsScreenIndex] = useState(FILTER_INDEX);
   const streak = useSelector((state: RootState) => state.loginForm.numOfEntersInLastDays);
   const lastCongratulated = useRef<number | undefined>(undefined);
 
@@ -84,13 +86,19 @@ export default function MainFrame({ isFocused }: SceneProps) {
     },
     onChangeToVideo: () => setScrollIndex(0),
   };
-  void tabOperations;
 
-  const selected = tabs.find((tab) => tab.index === scrollIndex) as TabItem;
   return (
     <main className="main-frame" data-focused={isFocused}>
       <section className="main-frame__tab" key={scrollIndex} data-tab={scrollIndex}>
-        <div className="main-frame__placeholder">{selected.label}</div>
+        {scrollIndex === 2 && <HomeTab getTotalOfStage={getTotalOfStage} {...tabOperations} />}
+        {scrollIndex === 1 && (
+          <VocabularyTab
+            index={wordsScreenIndex}
+            getProgressFromKnownWords={getProgressFromKnownWords}
+            getTotalOfStage={getTotalOfStage}
+          />
+        )}
+        {scrollIndex === 0 && <VideosTab />}
       </section>
       <nav className="tab-bar" aria-label="ניווט ראשי">
         {tabs.map((tab) => {

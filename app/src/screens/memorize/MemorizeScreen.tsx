@@ -1,0 +1,4 @@
+import { placeholderScreen } from '../PlaceholderScreen';
+
+// stands in until this screen is built
+export default placeholderScreen('exercise');
