@@ -15,10 +15,9 @@ import type { AsyncAction, PlainAction } from '../core/storeTypes';
 import { analytics } from '../platform/analytics';
 import { navigator } from '../platform/navigator';
 import { ChosenLanguageKey, storeData } from '../storage/settingsStore';
+import { ENGLISH, HEBREW } from '../core/texts';
 
-export const HEBREW_LANGUAGE = 'עברית';
-export const ENGLISH_LANGUAGE = 'English';
-export type Language = typeof HEBREW_LANGUAGE | typeof ENGLISH_LANGUAGE;
+export type Language = typeof HEBREW | typeof ENGLISH;
 
 export interface ChosenLanguageState {
   language: string;
@@ -57,7 +56,7 @@ export function chosenLanguage(
   state: ChosenLanguageState = initialChosenLanguage,
   action: PlainAction,
 ): ChosenLanguageState {
-  const isEnglish = state.language === ENGLISH_LANGUAGE;
+  const isEnglish = state.language === ENGLISH;
   switch (action.type) {
     case ON_CHOOSE_LANGUAGE:
       return { ...state, language: action.payload as string };
@@ -164,5 +163,5 @@ function chooseLanguage(language: Language) {
     };
 }
 
-export const onHebrewChosen = chooseLanguage(HEBREW_LANGUAGE);
-export const onEnglishChosen = chooseLanguage(ENGLISH_LANGUAGE);
+export const onHebrewChosen = chooseLanguage(HEBREW);
+export const onEnglishChosen = chooseLanguage(ENGLISH);

@@ -1,5 +1,6 @@
 // The main frame's decisions on show: which counters to initialise, and which streaks to celebrate.
 import type { ChosenLanguageState, ProgressCounts } from './chosenLanguage';
+import { ENGLISH } from '../core/texts';
 
 /** The chosen language's four counts, when the main counters do not hold that language yet. */
 export function mainCountersToInitialise(
@@ -10,7 +11,7 @@ export function mainCountersToInitialise(
   const numOfAllWords = mainState.numOfAllWords ?? 1;
   if (numOfAllWords === chosen.numOfEnglish || numOfAllWords === chosen.numOfHebrew)
     return undefined;
-  return chosen.language === 'English'
+  return chosen.language === ENGLISH
     ? {
         totalWords: chosen.numOfEnglish,
         knownWords: chosen.numOfKnownEnglish,

@@ -16,7 +16,9 @@ import { EVENT_LOGIN_AS_GUEST, EVENT_USER_LOGIN, USERNAME } from '../core/analyt
 import { buildSettings } from '../core/buildSettings';
 import type { AsyncAction, PlainAction } from '../core/storeTypes';
 import {
+  ENGLISH,
   ENTER_USERNAME_AND_PASSWORD,
+  HEBREW,
   NO_INTERNET_CONNECTION,
   USER_NAME_OR_PASSWORD_INCORRECT_ERROR,
   YOU_CANNOT_LOGIN_ANYMORE_ERROR,
@@ -108,17 +110,17 @@ function storedMark(key: string, type: string, value: number | boolean): AsyncAc
 }
 
 export function updateGameProgressGuest(points: number, language: string): AsyncAction {
-  if (language === 'English')
+  if (language === ENGLISH)
     return storedMark(GAME_PROGRESS_GUEST_EN, ON_UPDATE_GAME_PROGRESS_GUEST_EN, points);
-  if (language === 'עברית')
+  if (language === HEBREW)
     return storedMark(GAME_PROGRESS_GUEST, ON_UPDATE_GAME_PROGRESS_GUEST, points);
   return async () => {};
 }
 
 export function updateGameProgressUser(points: number, language: string): AsyncAction {
-  if (language === 'English')
+  if (language === ENGLISH)
     return storedMark(GAME_PROGRESS_USER_EN, ON_UPDATE_GAME_PROGRESS_USER_EN, points);
-  if (language === 'עברית')
+  if (language === HEBREW)
     return storedMark(GAME_PROGRESS_USER, ON_UPDATE_GAME_PROGRESS_USER, points);
   return async () => {};
 }

@@ -10,7 +10,7 @@ import {
   WORDS_SAVE_ENDED,
 } from '../core/actionTypes';
 import type { AsyncAction } from '../core/storeTypes';
-import { UNEXPECTED_ERROR } from '../core/texts';
+import { ENGLISH, HEBREW, UNEXPECTED_ERROR } from '../core/texts';
 import { errorReporting } from '../platform/errorReporting';
 import { localDatabase, type WordSchema } from '../storage/localDatabase';
 import { wordRepository } from '../storage/wordRepository';
@@ -41,9 +41,6 @@ import {
 } from '../learning/progressRules';
 import { saveJsonVideosLocally } from '../video/videoCatalogue';
 import { onLogout } from './logout';
-
-const HEBREW = 'עברית';
-const ENGLISH = 'English';
 
 /**
  * Takes the server's progress into the local words (the server wins). Stores every local word when one

@@ -27,8 +27,7 @@ export interface WordBank {
 
 export type UnitValues = Omit<UnitsSchema, 'id'>;
 
-export const HEBREW = 'עברית';
-export const ENGLISH = 'English';
+export { ENGLISH, HEBREW } from '../core/texts';
 export const NO_STATUS = 'word status no status';
 
 export function getConvertedWordsListFromJSON(
