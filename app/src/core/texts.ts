@@ -43,3 +43,145 @@ export const HEBREW = 'עברית';
 export const MAIN_TAB_VIDEO = 'סרטונים';
 export const MAIN_TAB_WORD = 'אוצר מילים';
 export const MAIN_TAB_MAIN = 'ראשי';
+
+// videos tab and player
+export const SERCH_VIDEOS_PLACEHOLDER = 'חיפוש נושא';
+export const YOU_WATCHED = 'צפית ב- ';
+export const VIDEO_CANNOT_PLAY = 'לא ניתן להפעיל את הסרטון כרגע';
+export const VIDEO_NO_RESULTS = 'לא נמצאו סרטונים';
+
+// sorting screen and unit picker
+export const UNIT_PICKER_LEVEL_TITLE = 'בחירת רמה';
+export const UNIT_PICKER_GAME_TITLE = 'בחירת מילים למשחק';
+export const UNIT_PICKER_MEMORIZE_TITLE = 'בחירת יחידה לשינון';
+export const UNIT_PICKER_SORTING_TITLE = 'בחירת יחידה למיון';
+export const SORTING_UNIT_LABEL = 'יחידה למיון:';
+export const SORTING_TO_SORT_TAB = 'למיון';
+export const SORTING_NO_UNKNOWN_WORDS = 'בינתיים לא מיינת מילים לא ידועות';
+export const SORTING_NO_KNOWN_WORDS = 'בינתיים לא מיינת מילים ידועות';
+export const SORTING_UNIT_DONE = 'כל הכבוד!\n סיימת למיין את כל המילים ביחידה';
+export const SORTING_MEMORIZE_SORTED = 'אני רוצה לשנן את המילים שמיינתי';
+export const SORTING_NEXT_UNIT = 'אני רוצה לעבור למיין את היחידה הבאה';
+export const MARK_WORD_TUTORIAL_TEXT =
+  'לפניך רשימת מילים למיון, יש להחליק ימינה את המילים הידועות ושמאלה את הלא ידועות.';
+
+// home tab
+export const WELCOME_TO_THE_APP = 'ברוך הבא לטלבור!';
+export const LAST_VISIT_WAS = 'ביקרת פה בפעם\nהאחרונה';
+export const RANDOM_WORD = 'טלבורילה';
+export const IN_HEBREW_WORDS = 'במילים בעברית';
+export const IN_ENGLISH_WORDS = 'במילים באנגלית';
+export const IN_HEBREW_YOU_LEARNED = 'בעברית למדת';
+export const IN_ENGLISH_YOU_LEARNED = 'באנגלית למדת';
+export const HEBREW_WORDS = 'מילים';
+export const ENGLISH_WORDS = 'מילים';
+export const VIDEO_YOU_WATCHED = 'צפית ב- ';
+export const VIDEO_VIDEOS = 'סרטונים';
+export const NOT_FIRST_GAME_PROGRESS_BEGIN = 'הגעת ל';
+export const GAME_PROGRESS_YOU_REACED = (stageName: string) => `דרגת ${stageName}`;
+
+// time texts
+export const GOOD_NIGHT = 'לילה טוב!';
+export const GOOD_MORNING = 'בוקר טוב!';
+export const GOOD_AFTERNOON = 'צהריים טובים!';
+export const GOOD_EVENING = 'ערב טוב!';
+export const TODAY = 'היום';
+export const YESDERDAY = 'אתמול';
+export const SUNDAY = 'ראשון';
+export const MONDAY = 'שני';
+export const TUESDAY = 'שלישי';
+export const WEDNESDAY = 'רביעי';
+export const THURSDAY = 'חמישי';
+export const FRIDAY = 'שישי';
+export const SATURDAY = 'שבת';
+export const YOU_VISIT_IN_TIME = (dayPart: string, timePart: string) => `${dayPart} ב-${timePart}.`;
+export const TIME_PASS_FIRST = 'קצב טוב!';
+export const TIME_PASS_SECOND = 'טוב שחזרת, התגעגענו';
+export const TIME_PASS_THIRD = 'כדאי להעלות הילוך';
+export const TIME_PASS_FOURTH = 'חשוב לתרגל יותר';
+
+// vocabulary tab: stages
+export const FIRST_STAGE_TEXT = 'מתחיל';
+export const SECOND_STAGE_TEXT = 'מתמחה';
+export const THIRD_STAGE_TEXT = 'מקצוען';
+export const FOURTH_STAGE_TEXT = 'סגן אלוף';
+export const FIFTH_STAGE_TEXT = 'אלוף';
+export const SIXTH_STAGE_TEXT = 'תותח';
+export const SEVENTH_STAGE_TEXT = 'מאסטר';
+// vocabulary tab: header and pages
+export const GAME_TEXT = 'משחק מילים';
+export const MEMORIZE_TEXT = 'שינון';
+export const FILTER_TEXT = 'מיון מילים';
+export const CHANGE_LANGUAGE_LABEL = 'החלפת שפה';
+export const GAME_HOME_TITLE = 'שיחקת אותה!';
+export const YOU_ARE_IN_RANK = 'דרגה: ';
+export const _GAME = 'משחק:';
+export const TO_GAME = 'למשחק';
+export const MEMORIZE_WORDS_BUBBLE_TITLE = 'היי!';
+export const MEMORIZE_WORDS_BUBBLE_SUB_TITLE_FIRST = 'על פי מיון המילים ותוצאות המבדקים, למדת ';
+export const MEMORIZE_WORDS_BUBBLE_NUM_OF_TOTAL = (count: number, total: number) =>
+  `${count} מילים מתוך ${total}`;
+export const WORDS_TEXT = 'מילים';
+export const IN_ENGLISH = ' באנגלית';
+export const IN_HEBREW = ' בעברית';
+export const ZERO_MENMORIZE_PROGRESS = 'למידת מילים חיונית להצלחה בבחינה';
+export const LOADING_DATA = 'טוען נתונים';
+export const UNIT_MEMORIZE = 'יחידה לשינון:';
+export const EN_LEVEL = 'רמה:';
+export const NOT_ENOUGH_WORDS_TO_MEMORIZE = 'לא נותרו מילים לשינון ביחידה הנבחרת';
+export const MEMORIZE_WORDS_SUB_TITLE = 'שינון זו הדרך הטובה ביותר להתאמן על מילים לא מוכרות';
+export const GO_MEMORIZE = 'לשינון';
+export const NO_FILTER_WORDS_YET = 'טוב שבאת';
+export const FILTER_IN_MAIN_BUBBLE_TILTE = 'התקדמת!';
+export const FILTER_IN_MAIN_BUBBLE_FIRST = 'מיינת ';
+export const FILTER_IN_MAIN_SUBTILTE = 'חשוב: כל המילים נחשבות כלא ידועות כל עוד לא קבעת אחרת';
+export const FILTER_IN_MAIN_BUTTON = 'למיון';
+
+// congratulations
+export const CONGRATS_TITLE = 'איזה כיף!';
+export const PERSISTENT_CONGRATS_SUBTITLE = (days: number) =>
+  `זה היום ה${days} ברציפות, שאתה משפר את אוצר המילים שלך.\nכל הכבוד!`;
+export const MOVE_STAGE_UP_CONGRATS_TITLE = 'כל הכבוד!';
+export const MOVE_STAGE_UP_CONGRATS_SUBTITLE = (doneWords: number) =>
+  `השלמתם ${doneWords} מילים ועליתם לשלב הבא. התמדה כזאת והציון 800 קרוב.`;
+export const GUEST_REACH_TOP_WORDS_TITLE = 'נכון היה כיף?';
+export const GUEST_REACH_TOP_WORDS_SUBTITLE =
+  'נראה שהשלמתם 300 מילים, כל הכבוד!\nרוצים להמשיך לתרגל בכיף?';
+export const TO_REGISTER = 'להרשמה!';
+export const BACK_TO_LOGIN = 'בחזרה להתחברות';
+export const CONFIRM_LABEL = 'אישור';
+
+// memorize screen, knowledge check and their tutorials
+export const MEMORIZE_SPEED_LABEL = 'מהירות:';
+export const MEMORIZE_UNIT_LABEL = 'שינון יחידה';
+export const TO_KNOWLEDGE_CHECK = 'בדיקת ידע';
+export const TIP = 'תזכורת';
+export const TIP_PART_ONE = 'כדאי להפוך את הכרטיסייה ולוודא';
+export const TIP_PART_TWO = 'שזכרת את הפירוש הנכון של המילה';
+export const TOTAL_YOU_KNOW = 'בסיבוב הזה הכרת ';
+export const WORDS = ' מילים';
+export const INTOTAL_YOU_KNOW = 'בסך הכל ידועות לך ';
+export const WORDS_IN = ' מילים מתוך';
+export const KNOWN_WORDS = 'מילים שהכרת';
+export const NOT_KNOWN_WORDS = 'מילים שלא הכרת';
+export const CONGRAT_2_STARS =
+  'איזה כיף! המילים שהכרת בפעם השנייה \nזכו בכוכב נוסף ונכנסו לרשימת המילים\n הידועות שלך.';
+export const KEEP_EXERCISE = 'יאללה עוד סיבוב';
+export const EXAMPLE_WORD = 'אבד עליו הכלח';
+export const EXAMPLE_DESCRIPTION = 'התיישן, עבר זמנו, אנכרוניסטי';
+export const EXERSIZE_TUTORIAL_TEXT =
+  'בשלב השינון נציג בפניך רצף של שבע מילים ופירושן. הרצף יחזור על עצמו עד המעבר לבדיקת הידע. אנחנו ממליצים לצפות ברצף לפחות שלוש פעמים לפני הבדיקה.';
+export const EXAM_TUTORIAL_DRAG = 'מילים ידועות – ימינה\nמילים לא ידועות – שמאלה';
+export const EXAM_TUTORIAL_FLIP = 'לחיצה על הכרטיסייה\n תחשוף את פירוש המילה';
+export const EXAM_TUTORIAL_STARS =
+  'סימון מילה כידועה יעניק לך כוכב אחד. כדי שמילה תעבור למאגר המילים הידועות, דרושים שני כוכבים.';
+export const TO_TEST_TUTORIAL_BUTTON = 'לבדיקה';
+
+// word game, its summary and the cannot-play screen
+export const WORDS_YOU_ANSWER_CORRECTLY = 'מילים שהכרת';
+export const WORDS_YOU_ANSWER_WRONG = 'מילים שלא הכרת';
+export const ANOTHER_GAME = 'עוד משחק!';
+export const CANNOT_ACCESS_TITLE = 'מצטערים';
+export const CANNOT_ACCESS_SUBTITLE = 'כדי לשחק, יש לסמן לפחות 60 מילים ידועות';
+export const GAME_NO_WORDS = 'אין כרגע מילים למשחק הזה';
+export const GAME_POINTS_LABEL = 'נקודות';

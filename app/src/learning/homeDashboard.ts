@@ -2,10 +2,25 @@
 import {
   GET_RANDOM_WORD,
   RESET_STORE,
+  UPDATE_USER_MESSAGE,
   UPDATE_VIDEO_PROGRESS,
   UPDATE_VIDEOS_LIST,
 } from '../core/actionTypes';
-import type { PlainAction } from '../core/storeTypes';
+import type { AsyncAction, PlainAction } from '../core/storeTypes';
+import {
+  ENGLISH,
+  GAME_PROGRESS_YOU_REACED,
+  HEBREW,
+  LAST_VISIT_WAS,
+  NOT_FIRST_GAME_PROGRESS_BEGIN,
+  WELCOME_TO_THE_APP,
+} from '../core/texts';
+import { debugLog } from '../platform/debugLog';
+import { remoteConfig } from '../platform/remoteConfig';
+import type { ChosenLanguageState, Language } from './chosenLanguage';
+import { getProgressImage, getProgressText } from './stageTexts';
+import { foramtDateBaseOnToday, getElapseString } from './timeTexts';
+import type { StageImageName } from '../assets/assetNames';
 import type { SeenVideo } from '../video/videoCatalogue';
 import { createNewVideo } from '../video/videoRepository';
 
@@ -38,6 +53,10 @@ export function home(state: HomeState = initialHome, action: PlainAction): HomeS
   switch (action.type) {
     case GET_RANDOM_WORD:
       return { ...state, randomWord: action.payload as RandomWord };
+    case UPDATE_USER_MESSAGE: {
+      const { title, message } = action.payload as UserMessage;
+      return { ...state, messageTitle: title, message };
+    }
     case UPDATE_VIDEOS_LIST: {
       const { total, done } = action.payload as { total: number; done: number };
       return { ...state, totalVideos: total, watchedVideo: done };
@@ -51,4 +70,112 @@ export function home(state: HomeState = initialHome, action: PlainAction): HomeS
     default:
       return state;
   }
+}
+
+export interface UserMessage {
+  title: string;
+  message: string;
+}
+
+export const MESSAGE_TITLE_KEY = 'messageToUserTitle';
+export const MESSAGE_KEY = 'messageToUser';
+/** the operator's message changes rarely; an hour keeps the dashboard from asking on every visit */
+const MESSAGE_CACHE_EXPIRY_SECONDS = 3600;
+
+/** Publishes the operator's message from the remote configuration; a failure keeps the old one. */
+export function getLessonDetails(): AsyncAction {
+  return async (dispatch) => {
+    try {
+      const config = remoteConfig.get();
+      await config.fetch(MESSAGE_CACHE_EXPIRY_SECONDS);
+      await config.activate();
+      const payload: UserMessage = {
+        title: config.getValue(MESSAGE_TITLE_KEY),
+        message: config.getValue(MESSAGE_KEY),
+      };
+      dispatch({ type: UPDATE_USER_MESSAGE, payload });
+    } catch (error) {
+      debugLog.get().log('reading the message to the student failed', error);
+    }
+  };
+}
+
+export interface WelcomeInput {
+  /** the stored first-entry flag of this kind of student (guest or signed in) */
+  isFirstEntry: boolean;
+  guest: boolean;
+  userToken: string | number;
+  /** the last leave, milliseconds since the epoch; 0 when none was recorded */
+  lastEnterDate: number;
+}
+
+export interface Welcome {
+  welcomeText: string;
+  /** this show is the first ever for this kind of student */
+  isFirstShow: boolean;
+}
+
+/** The line under the greeting: a welcome on the very first show, otherwise when the last visit was. */
+export function welcomeFor({
+  isFirstEntry,
+  guest,
+  userToken,
+  lastEnterDate,
+}: WelcomeInput): Welcome {
+  if (isFirstEntry) {
+    const kindMatchesToken = guest === (userToken === '');
+    return kindMatchesToken
+      ? { welcomeText: WELCOME_TO_THE_APP, isFirstShow: true }
+      : { welcomeText: '', isFirstShow: false };
+  }
+  // no leave recorded yet (still the first session): a date of 1970 would mislead
+  if (lastEnterDate <= 0) return { welcomeText: WELCOME_TO_THE_APP, isFirstShow: false };
+  return {
+    welcomeText: `${LAST_VISIT_WAS} ${foramtDateBaseOnToday(lastEnterDate)} ${getElapseString(lastEnterDate)}`,
+    isFirstShow: false,
+  };
+}
+
+export interface GameStage {
+  /** "הגעת ל" (after the first point), then "דרגת " and the stage name */
+  text: string;
+  image: StageImageName | undefined;
+}
+
+/** The game stage a count of correct answers reaches among the language's words. */
+export function gameStage(count: number, totalWords: number): GameStage {
+  // answers can outnumber the words; past the last stage the student stays at the last one
+  const placed = Math.min(count, totalWords);
+  const begin = count > 1 ? NOT_FIRST_GAME_PROGRESS_BEGIN : '';
+  return {
+    text: begin + GAME_PROGRESS_YOU_REACED(getProgressText(placed, totalWords)),
+    image: getProgressImage(placed, totalWords),
+  };
+}
+
+/** What `changeLanguage` takes for a language: the bank and its four counts; anything but English is Hebrew. */
+export function languageChange(
+  language: string,
+  counts: ChosenLanguageState,
+): [Language, number, number, number, number] {
+  if (language === ENGLISH)
+    return [
+      ENGLISH,
+      counts.numOfEnglish,
+      counts.numOfKnownEnglish,
+      counts.numOfNotKnowEnglish,
+      counts.numOfGameEnglish,
+    ];
+  return [
+    HEBREW,
+    counts.numOfHebrew,
+    counts.numOfKnownHebrew,
+    counts.numOfNotKnowHebrew,
+    counts.numOfGameHebrew,
+  ];
+}
+
+/** The resume card needs both names of the last video seen. */
+export function hasResumeVideo(lastSeen: SeenVideo): boolean {
+  return lastSeen.categoryName !== '' && lastSeen.lessonName !== '';
 }

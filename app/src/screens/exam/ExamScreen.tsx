@@ -1,4 +1,315 @@
-import { placeholderScreen } from '../PlaceholderScreen';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import {
+  animate,
+  motion,
+  useMotionValue,
+  useMotionValueEvent,
+  useTransform,
+  type MotionValue,
+} from 'motion/react';
+import { soundFiles } from '../../assets/assetNames';
+import type { RootState } from '../../core/store';
+import type { Dispatch } from '../../core/storeTypes';
+import { TIP, TIP_PART_ONE, TIP_PART_TWO } from '../../core/texts';
+import {
+  dampedY,
+  flipTarget,
+  flyOutX,
+  FLY_OUT_MS,
+  isBackUp,
+  releaseOutcome,
+} from '../../learning/knowledgeCheck';
+import { GAME, markWordAsKnown, markWordAsNotKnown } from '../../learning/progressRules';
+import { debugLog } from '../../platform/debugLog';
+import { navigator } from '../../platform/navigator';
+import { isDeviceSilent, sounds } from '../../platform/sounds';
+import type { WordSchema } from '../../storage/localDatabase';
+import { ExamTutorialKey, retrieveData, SettingsError } from '../../storage/settingsStore';
+import { Icon } from '../controls/Icon';
+import { BLIZZARD_BLUE, HAN_BLUE, PASTEL_RED } from '../controls/palette';
+import { useScreenSize } from '../memorize/useScreenSize';
+import type { SceneProps } from '../sceneProps';
+import '../memorize/memorize.css';
+import './exam.css';
 
-// stands in until this screen is built
-export default placeholderScreen('exam');
+const NO_WORDS: WordSchema[] = [];
+const FLIP_SPRING = { type: 'spring', stiffness: 260, damping: 24, restDelta: 0.5 } as const;
+const BACK_SPRING = { type: 'spring', stiffness: 420, damping: 30 } as const;
+
+export default function ExamScreen({ params }: SceneProps) {
+  const dispatch = useDispatch<Dispatch>();
+  const unitName = typeof params.lastChosenUnit === 'string' ? params.lastChosenUnit : '';
+  const listType = useSelector((state: RootState) => state.examWords.listType);
+  const testList = useSelector((state: RootState) => state.examWords.testList);
+  const words = listType === GAME ? NO_WORDS : (testList as WordSchema[]);
+  const { width, height } = useScreenSize();
+
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [isTipShown, setIsTipShown] = useState(true);
+  const isMuted = useRef(true);
+
+  const x = useMotionValue(0);
+  const y = useMotionValue(0);
+  const flipAngle = useMotionValue(0);
+  const hintOpacity = useMotionValue(0);
+  const half = width / 2;
+  const rotate = useTransform(x, [-half, 0, half], [-30, 0, 30]);
+  const underOpacity = useTransform(x, [-half, 0, half], [1, 0, 1]);
+  const underScale = useTransform(x, [-half, 0, half], [1, 0.8, 1]);
+  const thumbUpOpacity = useTransform(x, [0, half], [0, 1]);
+  const thumbDownOpacity = useTransform(x, [-half, 0], [1, 0]);
+  const bandColor = useTransform(x, [-half, 0, half], [PASTEL_RED, HAN_BLUE, BLIZZARD_BLUE]);
+  const frontRotateY = flipAngle;
+  const backRotateY = useTransform(flipAngle, (angle) => angle + 180);
+  const frontOpacity = useTransform(flipAngle, (angle) => (isBackUp(angle) ? 0 : 1));
+  const backOpacity = useTransform(flipAngle, (angle) => (isBackUp(angle) ? 1 : 0));
+  const bulbOpacity = useTransform(flipAngle, [0, 180], [1, 0]);
+
+  const drag = useRef<{ pointerId: number; startX: number; startY: number } | undefined>(undefined);
+  const isFlyingOut = useRef(false);
+  const isFlipping = useRef(false);
+
+  useEffect(() => {
+    let isClosed = false;
+    void retrieveData(ExamTutorialKey, false).then((hasSeenTutorial) => {
+      if (isClosed) return;
+      // an unreadable flag is left alone: the check goes on without the tutorial
+      if (hasSeenTutorial instanceof SettingsError) {
+        debugLog.get().log('reading the knowledge-check tutorial flag failed', hasSeenTutorial);
+        return;
+      }
+      if (!hasSeenTutorial) navigator.get().push('examTutorial');
+    });
+    void isDeviceSilent().then(
+      (isSilent) => {
+        isMuted.current = isSilent;
+      },
+      () => undefined,
+    );
+    return () => {
+      isClosed = true;
+    };
+  }, []);
+
+  // the next card takes the top at rest, front up, before it is painted
+  useLayoutEffect(() => {
+    x.set(0);
+    y.set(0);
+    flipAngle.stop();
+    flipAngle.set(0);
+    isFlipping.current = false;
+    hintOpacity.stop();
+    hintOpacity.set(0);
+    isFlyingOut.current = false;
+  }, [currentIndex, x, y, flipAngle, hintOpacity]);
+
+  const word: WordSchema | undefined = words[currentIndex];
+  const nextWord: WordSchema | undefined = words[currentIndex + 1];
+  const hasHint = word !== undefined && word.wordHint !== '';
+
+  const flip = () => {
+    isFlipping.current = true;
+    void animate(flipAngle, flipTarget(flipAngle.get()), FLIP_SPRING).then(() => {
+      isFlipping.current = false;
+    });
+  };
+
+  const answer = (outcome: 'known' | 'notKnown') => {
+    if (!word) return;
+    isFlyingOut.current = true;
+    setIsTipShown(false);
+    if (!isMuted.current)
+      sounds.get().play(outcome === 'known' ? soundFiles.know_swipe : soundFiles.unknow_swipe);
+    void animate(x, flyOutX(outcome, width), {
+      duration: FLY_OUT_MS / 1000,
+      ease: 'linear',
+    }).then(() => {
+      dispatch(outcome === 'known' ? markWordAsKnown(word) : markWordAsNotKnown(word));
+      if (currentIndex >= words.length - 1) {
+        navigator.get().replace('examSummary', { lastChosenUnit: unitName });
+      } else {
+        setCurrentIndex(currentIndex + 1);
+      }
+    });
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (isFlyingOut.current || drag.current) return;
+    event.currentTarget.setPointerCapture(event.pointerId);
+    x.stop();
+    y.stop();
+    drag.current = {
+      pointerId: event.pointerId,
+      startX: event.clientX - x.get(),
+      startY: event.clientY,
+    };
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    x.set(event.clientX - current.startX);
+    y.set(dampedY(event.clientY - current.startY, height));
+  };
+
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    drag.current = undefined;
+    const dx = event.clientX - current.startX;
+    const dy = event.clientY - current.startY;
+    const outcome = releaseOutcome(dx, dy);
+    if (outcome === 'known' || outcome === 'notKnown') {
+      answer(outcome);
+      return;
+    }
+    void animate(x, 0, BACK_SPRING);
+    void animate(y, 0, BACK_SPRING);
+    if (outcome === 'flip') flip();
+  };
+
+  const onPointerCancel = () => {
+    drag.current = undefined;
+    void animate(x, 0, BACK_SPRING);
+    void animate(y, 0, BACK_SPRING);
+  };
+
+  const pressHint = () => {
+    if (flipAngle.get() !== 0 || isFlipping.current) return;
+    void animate(hintOpacity, hintOpacity.get() === 0 ? 1 : 0, { duration: 0.25 });
+  };
+
+  const cardWidth = Math.max(0, width - 50);
+  const cardHeight = height / 3.27;
+  const bandHeight = (height * 3) / 7;
+  const cardSize = { width: cardWidth, height: cardHeight };
+
+  return (
+    <main className="exam" data-testid="exam-screen">
+      <motion.div className="exam__band" style={{ height: bandHeight, backgroundColor: bandColor }}>
+        <button
+          type="button"
+          className="icon-button exam__close"
+          onClick={() => navigator.get().pop()}
+          data-testid="exam-close"
+        >
+          <Icon name="close" size={28} color="#fff" label="סגירה" />
+        </button>
+      </motion.div>
+
+      <div
+        className="exam__stack"
+        style={{ height: cardHeight, marginTop: bandHeight - cardHeight * 0.62 }}
+      >
+        {nextWord ? (
+          <motion.div
+            key={`under-${nextWord.id}`}
+            className="exam-card exam-card--under"
+            style={{ ...cardSize, opacity: underOpacity, scale: underScale }}
+          >
+            <p className="exam-card__word" dir="auto">
+              {nextWord.word}
+            </p>
+          </motion.div>
+        ) : null}
+        {word ? (
+          <motion.div
+            key={word.id}
+            className="exam-card__holder"
+            style={{ ...cardSize, x, y, rotate }}
+            onPointerDown={onPointerDown}
+            onPointerMove={onPointerMove}
+            onPointerUp={onPointerUp}
+            onPointerCancel={onPointerCancel}
+            data-testid="exam-card"
+            data-word={word.word}
+          >
+            <motion.div
+              className="exam-card exam-card--face"
+              style={{ rotateY: frontRotateY, opacity: frontOpacity }}
+              data-testid="exam-card-front"
+            >
+              <p className="exam-card__word" dir="auto">
+                {word.word}
+              </p>
+              {hasHint ? (
+                <motion.p className="exam-card__hint" style={{ opacity: hintOpacity }}>
+                  {word.wordHint}
+                </motion.p>
+              ) : null}
+              <Thumbs up={thumbUpOpacity} down={thumbDownOpacity} />
+            </motion.div>
+            <motion.div
+              className="exam-card exam-card--face"
+              style={{ rotateY: backRotateY, opacity: backOpacity }}
+              data-testid="exam-card-back"
+            >
+              <p className="exam-card__word" dir="auto">
+                {word.word}
+              </p>
+              <hr className="learning-card__divider" />
+              <p className="exam-card__meaning">{word.wordMeaning}</p>
+              <Thumbs up={thumbUpOpacity} down={thumbDownOpacity} />
+            </motion.div>
+          </motion.div>
+        ) : null}
+      </div>
+
+      <div className="exam__under-card">
+        {isTipShown && word ? (
+          <aside className="exam__tip" data-testid="exam-tip">
+            <h2 className="exam__tip-title">{TIP}</h2>
+            <p className="exam__tip-text">
+              {TIP_PART_ONE}
+              <br />
+              {TIP_PART_TWO}
+            </p>
+          </aside>
+        ) : null}
+        <HintButton isShown={hasHint} opacity={bulbOpacity} onPress={pressHint} />
+      </div>
+    </main>
+  );
+}
+
+function Thumbs({ up, down }: { up: MotionValue<number>; down: MotionValue<number> }) {
+  return (
+    <div className="exam-card__thumbs" aria-hidden="true">
+      <motion.span className="exam-card__thumb exam-card__thumb--up" style={{ opacity: up }}>
+        <Icon name="thumbUpFilled" size={30} color={BLIZZARD_BLUE} />
+      </motion.span>
+      <motion.span className="exam-card__thumb exam-card__thumb--down" style={{ opacity: down }}>
+        <Icon name="thumbDownFilled" size={30} color={PASTEL_RED} />
+      </motion.span>
+    </div>
+  );
+}
+
+/** The light bulb; without a hint an empty place of the same size keeps the layout still. */
+function HintButton({
+  isShown,
+  opacity,
+  onPress,
+}: {
+  isShown: boolean;
+  opacity: MotionValue<number>;
+  onPress: () => void;
+}) {
+  const [isBackUpNow, setIsBackUpNow] = useState(false);
+  useMotionValueEvent(opacity, 'change', (value) => setIsBackUpNow(value < 0.5));
+  if (!isShown) return <span className="exam__hint-button exam__hint-button--empty" />;
+  return (
+    <motion.button
+      type="button"
+      className="exam__hint-button"
+      style={{ opacity }}
+      onClick={onPress}
+      aria-hidden={isBackUpNow}
+      tabIndex={isBackUpNow ? -1 : 0}
+      data-testid="exam-hint"
+    >
+      <Icon name="lightBulb" size={30} color={HAN_BLUE} label="רמז" />
+    </motion.button>
+  );
+}

@@ -1,4 +1,39 @@
-import { placeholderScreen } from '../PlaceholderScreen';
+// Shown instead of a game of known words while too few words are known; it changes nothing.
+import { motion } from 'motion/react';
+import { images } from '../../assets/assetNames';
+import { CANNOT_ACCESS_SUBTITLE, CANNOT_ACCESS_TITLE, CONFIRM_LABEL } from '../../core/texts';
+import { navigator } from '../../platform/navigator';
+import { Icon } from '../controls/Icon';
+import { HAN_BLUE } from '../controls/palette';
+import './game.css';
 
-// stands in until this screen is built
-export default placeholderScreen('cannotAccessGame');
+export default function CannotAccessGameScreen() {
+  const close = () => navigator.get().pop();
+  return (
+    <main className="cannot-access" data-testid="cannot-access-game">
+      <button
+        type="button"
+        className="game__icon-button cannot-access__close"
+        onClick={close}
+        data-testid="cannot-access-close"
+      >
+        <Icon name="close" size={28} color={HAN_BLUE} label="סגירה" />
+      </button>
+      <h1 className="cannot-access__title">{CANNOT_ACCESS_TITLE}</h1>
+      <p className="cannot-access__subtitle">{CANNOT_ACCESS_SUBTITLE}</p>
+      <motion.button
+        type="button"
+        className="cannot-access__approval"
+        onClick={close}
+        initial={{ scale: 0.6, opacity: 0 }}
+        animate={{ scale: 1, opacity: 1 }}
+        whileTap={{ scale: 0.92 }}
+        transition={{ type: 'spring', stiffness: 300, damping: 16 }}
+        aria-label={CONFIRM_LABEL}
+        data-testid="cannot-access-approval"
+      >
+        <img src={images.approval} alt="" />
+      </motion.button>
+    </main>
+  );
+}

@@ -1,4 +1,184 @@
-import { placeholderScreen } from '../PlaceholderScreen';
+// After the game: what was known and what was not, the save under a waiting layer, and another game.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import { motion } from 'motion/react';
+import { BEFORE, NETWORK_ERROR } from '../../core/actionTypes';
+import type { RootState } from '../../core/store';
+import type { Dispatch } from '../../core/storeTypes';
+import {
+  ANOTHER_GAME,
+  CONGRAT_2_STARS,
+  WORDS_YOU_ANSWER_CORRECTLY,
+  WORDS_YOU_ANSWER_WRONG,
+} from '../../core/texts';
+import { onChooseGame } from '../../learning/exerciseLists';
+import { isTwoStarsCongratShown } from '../../learning/gameRound';
+import { fullStars, summaryTitle } from '../../learning/knowledgeCheck';
+import { resetError, saveGameLists } from '../../learning/saveResults';
+import { getAllLists } from '../../learning/sortingLists';
+import { appState } from '../../platform/appState';
+import { navigator } from '../../platform/navigator';
+import type { WordSchema } from '../../storage/localDatabase';
+import { ColorButton } from '../controls/ColorButton';
+import { Icon } from '../controls/Icon';
+import { HAN_BLUE, RADICAL_RED } from '../controls/palette';
+import { SHORT_DELAY, toast } from '../controls/toast';
+import { useScreenSize } from '../memorize/useScreenSize';
+import type { SceneProps } from '../sceneProps';
+import './game.css';
 
-// stands in until this screen is built
-export default placeholderScreen('gameSummary');
+export default function GameSummaryScreen({ params }: SceneProps) {
+  const dispatch = useDispatch<Dispatch>();
+  const pool =
+    typeof params.lastChosenOptionToPlay === 'string' ? params.lastChosenOptionToPlay : '';
+  const knownList = useSelector((state: RootState) => state.examWords.knownList);
+  const unKnownList = useSelector((state: RootState) => state.examWords.unKnownList);
+  const savingListStatus = useSelector((state: RootState) => state.examWords.savingListStatus);
+  const language = useSelector((state: RootState) => state.mainState.language);
+  const isGuest = useSelector((state: RootState) => state.loginForm.guest);
+  const { width, height } = useScreenSize();
+
+  // decided once, as the summary opens
+  const [showTwoStars] = useState(() => isTwoStarsCongratShown(pool, knownList));
+  const [title] = useState(() => summaryTitle(knownList.length));
+  const lists = useRef({ knownList, unKnownList });
+  lists.current = { knownList, unKnownList };
+  const isStartingGame = useRef(false);
+
+  useEffect(() => {
+    void dispatch(getAllLists(language, isGuest));
+    // the sorting lists are reloaded once, for the language of this game
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // saved when laid out: as it opens and again after the screen changes size
+  useLayoutEffect(() => {
+    void dispatch(saveGameLists(lists.current.knownList, lists.current.unKnownList));
+  }, [dispatch, width, height]);
+
+  useEffect(() => {
+    if (savingListStatus !== NETWORK_ERROR) return;
+    toast.show(NETWORK_ERROR, SHORT_DELAY);
+    dispatch(resetError());
+  }, [savingListStatus, dispatch]);
+
+  useEffect(() => {
+    const unsubscribe = appState.get().subscribe((next) => {
+      if (next !== 'active') dispatch(resetError());
+    });
+    return () => {
+      unsubscribe();
+      dispatch(resetError());
+    };
+  }, [dispatch]);
+
+  const playAgain = () => {
+    if (isStartingGame.current) return;
+    isStartingGame.current = true;
+    void dispatch(
+      onChooseGame(
+        language,
+        isGuest,
+        () => navigator.get().replace('game', { lastChosenOptionToPlay: pool }),
+        pool,
+      ),
+    ).finally(() => {
+      isStartingGame.current = false;
+    });
+  };
+
+  const isSaving = savingListStatus === BEFORE;
+
+  return (
+    <main className="game-summary" data-testid="game-summary">
+      <header className="game-summary__header">
+        <button
+          type="button"
+          className="game__icon-button"
+          onClick={() => navigator.get().pop()}
+          data-testid="game-summary-close"
+        >
+          <Icon name="close" size={28} color="#fff" label="סגירה" />
+        </button>
+      </header>
+
+      <div className="game-summary__body" data-testid="game-summary-body">
+        <motion.h1
+          className="game-summary__title"
+          initial={{ scale: 0.8, opacity: 0 }}
+          animate={{ scale: 1, opacity: 1 }}
+          transition={{ type: 'spring', stiffness: 320, damping: 18 }}
+          data-testid="game-summary-title"
+        >
+          {title}
+        </motion.h1>
+
+        <h2 className="game-summary__heading">{WORDS_YOU_ANSWER_CORRECTLY}</h2>
+        <WordRows words={knownList} testId="game-summary-known" />
+
+        {showTwoStars ? (
+          <p className="game-summary__congrats" data-testid="game-summary-two-stars">
+            {CONGRAT_2_STARS}
+          </p>
+        ) : null}
+
+        <h2 className="game-summary__heading">{WORDS_YOU_ANSWER_WRONG}</h2>
+        <WordRows words={unKnownList} testId="game-summary-unknown" />
+      </div>
+
+      <div className="game-summary__bottom">
+        <ColorButton
+          title={ANOTHER_GAME}
+          onPress={playAgain}
+          color={HAN_BLUE}
+          width={312}
+          height={44}
+          testId="game-summary-again"
+        />
+      </div>
+
+      {isSaving ? (
+        <div className="game-summary__waiting" aria-busy="true" data-testid="game-summary-waiting">
+          <span className="game-summary__spinner" />
+        </div>
+      ) : null}
+    </main>
+  );
+}
+
+function WordRows({ words, testId }: { words: readonly WordSchema[]; testId: string }) {
+  return (
+    <ul className="game-summary__list" data-testid={testId}>
+      {words.map((word, index) => {
+        const full = fullStars(word.progress);
+        return (
+          <motion.li
+            key={`${word.id}-${index}`}
+            className="game-summary__row"
+            data-stars={full}
+            initial={{ opacity: 0, y: 10 }}
+            animate={{ opacity: 1, y: 0 }}
+            transition={{ delay: 0.05 * index, duration: 0.25 }}
+          >
+            <span className="game-summary__texts">
+              <span className="game-summary__word" dir="auto">
+                {word.word}
+              </span>
+              <span className="game-summary__meaning">{word.wordMeaning}</span>
+            </span>
+            <span className="game-summary__stars" aria-label={`${full}/2`}>
+              {[0, 1].map((star) => (
+                <Icon
+                  key={star}
+                  name={star < full ? 'starFilled' : 'star'}
+                  size={20}
+                  color={star < full ? RADICAL_RED : '#c9cbd3'}
+                />
+              ))}
+            </span>
+          </motion.li>
+        );
+      })}
+    </ul>
+  );
+}

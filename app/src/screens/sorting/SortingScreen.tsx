@@ -1,4 +1,496 @@
-import { placeholderScreen } from '../PlaceholderScreen';
+// The sorting screen: the words of one unit as rows, dragged right for known and left for not known,
+// on three pages (not known, to sort, known) chosen with the tabs.
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import { animate, motion, useMotionValue, useTransform } from 'motion/react';
+import type { Dispatch } from '../../core/storeTypes';
+import type { RootState } from '../../core/store';
+import {
+  EN_LEVEL,
+  SORTING_MEMORIZE_SORTED,
+  SORTING_NEXT_UNIT,
+  SORTING_NO_KNOWN_WORDS,
+  SORTING_NO_UNKNOWN_WORDS,
+  SORTING_TO_SORT_TAB,
+  SORTING_UNIT_DONE,
+  SORTING_UNIT_LABEL,
+} from '../../core/texts';
+import { onChooseMemorize } from '../../learning/exerciseLists';
+import { ENGLISH } from '../../learning/progressRules';
+import {
+  getAllLists,
+  markWordAsKnown,
+  markWordAsUnknown,
+  saveChangedLists,
+  updatingLastChosenUnitMarkScreen,
+} from '../../learning/sortingLists';
+import {
+  firstUnit,
+  isIntermediateSaveDue,
+  isLeavingForeground,
+  levelForUnit,
+  nextUnitIndex,
+  perUnitLists,
+  visibleUnits,
+} from '../../learning/sortingScreenRules';
+import { hasLevel, levelPart, unitPart, type UnitEntry } from '../../learning/unitNames';
+import { appState } from '../../platform/appState';
+import { debugLog } from '../../platform/debugLog';
+import { navigator } from '../../platform/navigator';
+import { isDeviceSilent } from '../../platform/sounds';
+import { speech } from '../../platform/speech';
+import type { WordSchema } from '../../storage/localDatabase';
+import { MarkWordTutorialKey, readSetting } from '../../storage/settingsStore';
+import { wordRepository } from '../../storage/wordRepository';
+import { ColorButton } from '../controls/ColorButton';
+import { Confetti } from '../controls/Confetti';
+import { EmptyListAnimation } from '../controls/EmptyListAnimation';
+import { Icon } from '../controls/Icon';
+import { LoopingFolder } from '../controls/LoopingFolder';
+import { HAN_BLUE, RADICAL_RED, WHITE } from '../controls/palette';
+import { shortSoundPlayer } from '../controls/shortSoundPlayer';
+import { UnitPicker } from '../controls/UnitPicker';
+import type { SceneProps } from '../sceneProps';
+import { SwipeRow } from './SwipeRow';
+import './sorting.css';
 
-// stands in until this screen is built
-export default placeholderScreen('markWords');
+const NOT_KNOWN_PAGE = 0;
+const TO_SORT_PAGE = 1;
+const KNOWN_PAGE = 2;
+const PAGES = [NOT_KNOWN_PAGE, TO_SORT_PAGE, KNOWN_PAGE] as const;
+
+// the browser's speech rate 1 is normal speed; this is the slow, clear pace of the app's speech
+const SPEECH = { language: 'en-US', rate: 0.8, pitch: 1 } as const;
+
+export default function SortingScreen(_props: SceneProps) {
+  const dispatch = useDispatch<Dispatch>();
+  const lists = useSelector((state: RootState) => state.words);
+  const language = useSelector((state: RootState) => state.chosenLanguage.language);
+  const isGuest = useSelector((state: RootState) => state.loginForm.guest);
+  const userToken = useSelector((state: RootState) => state.loginForm.userToken);
+
+  const [isLoading, setIsLoading] = useState(true);
+  const [units, setUnits] = useState<UnitEntry[]>([]);
+  const [chosenUnit, setChosenUnit] = useState('');
+  const [chosenLevel, setChosenLevel] = useState('');
+  const [isPickerOpen, setIsPickerOpen] = useState(false);
+  const [isLevelMode, setIsLevelMode] = useState(false);
+  const [page, setPage] = useState<number>(TO_SORT_PAGE);
+  const [knownSound] = useState(() => shortSoundPlayer('know_swipe', true));
+  const [notKnownSound] = useState(() => shortSoundPlayer('unknow_swipe', true));
+  const actionCounter = useRef(0);
+  const isSpeechReady = useRef(false);
+
+  // what a save on closing or on leaving the foreground works on: always the latest
+  const latest = useRef({ lists, isGuest, userToken });
+  useEffect(() => {
+    latest.current = { lists, isGuest, userToken };
+  });
+  const saveLists = useCallback(() => {
+    const { lists: now, isGuest: guest, userToken: token } = latest.current;
+    void dispatch(
+      saveChangedLists(now.knownList, now.unKnownList, now.notMarkedList, guest, token),
+    );
+  }, [dispatch]);
+
+  const chooseUnit = useCallback(
+    (name: string) => {
+      dispatch(updatingLastChosenUnitMarkScreen(name));
+      setChosenUnit(name);
+      setChosenLevel(levelForUnit(name));
+    },
+    [dispatch],
+  );
+
+  // opening: sounds, lists, units, tutorial; the language and the student are those of this opening
+  const opening = useRef({ language, isGuest, lastChosen: lists.lastChosenUnitMarkWordsScreen });
+  useEffect(() => {
+    const { language: lang, isGuest: guest, lastChosen } = opening.current;
+    let isOpen = true;
+    isDeviceSilent().then(
+      (isSilent) => {
+        knownSound.setMuted(isSilent);
+        notKnownSound.setMuted(isSilent);
+      },
+      (error: unknown) => debugLog.get().log('sorting: the silent query failed', error),
+    );
+    void dispatch(getAllLists(lang, guest)).finally(() => {
+      if (isOpen) setIsLoading(false);
+    });
+    wordRepository.findUnitByLanguage(lang).then(
+      (stored) => {
+        if (!isOpen) return;
+        const offered = visibleUnits(stored, lang, guest);
+        setUnits(offered);
+        const first = firstUnit(offered, lang, lastChosen);
+        if (first !== undefined) chooseUnit(first);
+      },
+      (error: unknown) => debugLog.get().log('sorting: the units cannot be read', error),
+    );
+    void readSetting<boolean>(MarkWordTutorialKey, false).then((isSeen) => {
+      if (isOpen && isSeen !== true && navigator.get().currentScene() === 'markWords')
+        navigator.get().push('markWordsTutorial');
+    });
+    return () => {
+      isOpen = false;
+    };
+  }, [dispatch, chooseUnit, knownSound, notKnownSound]);
+
+  // closing by any way (cross, back button, memorize) saves
+  useEffect(() => saveLists, [saveLists]);
+
+  useEffect(() => {
+    const source = appState.get();
+    let previous: string = source.current();
+    return source.subscribe((next) => {
+      if (isLeavingForeground(previous, next)) saveLists();
+      previous = next;
+    });
+  }, [saveLists]);
+
+  // a signed-in student's fifth mark, once it has reached the lists, is uploaded
+  useEffect(() => {
+    if (!isIntermediateSaveDue(actionCounter.current, isGuest)) return;
+    actionCounter.current = 0;
+    void dispatch(
+      saveChangedLists(lists.knownList, lists.unKnownList, lists.notMarkedList, isGuest, userToken),
+    );
+  }, [dispatch, lists.knownList, lists.unKnownList, lists.notMarkedList, isGuest, userToken]);
+
+  const unitLists = useMemo(() => perUnitLists(lists, chosenUnit), [lists, chosenUnit]);
+
+  const onKnown = useCallback(
+    (word: WordSchema) => {
+      actionCounter.current += 1;
+      dispatch(markWordAsKnown(word));
+    },
+    [dispatch],
+  );
+  const onNotKnown = useCallback(
+    (word: WordSchema) => {
+      actionCounter.current += 1;
+      dispatch(markWordAsUnknown(word));
+    },
+    [dispatch],
+  );
+
+  const onSpeak = useCallback((text: string) => {
+    // the browser loads its voices late; speech counts as ready once they are there
+    if (!isSpeechReady.current && speech.get().isAvailable()) isSpeechReady.current = true;
+    if (!isSpeechReady.current) return;
+    speech.get().stop();
+    speech.get().speak(text, SPEECH);
+  }, []);
+
+  const close = () => {
+    if (isSpeechReady.current) speech.get().stop();
+    navigator.get().pop();
+  };
+
+  const memorize = () => {
+    const unit = chosenUnit;
+    navigator.get().pop();
+    void dispatch(
+      onChooseMemorize(
+        language,
+        isGuest,
+        () => navigator.get().push('exercise', { lastChosenUnit: unit }),
+        unit,
+      ),
+    );
+  };
+
+  const goToNextUnit = () => {
+    const next = nextUnitIndex(units, chosenUnit, language, isGuest);
+    if (next === undefined) return;
+    const name = units[next].unitName;
+    if (language === ENGLISH) chooseUnit(name);
+    else {
+      // a unit reached this way in Hebrew is shown, not remembered
+      setChosenUnit(name);
+      setChosenLevel(levelForUnit(name));
+    }
+  };
+
+  const openPicker = (levelMode: boolean) => {
+    setIsLevelMode(levelMode);
+    setIsPickerOpen(true);
+  };
+  const closePicker = useCallback(() => {
+    setIsPickerOpen(false);
+    setIsLevelMode(false);
+  }, []);
+  const closeAfterLevel = useCallback(
+    (name: string) => {
+      closePicker();
+      chooseUnit(name);
+    },
+    [closePicker, chooseUnit],
+  );
+
+  // stable row props keep the rows of a page from redrawing at every mark
+  const notKnownRows = useMemo(
+    () => ({ onKnown, knownSound, notKnownSound, onSpeak }),
+    [onKnown, knownSound, notKnownSound, onSpeak],
+  );
+  const toSortRows = useMemo(
+    () => ({ onKnown, onNotKnown, knownSound, notKnownSound, onSpeak }),
+    [onKnown, onNotKnown, knownSound, notKnownSound, onSpeak],
+  );
+  const knownRows = useMemo(
+    () => ({ onNotKnown, knownSound, notKnownSound, onSpeak }),
+    [onNotKnown, knownSound, notKnownSound, onSpeak],
+  );
+
+  const showEmpty = !isLoading;
+  const counts = [
+    unitLists.unKnownList.length,
+    unitLists.notMarkedList.length,
+    unitLists.knownList.length,
+  ];
+  const isEnglishLevel = language === ENGLISH && hasLevel(chosenUnit);
+
+  return (
+    <main className="sorting" data-testid="sorting-screen">
+      <header className="sorting__header">
+        <div className="sorting__top">
+          <div className="sorting__unit-bar">
+            {isEnglishLevel && (
+              <UnitButton
+                label={EN_LEVEL}
+                value={levelPart(chosenUnit)}
+                onPress={() => openPicker(true)}
+                testId="sorting-level-button"
+              />
+            )}
+            <UnitButton
+              label={SORTING_UNIT_LABEL}
+              value={isEnglishLevel ? unitPart(chosenUnit) : chosenUnit}
+              onPress={() => openPicker(false)}
+              testId="sorting-unit-button"
+            />
+          </div>
+          <button
+            type="button"
+            className="sorting__close"
+            aria-label="סגירה"
+            onClick={close}
+            data-testid="sorting-close"
+          >
+            <Icon name="close" size={26} color={WHITE} />
+          </button>
+        </div>
+        <SortingTabs page={page} counts={counts} onChoose={setPage} />
+      </header>
+      <Pages page={page}>
+        <WordPage
+          words={unitLists.unKnownList}
+          empty={showEmpty && <EmptyPage text={SORTING_NO_UNKNOWN_WORDS} kind="unknown" />}
+          rowProps={notKnownRows}
+          testId="sorting-page-0"
+        />
+        <WordPage
+          words={unitLists.notMarkedList}
+          empty={
+            showEmpty &&
+            (chosenUnit === '' ? (
+              // no unit could be read: nothing was sorted, so nothing is praised or offered
+              <div className="sorting__empty" data-testid="sorting-no-unit">
+                <LoopingFolder size={200} />
+              </div>
+            ) : (
+              <div className="sorting__done" data-testid="sorting-unit-done">
+                <p className="sorting__done-text">{SORTING_UNIT_DONE}</p>
+                <Confetti size={170} />
+                <div className="sorting__done-buttons">
+                  {unitLists.unKnownList.length > 0 && (
+                    <ColorButton
+                      title={SORTING_MEMORIZE_SORTED}
+                      color={RADICAL_RED}
+                      onPress={memorize}
+                      testId="sorting-memorize"
+                    />
+                  )}
+                  <ColorButton
+                    title={SORTING_NEXT_UNIT}
+                    color={HAN_BLUE}
+                    onPress={goToNextUnit}
+                    testId="sorting-next-unit"
+                  />
+                </div>
+              </div>
+            ))
+          }
+          rowProps={toSortRows}
+          testId="sorting-page-1"
+        />
+        <WordPage
+          words={unitLists.knownList}
+          empty={showEmpty && <EmptyPage text={SORTING_NO_KNOWN_WORDS} kind="known" />}
+          rowProps={knownRows}
+          testId="sorting-page-2"
+        />
+      </Pages>
+      {isLoading && (
+        <div className="sorting__loading" data-testid="sorting-loading">
+          <div className="sorting__spinner" role="progressbar" aria-label="טוען" />
+        </div>
+      )}
+      <UnitPicker
+        isVisible={isPickerOpen}
+        language={language}
+        units={units}
+        chosenUnit={chosenUnit}
+        chosenLevel={chosenLevel}
+        isLevelMode={isLevelMode}
+        onChooseUnit={chooseUnit}
+        onCloseAfterChoice={closePicker}
+        onCloseWithoutChoice={closePicker}
+        onCloseAfterLevel={closeAfterLevel}
+      />
+    </main>
+  );
+}
+
+function UnitButton({
+  label,
+  value,
+  onPress,
+  testId,
+}: {
+  label: string;
+  value: string;
+  onPress: () => void;
+  testId: string;
+}) {
+  return (
+    <button type="button" className="sorting__unit-button" onClick={onPress} data-testid={testId}>
+      <b>{label}</b>
+      <span className="sorting__unit-name">{value.trim()}</span>
+      <Icon name="dropDown" size={18} color={WHITE} />
+    </button>
+  );
+}
+
+const TAB_ICONS = [
+  { outline: 'thumbDown', filled: 'thumbDownFilled' },
+  undefined,
+  { outline: 'thumbUp', filled: 'thumbUpFilled' },
+] as const;
+
+function SortingTabs({
+  page,
+  counts,
+  onChoose,
+}: {
+  page: number;
+  counts: readonly number[];
+  onChoose: (page: number) => void;
+}) {
+  const position = useMotionValue(page);
+  const x = useTransform(position, (value) => `${-value * 100}%`);
+  useEffect(() => {
+    const distance = Math.abs(position.get() - page);
+    const controls = animate(position, page, {
+      duration: distance > 1 ? 0.5 : 0.25,
+      ease: 'easeOut',
+    });
+    return () => controls.stop();
+  }, [page, position]);
+  return (
+    <nav className="sorting__tabs" role="tablist">
+      {PAGES.map((index) => {
+        const icons = TAB_ICONS[index];
+        const isShown = index === page;
+        return (
+          <button
+            key={index}
+            type="button"
+            role="tab"
+            aria-selected={isShown}
+            className={`sorting__tab${isShown ? ' is-shown' : ''}`}
+            onPointerDown={() => onChoose(index)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter' || event.key === ' ') onChoose(index);
+            }}
+            data-testid={`sorting-tab-${index}`}
+          >
+            {icons ? (
+              <Icon name={isShown ? icons.filled : icons.outline} size={22} color={WHITE} />
+            ) : (
+              <span className="sorting__tab-title">{SORTING_TO_SORT_TAB}</span>
+            )}
+            <span className="sorting__tab-count" data-testid={`sorting-count-${index}`}>
+              {counts[index]}
+            </span>
+          </button>
+        );
+      })}
+      <motion.span className="sorting__underline" style={{ x }} aria-hidden />
+    </nav>
+  );
+}
+
+function Pages({ page, children }: { page: number; children: ReactNode }) {
+  // the pages start on the page to sort without animation, then move only through the tabs
+  const position = useMotionValue(page);
+  const x = useTransform(position, (value) => `${(value * 100) / 3}%`);
+  useEffect(() => {
+    const controls = animate(position, page, { duration: 0.3, ease: 'easeOut' });
+    return () => controls.stop();
+  }, [page, position]);
+  return (
+    <div className="sorting__pages">
+      <motion.div className="sorting__track" style={{ x }}>
+        {children}
+      </motion.div>
+    </div>
+  );
+}
+
+type RowProps = Omit<ComponentProps<typeof SwipeRow>, 'word'>;
+
+function WordPage({
+  words,
+  empty,
+  rowProps,
+  testId,
+}: {
+  words: readonly WordSchema[];
+  empty: ReactNode;
+  rowProps: RowProps;
+  testId: string;
+}) {
+  return (
+    <section className="sorting__page" data-testid={testId}>
+      {words.length > 0 ? (
+        <ul className="sorting__list">
+          {words.map((word) => (
+            <li key={word.id}>
+              <SwipeRow word={word} {...rowProps} />
+            </li>
+          ))}
+        </ul>
+      ) : (
+        empty
+      )}
+    </section>
+  );
+}
+
+function EmptyPage({ text, kind }: { text: string; kind: 'known' | 'unknown' }) {
+  return (
+    <div className="sorting__empty">
+      <p className="sorting__empty-text">{text}</p>
+      <EmptyListAnimation kind={kind} size={220} />
+    </div>
+  );
+}

@@ -1,4 +1,51 @@
-import { placeholderScreen } from '../PlaceholderScreen';
+import { useState } from 'react';
+import { useDispatch } from 'react-redux';
+import type { Dispatch } from '../../core/storeTypes';
+import {
+  EXAMPLE_DESCRIPTION,
+  EXAMPLE_WORD,
+  EXERSIZE_TUTORIAL_TEXT,
+  LETS_GO,
+} from '../../core/texts';
+import { setExerciseScrollEnable } from '../../learning/saveResults';
+import { ExerciseTutorialKey } from '../../storage/settingsStore';
+import { ColorButton } from '../controls/ColorButton';
+import { RADICAL_RED } from '../controls/palette';
+import { LearningCard } from '../memorize/LearningCard';
+import { useScreenSize } from '../memorize/useScreenSize';
+import type { SceneProps } from '../sceneProps';
+import { confirmTutorial } from './confirmTutorial';
+import './studyTutorials.css';
 
-// stands in until this screen is built
-export default placeholderScreen('exerciseTutorial');
+export default function MemorizeTutorial(_props: SceneProps) {
+  const dispatch = useDispatch<Dispatch>();
+  const { width, height } = useScreenSize();
+  const [isSaving, setIsSaving] = useState(false);
+
+  const confirm = async () => {
+    setIsSaving(true);
+    await confirmTutorial(ExerciseTutorialKey, () => dispatch(setExerciseScrollEnable(true)));
+    setIsSaving(false);
+  };
+
+  return (
+    <main className="study-tutorial" data-testid="memorize-tutorial">
+      <p className="study-tutorial__text">{EXERSIZE_TUTORIAL_TEXT}</p>
+      <LearningCard
+        word={EXAMPLE_WORD}
+        meaning={EXAMPLE_DESCRIPTION}
+        width={Math.max(0, width - 50)}
+        height={height / 3.27}
+      />
+      <div className="study-tutorial__bottom">
+        <ColorButton
+          title={LETS_GO}
+          color={RADICAL_RED}
+          onPress={() => void confirm()}
+          isDisabled={isSaving}
+          testId="memorize-tutorial-go"
+        />
+      </div>
+    </main>
+  );
+}

@@ -1,4 +1,47 @@
-import { placeholderScreen } from '../PlaceholderScreen';
+import { useState } from 'react';
+import { useSelector } from 'react-redux';
+import { images } from '../../assets/assetNames';
+import type { RootState } from '../../core/store';
+import { MOVE_STAGE_UP_CONGRATS_SUBTITLE, MOVE_STAGE_UP_CONGRATS_TITLE } from '../../core/texts';
+import { getProgressImage } from '../../learning/stageTexts';
+import { debugLog } from '../../platform/debugLog';
+import { navigator } from '../../platform/navigator';
+import { MoveStageUpCongratsKey, storeData } from '../../storage/settingsStore';
+import type { SceneProps } from '../sceneProps';
+import { CongratsApproval } from './CongratsApproval';
+import './congrats.css';
 
-// stands in until this screen is built
-export default placeholderScreen('moveStageUpCongrats');
+export default function MoveStageUpCongrats({ params }: SceneProps) {
+  const doneWords = Number(params.numOfDoneWords ?? 0);
+  const numOfAllWords = useSelector((state: RootState) => state.mainState.numOfAllWords);
+  const stageImage = getProgressImage(doneWords, numOfAllWords);
+  const [isSaving, setIsSaving] = useState(false);
+
+  const confirm = async () => {
+    setIsSaving(true);
+    const failure = await storeData(MoveStageUpCongratsKey, true);
+    setIsSaving(false);
+    if (failure instanceof Error) {
+      debugLog.get().log('storing the new-stage congratulation failed', failure);
+      return;
+    }
+    navigator.get().pop();
+  };
+
+  return (
+    <main className="congrats" data-testid="move-stage-up-congrats">
+      {stageImage && (
+        <div className="congrats__badge" aria-hidden="true">
+          <img src={images[stageImage]} alt="" />
+        </div>
+      )}
+      <h1 className="congrats__title">{MOVE_STAGE_UP_CONGRATS_TITLE}</h1>
+      <p className="congrats__text">{MOVE_STAGE_UP_CONGRATS_SUBTITLE(doneWords)}</p>
+      <CongratsApproval
+        onPress={() => void confirm()}
+        isDisabled={isSaving}
+        testId="move-stage-up-ok"
+      />
+    </main>
+  );
+}

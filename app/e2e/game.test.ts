@@ -1,0 +1,228 @@
+import { expect, test, type Page } from '@playwright/test';
+import { snap } from './screenshots';
+
+interface Question {
+  word: { word: string; wordMeaning: string; progress: number };
+  additionalMeanings: string[];
+}
+
+interface AppWindow {
+  __navigator: {
+    push(key: string, params?: Record<string, unknown>): void;
+    currentScene(): string | undefined;
+    stack(): readonly { key: string }[];
+  };
+  __appStore: {
+    getState(): {
+      examWords: {
+        testList: Question[];
+        knownList: unknown[];
+        unKnownList: unknown[];
+        savingListStatus: string | null;
+      };
+      mainState: { language: string };
+    };
+  };
+}
+
+const ALL_WORDS = 'משחק עם מילים ידועות ולא ידועות';
+const UNKNOWN_WORDS = 'משחק עם מילים לא ידועות';
+const BLUE = 'rgb(170, 229, 250)';
+const PASTEL = 'rgb(255, 100, 107)';
+
+const scene = (page: Page, key: string) => page.locator(`[data-scene-key="${key}"]:not([hidden])`);
+const game = (page: Page) => scene(page, 'game');
+
+const push = (page: Page, key: string, params?: Record<string, unknown>) =>
+  page.evaluate(
+    ([sceneKey, sceneParams]) =>
+      (window as unknown as AppWindow).__navigator.push(
+        sceneKey as string,
+        sceneParams as Record<string, unknown> | undefined,
+      ),
+    [key, params] as const,
+  );
+
+const currentScene = (page: Page) =>
+  page.evaluate(() => (window as unknown as AppWindow).__navigator.currentScene());
+
+const questions = (page: Page) =>
+  page.evaluate(() => (window as unknown as AppWindow).__appStore.getState().examWords.testList);
+
+const guestCounter = (page: Page) =>
+  page.evaluate(() => Number(localStorage.getItem('GAME_PROGRESS_GUEST') ?? 0));
+
+/** A guest who chose Hebrew, with a game open as the vocabulary tab opens it. */
+async function openGameAsGuest(page: Page, pool: string) {
+  await page.goto('/');
+  await page.getByText('כניסה כאורח').click();
+  await page.getByTestId('welcome-guest-go').click({ timeout: 20_000 });
+  await expect(scene(page, 'main').locator('.tab-bar')).toBeVisible();
+  await push(page, 'chooseExercise');
+  await page.getByTestId('language-hebrew').dispatchEvent('pointerdown', {}, { timeout: 10_000 });
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (window as unknown as AppWindow).__appStore.getState().mainState.language,
+      ),
+    )
+    .toBe('עברית');
+  await expect.poll(() => currentScene(page)).toBe('main');
+  await push(page, 'game', { lastChosenOptionToPlay: pool });
+  await expect(game(page).getByTestId('game-question')).toBeVisible();
+}
+
+/** The option of the current question that holds the word's meaning, or another one. */
+async function option(page: Page, index: number, isRight: boolean) {
+  const question = (await questions(page))[index];
+  const at = question.additionalMeanings.findIndex(
+    (meaning) => (meaning === question.word.wordMeaning) === isRight,
+  );
+  return game(page).getByTestId(`game-option-${at}`);
+}
+
+const dots = (page: Page) => game(page).locator('.game__dot');
+
+async function answer(page: Page, index: number, isRight: boolean) {
+  await expect(game(page).getByTestId('game-word')).toHaveText(
+    (await questions(page))[index].word.word,
+  );
+  await (await option(page, index, isRight)).click();
+  // after the last answer the summary takes the game's place
+  if (index === (await questions(page)).length - 1) {
+    await expect(scene(page, 'gameSummary')).toBeVisible({ timeout: 6_000 });
+    return;
+  }
+  await expect(dots(page).nth(index)).toHaveAttribute('data-mark', isRight ? '1' : '-1', {
+    timeout: 6_000,
+  });
+}
+
+test.describe('the word game', () => {
+  test('a whole game: right and wrong answers, points, dots, the summary and another game', async ({
+    page,
+  }, testInfo) => {
+    await openGameAsGuest(page, ALL_WORDS);
+    await expect(dots(page)).toHaveCount(12);
+    const list = await questions(page);
+    for (const question of list) {
+      expect(question.additionalMeanings).toHaveLength(4);
+      expect(question.additionalMeanings).toContain(question.word.wordMeaning);
+    }
+    await page.waitForTimeout(400);
+    await snap(page, testInfo, 'first question');
+
+    // a right answer turns the band blue, fills the dot and wins a point, once however often tapped
+    const right = await option(page, 0, true);
+    await right.click();
+    await (await option(page, 0, false)).click({ force: true });
+    await expect(right).toHaveCSS('background-color', BLUE);
+    await expect(dots(page).nth(0)).toHaveAttribute('data-mark', '1');
+    await expect.poll(() => guestCounter(page)).toBe(1);
+    await expect(game(page).getByTestId('game-points')).toContainText('1');
+    await expect(game(page).getByTestId('game-word')).toHaveText(list[1].word.word);
+    expect(await guestCounter(page)).toBe(1);
+
+    // a wrong answer: the tapped band red with white text, then the right one blinks and stays blue
+    const wrong = await option(page, 1, false);
+    await wrong.click();
+    await expect(wrong).toHaveCSS('background-color', PASTEL);
+    await expect(wrong).toHaveCSS('color', 'rgb(255, 255, 255)');
+    const rightOfSecond = await option(page, 1, true);
+    await expect(rightOfSecond).toHaveCSS('background-color', BLUE, { timeout: 3_000 });
+    await page.waitForTimeout(300);
+    await snap(page, testInfo, 'wrong answer shown');
+    await expect(dots(page).nth(1)).toHaveAttribute('data-mark', '-1', { timeout: 5_000 });
+    expect(await guestCounter(page)).toBe(1);
+
+    for (let index = 2; index < 12; index += 1) await answer(page, index, true);
+
+    const summary = scene(page, 'gameSummary');
+    await expect(summary.getByTestId('game-summary-title')).toHaveText('בסיבוב הזה הכרת 11 מילים');
+    await expect(summary.getByTestId('game-summary-waiting')).toHaveCount(0);
+    await expect(summary.getByTestId('game-summary-known').locator('li')).toHaveCount(11);
+    await expect(summary.getByTestId('game-summary-unknown').locator('li')).toHaveCount(1);
+    await expect(summary.getByTestId('game-summary-unknown')).toContainText(list[1].word.word);
+    await expect(summary.getByText('מילים שהכרת', { exact: true })).toBeVisible();
+    // new words answered rightly earn their first star only
+    await expect(summary.locator('[data-stars="1"]')).toHaveCount(11);
+    await expect(summary.getByTestId('game-summary-two-stars')).toHaveCount(0);
+    expect(await guestCounter(page)).toBe(11);
+    await page.waitForTimeout(600);
+    await snap(page, testInfo, 'summary');
+    await summary
+      .getByTestId('game-summary-body')
+      .evaluate((element) => element.scrollTo(0, 10_000));
+    await snap(page, testInfo, 'summary scrolled');
+
+    await summary.getByTestId('game-summary-again').click();
+    await expect(game(page).getByTestId('game-question')).toBeVisible();
+    await expect(dots(page)).toHaveCount(12);
+    await expect(game(page).locator('.game__dot[data-mark="0"]')).toHaveCount(12);
+    const keys = await page.evaluate(() =>
+      (window as unknown as AppWindow).__navigator.stack().map((entry) => entry.key),
+    );
+    expect(keys.slice(-2)).toEqual(['main', 'game']);
+  });
+
+  test('leaving during an answer keeps the answer and the point, and saves nothing', async ({
+    page,
+  }) => {
+    await openGameAsGuest(page, UNKNOWN_WORDS);
+    await (await option(page, 0, true)).click();
+    await game(page).getByTestId('game-close').click();
+    await expect.poll(() => currentScene(page)).toBe('main');
+    await expect.poll(() => guestCounter(page)).toBe(1);
+    const { knownList, savingListStatus } = await page.evaluate(
+      () => (window as unknown as AppWindow).__appStore.getState().examWords,
+    );
+    expect(knownList).toHaveLength(1);
+    expect(savingListStatus).toBeNull();
+    // a new word answered rightly gets its first star
+    expect((await questions(page))[0].word.progress).toBe(1);
+    await page.waitForTimeout(600);
+    await expect.poll(() => currentScene(page)).toBe('main');
+  });
+
+  test('the cannot-play screen closes by either button', async ({ page }, testInfo) => {
+    await openGameAsGuest(page, ALL_WORDS);
+    await game(page).getByTestId('game-close').click();
+    for (const button of ['cannot-access-close', 'cannot-access-approval']) {
+      await push(page, 'cannotAccessGame');
+      const screen = scene(page, 'cannotAccessGame');
+      await expect(screen.getByText('מצטערים')).toBeVisible();
+      await expect(screen.getByText('כדי לשחק, יש לסמן לפחות 60 מילים ידועות')).toBeVisible();
+      await page.waitForTimeout(500);
+      await snap(page, testInfo, `cannot play ${button}`);
+      await screen.getByTestId(button).click();
+      await expect.poll(() => currentScene(page)).toBe('main');
+    }
+  });
+});
+
+test.describe('the word game on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the question, its options and the summary fit', async ({ page }, testInfo) => {
+    await openGameAsGuest(page, ALL_WORDS);
+    await page.waitForTimeout(400);
+    for (let index = 0; index < 4; index += 1) {
+      await expect(game(page).getByTestId(`game-option-${index}`)).toBeInViewport({ ratio: 1 });
+    }
+    await snap(page, testInfo, 'question');
+    const wrong = await option(page, 0, false);
+    await wrong.click();
+    await expect(await option(page, 0, true)).toHaveCSS('background-color', BLUE, {
+      timeout: 3_000,
+    });
+    await snap(page, testInfo, 'wrong answer');
+    const count = (await questions(page)).length;
+    await expect(dots(page).nth(0)).toHaveAttribute('data-mark', '-1', { timeout: 5_000 });
+    for (let index = 1; index < count; index += 1) await answer(page, index, true);
+    const summary = scene(page, 'gameSummary');
+    await expect(summary.getByTestId('game-summary-again')).toBeInViewport();
+    await expect(summary.getByTestId('game-summary-waiting')).toHaveCount(0);
+    await page.waitForTimeout(600);
+    await snap(page, testInfo, 'summary');
+  });
+});

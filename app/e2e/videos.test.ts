@@ -1,0 +1,212 @@
+// The videos tab and the player: browse, play a lesson, seek, skip, switch, close, and find the place
+// kept when the lesson is opened again.
+import { expect, test, type Page } from '@playwright/test';
+import { snap } from './screenshots';
+
+const scene = (page: Page, key: string) => page.locator(`[data-scene-key="${key}"]:not([hidden])`);
+
+async function openVideosTabAsGuest(page: Page) {
+  await page.goto('/');
+  await page.getByText('כניסה כאורח').click();
+  await page.getByTestId('welcome-guest-go').click({ timeout: 20_000 });
+  await expect(scene(page, 'main').locator('.tab-bar')).toBeVisible();
+  await page.getByTestId('tab-0').dispatchEvent('pointerdown');
+  await expect(page.getByTestId('videos-tab')).toBeVisible();
+  await expect(page.getByTestId('video-card-200')).toBeVisible();
+}
+
+/** Seconds shown as "m:ss" or "h:mm:ss". */
+const seconds = (text: string) =>
+  text.split(':').reduce((total, part) => 60 * total + Number(part), 0);
+
+async function elapsedSeconds(page: Page) {
+  return seconds((await page.getByTestId('video-elapsed').textContent()) ?? '');
+}
+
+async function waitForLoadedLesson(page: Page, id: number) {
+  const video = page.getByTestId('video-element');
+  await expect(video).toHaveAttribute('data-video-id', String(id));
+  await expect(page.getByTestId('video-length')).not.toHaveText('0:00', { timeout: 15_000 });
+}
+
+/** A tap in the middle of the picture (the buttons there ignore taps while hidden) brings the controls. */
+async function showControls(page: Page) {
+  const controls = page.getByTestId('video-controls');
+  if ((await controls.getAttribute('data-visible')) === 'true') return;
+  await page.getByTestId('video-element').click();
+  await expect(controls).toHaveAttribute('data-visible', 'true');
+  // let the fade finish before a picture is taken
+  await expect(controls).toHaveCSS('opacity', '1');
+}
+
+test.describe('the videos tab and the player', () => {
+  test('only the free lessons open; the watched summary starts at none', async ({
+    page,
+  }, testInfo) => {
+    await openVideosTabAsGuest(page);
+    await expect(page.getByTestId('videos-summary')).toHaveText('צפית ב- 0 סרטונים.');
+    await expect(page.locator('[data-row-name="שיעורים אחרונים"]')).toHaveCount(0);
+    await expect(page.getByTestId('video-card-200')).toHaveAttribute('data-locked', 'false');
+    await expect(page.getByTestId('video-card-201')).toHaveAttribute('data-locked', 'true');
+    await snap(page, testInfo, 'tab');
+
+    await page.getByTestId('video-card-201').click({ force: true });
+    await page.waitForTimeout(300);
+    await expect(page.locator('[data-scene-key="video"]')).toHaveCount(0);
+
+    await page.setViewportSize({ width: 360, height: 640 });
+    await snap(page, testInfo, 'tab on a small phone');
+    await page.getByTestId('video-card-200').click();
+    await waitForLoadedLesson(page, 200);
+    await showControls(page);
+    await snap(page, testInfo, 'player on a small phone');
+  });
+
+  test('searching narrows the rows and the clear button brings them all back', async ({
+    page,
+  }, testInfo) => {
+    await openVideosTabAsGuest(page);
+    const rows = page.getByTestId('videos-row');
+    const allRows = await rows.count();
+    await page.getByTestId('videos-search').fill('חשיבה כמותית');
+    // the exact name of a category with sub-categories: one row per sub-category
+    await expect(rows).toHaveCount(3);
+    await snap(page, testInfo, 'search by category');
+    await page.getByTestId('videos-search').fill('לא קיים בכלל');
+    await expect(rows).toHaveCount(0);
+    await expect(page.getByText('לא נמצאו סרטונים')).toBeVisible();
+    await page.getByTestId('videos-search-clear').click();
+    await expect(page.getByTestId('videos-search')).toHaveValue('');
+    await expect(rows).toHaveCount(allRows);
+  });
+
+  test('a lesson plays, seeks, keeps its place on closing and resumes there', async ({
+    page,
+  }, testInfo) => {
+    await openVideosTabAsGuest(page);
+    await page.getByTestId('video-card-200').click();
+    await expect(scene(page, 'video')).toBeVisible();
+    await waitForLoadedLesson(page, 200);
+    await expect(page.getByTestId('video-title')).toHaveText('אלגברה - תכונות המספרים');
+    // on the first lesson there is nothing before it, and a guest may open nothing after it
+    await expect(page.getByTestId('video-previous')).toHaveAttribute('aria-disabled', 'true');
+    await expect(page.getByTestId('video-next')).toHaveAttribute('aria-disabled', 'true');
+    await expect(page.getByTestId('next-video-201')).toHaveAttribute('data-locked', 'true');
+
+    await showControls(page);
+    await snap(page, testInfo, 'player upright, turned to landscape');
+    const length = seconds((await page.getByTestId('video-length').textContent()) ?? '');
+    expect(length).toBe(12 * 60 + 40);
+
+    // a press in the middle of the slider seeks to about half the lesson
+    await page.getByTestId('video-slider').click();
+    await expect.poll(() => elapsedSeconds(page)).toBeGreaterThan(length * 0.4);
+    const seekedTo = await elapsedSeconds(page);
+    expect(seekedTo).toBeLessThan(length * 0.6);
+    await expect(page.getByTestId('video-controls')).toHaveAttribute('data-visible', 'false', {
+      timeout: 6_000,
+    });
+
+    await showControls(page);
+    await page.getByTestId('video-close').click();
+    await expect(page.locator('[data-scene-key="video"]')).toHaveCount(0);
+
+    const recent = page.locator('[data-row-name="שיעורים אחרונים"]');
+    await expect(recent).toBeVisible();
+    await expect(recent.getByTestId('video-card-200')).toBeVisible();
+    const line = recent.getByTestId('video-card-200-watched');
+    await expect(line).toBeVisible();
+    const share = await line.evaluate(
+      (element) =>
+        element.getBoundingClientRect().width /
+        (element.closest('.video-card') as HTMLElement).getBoundingClientRect().width,
+    );
+    expect(share).toBeGreaterThan(0.35);
+    expect(share).toBeLessThan(0.65);
+    await snap(page, testInfo, 'tab with the recent lesson');
+
+    // opened again, the lesson starts where it was left (the phone's back button closes it this time)
+    await recent.getByTestId('video-card-200').click();
+    await waitForLoadedLesson(page, 200);
+    await expect.poll(() => elapsedSeconds(page)).toBeGreaterThanOrEqual(seekedTo);
+    expect(await elapsedSeconds(page)).toBeLessThan(seekedTo + 10);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await showControls(page);
+    await snap(page, testInfo, 'player in landscape');
+    await page.goBack();
+    await expect(page.locator('[data-scene-key="video"]')).toHaveCount(0);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(page.locator('[data-row-name="שיעורים אחרונים"]')).toBeVisible();
+  });
+
+  test('a double tap skips on, the row of coming lessons pulls up, and a short pull springs back', async ({
+    page,
+  }, testInfo) => {
+    await openVideosTabAsGuest(page);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.getByTestId('video-card-200').click();
+    await waitForLoadedLesson(page, 200);
+    // a double tap on the right of the picture skips 10 seconds on
+    const picture = page.getByTestId('video-element');
+    const frame = (await picture.boundingBox())!;
+    await picture.dblclick({ position: { x: frame.width * 0.9, y: frame.height / 2 } });
+    await expect.poll(() => elapsedSeconds(page)).toBeGreaterThanOrEqual(10);
+
+    const row = page.getByTestId('video-next-row');
+    await expect(row).toHaveAttribute('data-down', 'true');
+    const box = (await row.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + 10;
+
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y - 15, { steps: 3 });
+    await page.mouse.up();
+    await expect(row).toHaveAttribute('data-down', 'true');
+
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y - 120, { steps: 6 });
+    await page.mouse.up();
+    await expect(row).toHaveAttribute('data-down', 'false');
+    await page.waitForTimeout(400);
+    await snap(page, testInfo, 'row pulled up');
+    // while the row is up the controls stay, and a tap on the picture leaves them
+    await page.waitForTimeout(3_500);
+    await expect(page.getByTestId('video-controls')).toHaveAttribute('data-visible', 'true');
+    await page.getByTestId('video-element').click({ position: { x: 30, y: 60 } });
+    await expect(page.getByTestId('video-controls')).toHaveAttribute('data-visible', 'true');
+  });
+
+  test('a student switches to the next lesson, and both keep their places', async ({ page }) => {
+    await page.goto('/');
+    await page.getByTestId('login-user-name').fill('student');
+    await page.getByTestId('login-password').fill('correct-horse');
+    await page.getByTestId('login-submit').click();
+    await expect(scene(page, 'main').locator('.tab-bar')).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId('tab-0').dispatchEvent('pointerdown');
+    await expect(page.getByTestId('video-card-201')).toHaveAttribute('data-locked', 'false');
+
+    await page.getByTestId('video-card-200').click();
+    await waitForLoadedLesson(page, 200);
+    await showControls(page);
+    await page.getByTestId('video-slider').click();
+    await expect.poll(() => elapsedSeconds(page)).toBeGreaterThan(200);
+    await showControls(page);
+    await page.getByTestId('video-next').click();
+    await waitForLoadedLesson(page, 201);
+    await expect(page.getByTestId('video-title')).toHaveText('אלגברה - חזקות ושורשים');
+    await expect(page.getByTestId('video-previous')).toHaveAttribute('aria-disabled', 'false');
+    await showControls(page);
+    await page.getByTestId('video-close').click();
+
+    const recent = page.locator('[data-row-name="שיעורים אחרונים"]');
+    // newest first: the lesson switched to, then the one left for it
+    await expect(recent.getByRole('button', { name: /חזקות ושורשים/ })).toBeVisible();
+    const order = await recent
+      .locator('.video-card')
+      .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid')));
+    expect(order).toEqual(['video-card-201', 'video-card-200']);
+    await expect(recent.getByTestId('video-card-200-watched')).toBeVisible();
+  });
+});

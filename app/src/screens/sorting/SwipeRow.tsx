@@ -1,0 +1,213 @@
+// One sorting row: the word card follows the finger sideways over a coloured band; past the threshold
+// a release flies it out, folds the row away and reports the mark. A row without a handler for a side
+// does not move towards it.
+import { memo, useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import { animate, motion, useAnimate, useMotionValue, useTransform } from 'motion/react';
+import type { WordSchema } from '../../storage/localDatabase';
+import { Icon } from '../controls/Icon';
+import { HAN_BLUE, WHITE } from '../controls/palette';
+import type { ShortSoundPlayer } from '../controls/shortSoundPlayer';
+import { WordCard } from './WordCard';
+
+/** Points the finger moves sideways (with less than this vertically) before the row follows it. */
+const DRAG_START = 5;
+/** Points past which a release marks the word. */
+const MARK_THRESHOLD = 50;
+const FLY_OUT_EXTRA = 100;
+
+// BLIZZARD_BLUE and PASTEL_RED, written so that motion can blend them with the clear resting band
+const KNOWN_BAND = 'rgba(170, 229, 250, 1)';
+const NOT_KNOWN_BAND = 'rgba(255, 100, 107, 1)';
+
+const SPRING_BACK = { type: 'spring', visualDuration: 0.1, bounce: 0.35 } as const;
+
+export interface SwipeRowProps {
+  word: WordSchema;
+  /** dragged out to the right; absent forbids that direction */
+  onKnown?: (word: WordSchema) => void;
+  /** dragged out to the left; absent forbids that direction */
+  onNotKnown?: (word: WordSchema) => void;
+  knownSound: ShortSoundPlayer;
+  notKnownSound: ShortSoundPlayer;
+  onSpeak?: (text: string) => void;
+}
+
+type Gesture =
+  | { phase: 'idle' }
+  | { phase: 'pending' | 'dragging'; pointerId: number; startX: number; startY: number }
+  | { phase: 'done' };
+
+function SwipeRowView({
+  word,
+  onKnown,
+  onNotKnown,
+  knownSound,
+  notKnownSound,
+  onSpeak,
+}: SwipeRowProps) {
+  const [scope, animateRow] = useAnimate<HTMLDivElement>();
+  const x = useMotionValue(0);
+  const gesture = useRef<Gesture>({ phase: 'idle' });
+  // a drag that ends over the speaker button must not speak
+  const wasDragged = useRef(false);
+  // the band deepens as the card nears the threshold, so the student sees where a release lands
+  const band = useTransform(
+    x,
+    [-MARK_THRESHOLD * 1.6, -1, 0, 1, MARK_THRESHOLD * 1.6],
+    [
+      NOT_KNOWN_BAND,
+      'rgba(255, 100, 107, 0.3)',
+      'rgba(255, 255, 255, 0)',
+      'rgba(170, 229, 250, 0.4)',
+      KNOWN_BAND,
+    ],
+  );
+  const knownIconScale = useTransform(x, [0, MARK_THRESHOLD, MARK_THRESHOLD + 1], [0.7, 1, 1.2]);
+  const notKnownIconScale = useTransform(
+    x,
+    [-MARK_THRESHOLD - 1, -MARK_THRESHOLD, 0],
+    [1.2, 1, 0.7],
+  );
+  const knownIconOpacity = useTransform(x, [0, 24], [0, 1]);
+  const notKnownIconOpacity = useTransform(x, [-24, 0], [1, 0]);
+
+  const allowed = (dx: number) => {
+    if (dx > 0) return onKnown ? dx : 0;
+    return onNotKnown ? dx : 0;
+  };
+
+  const springBack = () => {
+    gesture.current = { phase: 'idle' };
+    void animate(x, 0, SPRING_BACK);
+  };
+
+  const mark = async (isKnown: boolean) => {
+    gesture.current = { phase: 'done' };
+    (isKnown ? knownSound : notKnownSound).play();
+    const row = scope.current;
+    const width = row?.offsetWidth ?? window.innerWidth;
+    await animate(x, (isKnown ? 1 : -1) * (width + FLY_OUT_EXTRA), {
+      duration: 0.2,
+      ease: 'easeIn',
+    });
+    if (row)
+      await animateRow(
+        row,
+        { height: [row.offsetHeight, 0] },
+        { duration: 0.3, ease: 'easeInOut' },
+      );
+    if (isKnown) onKnown?.(word);
+    else onNotKnown?.(word);
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (gesture.current.phase !== 'idle' || (event.pointerType === 'mouse' && event.button !== 0))
+      return;
+    wasDragged.current = false;
+    gesture.current = {
+      phase: 'pending',
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+    };
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const current = gesture.current;
+    if (current.phase !== 'pending' && current.phase !== 'dragging') return;
+    if (current.pointerId !== event.pointerId) return;
+    if (event.pointerType === 'mouse' && event.buttons === 0) {
+      refuse();
+      return;
+    }
+    const dx = event.clientX - current.startX;
+    const dy = event.clientY - current.startY;
+    if (current.phase === 'pending') {
+      // a mostly vertical movement belongs to the list's scroll
+      if (Math.abs(dy) >= DRAG_START) {
+        gesture.current = { phase: 'idle' };
+        return;
+      }
+      if (Math.abs(dx) <= DRAG_START) return;
+      gesture.current = { ...current, phase: 'dragging' };
+      wasDragged.current = true;
+      // a row caught while it springs back belongs to the finger again
+      x.stop();
+      event.currentTarget.setPointerCapture(event.pointerId);
+    }
+    x.set(allowed(dx));
+  };
+
+  /** The end of a drag: a release, or the browser taking the gesture over, is judged the same. */
+  const release = () => {
+    const offset = x.get();
+    if (offset > MARK_THRESHOLD && onKnown) void mark(true);
+    else if (offset < -MARK_THRESHOLD && onNotKnown) void mark(false);
+    else springBack();
+  };
+
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+    const current = gesture.current;
+    if (current.phase === 'pending') gesture.current = { phase: 'idle' };
+    if (current.phase === 'dragging' && current.pointerId === event.pointerId) release();
+  };
+
+  const onPointerCancel = () => {
+    if (gesture.current.phase === 'pending') gesture.current = { phase: 'idle' };
+    else if (gesture.current.phase === 'dragging') release();
+  };
+
+  /** The row lost the finger without a release (it was taken from the page): it slides back. */
+  function refuse() {
+    if (gesture.current.phase === 'pending') gesture.current = { phase: 'idle' };
+    else if (gesture.current.phase === 'dragging') springBack();
+  }
+
+  // the arrow keys sort a focused row too, for students who do not drag
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget || gesture.current.phase !== 'idle') return;
+    if (event.key === 'ArrowRight' && onKnown) void mark(true);
+    else if (event.key === 'ArrowLeft' && onNotKnown) void mark(false);
+  };
+
+  const speak = onSpeak && ((text: string) => void (wasDragged.current || onSpeak(text)));
+
+  return (
+    <div
+      ref={scope}
+      className="swipe-row"
+      data-testid="swipe-row"
+      data-word={word.word}
+      tabIndex={0}
+      onKeyDown={onKeyDown}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+      onLostPointerCapture={(event) => {
+        // taking the capture from the touched child reports a loss there: not the row's
+        if (event.target === event.currentTarget) refuse();
+      }}
+    >
+      <motion.div className="swipe-row__band" style={{ backgroundColor: band }} aria-hidden>
+        <motion.span
+          className="swipe-row__thumb swipe-row__thumb--known"
+          style={{ scale: knownIconScale, opacity: knownIconOpacity }}
+        >
+          <Icon name="thumbUpFilled" size={26} color={HAN_BLUE} />
+        </motion.span>
+        <motion.span
+          className="swipe-row__thumb swipe-row__thumb--not-known"
+          style={{ scale: notKnownIconScale, opacity: notKnownIconOpacity }}
+        >
+          <Icon name="thumbDownFilled" size={26} color={WHITE} />
+        </motion.span>
+      </motion.div>
+      <motion.div className="swipe-row__card" style={{ x }}>
+        <WordCard word={word} onSpeak={speak} />
+      </motion.div>
+    </div>
+  );
+}
+
+export const SwipeRow = memo(SwipeRowView);

@@ -1,0 +1,38 @@
+// A sorting row's face: the word and, below it, its meaning on at most two lines; an English word
+// carries a speaker button.
+import type { WordSchema } from '../../storage/localDatabase';
+import { ENGLISH } from '../../learning/progressRules';
+import { Icon } from '../controls/Icon';
+import { HAN_BLUE } from '../controls/palette';
+
+export interface WordCardProps {
+  word: Pick<WordSchema, 'word' | 'wordMeaning' | 'language'>;
+  onSpeak?: (text: string) => void;
+}
+
+export function WordCard({ word, onSpeak }: WordCardProps) {
+  const isEnglish = word.language === ENGLISH;
+  return (
+    <div className="word-card">
+      <div className="word-card__texts">
+        <div className="word-card__line">
+          <span className="word-card__word" dir={isEnglish ? 'ltr' : undefined}>
+            {word.word}
+          </span>
+          {isEnglish && (
+            <button
+              type="button"
+              className="word-card__speak"
+              aria-label="השמעה"
+              onClick={() => onSpeak?.(word.word)}
+              data-testid="word-speak"
+            >
+              <Icon name="speaker" size={20} color={HAN_BLUE} />
+            </button>
+          )}
+        </div>
+        <p className="word-card__meaning">{word.wordMeaning}</p>
+      </div>
+    </div>
+  );
+}

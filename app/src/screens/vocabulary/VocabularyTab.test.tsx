@@ -1,0 +1,129 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  AFTER_NETWORK_REQUEST,
+  INIT_UPDATE_PROGRESS,
+  NETWORK_ERROR,
+  ON_CHOOSE_LANGUAGE,
+  UPDATE_GAME_PROGRESS,
+} from '../../core/actionTypes';
+import { createAppStore, type AppStore } from '../../core/store';
+import { HEBREW } from '../../core/texts';
+import { freshDatabase, makeWord } from '../../learning/fixtures/learningTestKit';
+import { getProgressFromKnownWords, getTotalOfStage } from '../../learning/stages';
+import { analytics, createFakeAnalytics } from '../../platform/analytics';
+import { createNavigator, navigator } from '../../platform/navigator';
+import { MoveStageUpCongratsKey, storeData } from '../../storage/settingsStore';
+import { wordRepository } from '../../storage/wordRepository';
+import { toast } from '../controls/toast';
+import { MEMORIZE_INDEX } from '../main/tabProps';
+import VocabularyTab from './VocabularyTab';
+
+const UNIT_DONE = "יח' 1";
+const UNIT_OPEN = "יח' 2";
+
+let store: AppStore;
+let events: ReturnType<typeof createFakeAnalytics>;
+
+beforeEach(async () => {
+  // the first unit is fully known, the second still has a word to learn
+  await freshDatabase([
+    makeWord(1, { language: HEBREW, unitName: UNIT_DONE, progress: 2 }),
+    makeWord(2, { language: HEBREW, unitName: UNIT_DONE, progress: 2 }),
+    makeWord(3, { language: HEBREW, unitName: UNIT_OPEN, progress: 0 }),
+  ]);
+  await wordRepository.saveUnitList([
+    { language: HEBREW, unitId: 1, unitName: UNIT_DONE },
+    { language: HEBREW, unitId: 2, unitName: UNIT_OPEN },
+  ]);
+  localStorage.clear();
+  navigator.set(createNavigator());
+  navigator.get().reset('main');
+  events = createFakeAnalytics();
+  analytics.set(events);
+  store = createAppStore();
+});
+
+afterEach(cleanup);
+
+function renderTab(language = HEBREW) {
+  if (language !== '') store.dispatch({ type: ON_CHOOSE_LANGUAGE, payload: language });
+  store.dispatch({
+    type: INIT_UPDATE_PROGRESS,
+    payload: { totalWords: 300, knownWords: 2, notKnownWords: 1, gameWords: 41 },
+  });
+  return render(
+    <Provider store={store}>
+      <VocabularyTab
+        index={MEMORIZE_INDEX}
+        getProgressFromKnownWords={getProgressFromKnownWords}
+        getTotalOfStage={getTotalOfStage}
+      />
+    </Provider>,
+  );
+}
+
+const unitButton = () => screen.getByTestId('vocab-unit');
+
+describe('memorizing from the tab', () => {
+  it('marks a unit without words to learn and opens nothing for it', async () => {
+    renderTab();
+    await waitFor(() => expect(unitButton().textContent).toContain(UNIT_DONE));
+    await screen.findByTestId('vocab-not-enough');
+    fireEvent.click(screen.getByTestId('vocab-go-memorize'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(navigator.get().currentScene()).toBe('main');
+    expect(screen.getByTestId('vocab-not-enough').textContent).toBe(
+      'לא נותרו מילים לשינון ביחידה הנבחרת',
+    );
+  });
+});
+
+describe('reactions to the counters', () => {
+  it('shows a published error once in the toast and clears it', async () => {
+    renderTab();
+    act(() => {
+      store.dispatch({ type: AFTER_NETWORK_REQUEST, payload: NETWORK_ERROR });
+    });
+    await waitFor(() => expect(store.getState().mainState.error).toBe(''));
+    expect(toast.view()).toEqual({ text: NETWORK_ERROR, isVisible: true });
+  });
+
+  it.each([
+    [
+      'opens the congratulation while it was never confirmed',
+      false,
+      ['main', 'moveStageUpCongrats'],
+    ],
+    ['only logs once the congratulation was confirmed', true, ['main']],
+  ])('a new stage %s', async (_, isConfirmed, scenes) => {
+    if (isConfirmed) await storeData(MoveStageUpCongratsKey, true);
+    renderTab();
+    await waitFor(() => expect(unitButton().textContent).toContain(UNIT_DONE));
+    act(() => {
+      store.dispatch({ type: UPDATE_GAME_PROGRESS, payload: 43 });
+    });
+    await waitFor(() =>
+      expect(events.events).toContainEqual({
+        name: 'game_progress_update',
+        params: { game_progress: 43 },
+      }),
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(
+      navigator
+        .get()
+        .stack()
+        .map((scene) => scene.key),
+    ).toEqual(scenes);
+    if (!isConfirmed) expect(navigator.get().currentParams()).toEqual({ numOfDoneWords: 43 });
+  });
+
+  it('asks for a language when none is chosen yet', async () => {
+    renderTab('');
+    await waitFor(() => expect(navigator.get().currentScene()).toBe('chooseExercise'));
+    expect(navigator.get().stack()).toHaveLength(2);
+  });
+});

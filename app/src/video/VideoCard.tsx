@@ -1,0 +1,92 @@
+// One lesson as a card: preview image, title strip, length strip with the watched line, done mark, lock veil.
+import { Icon } from '../screens/controls/Icon';
+import { sp } from '../screens/controls/palette';
+import { getDuration } from '../learning/timeTexts';
+import { watchedPercent } from './playerRules';
+import './videoCard.css';
+
+export interface VideoCardProps {
+  /** address of the preview image */
+  previewImage: string;
+  title: string;
+  /** length of the lesson, milliseconds */
+  duration: number;
+  /** position watched so far, milliseconds */
+  progress: number;
+  isDone: boolean;
+  isLocked: boolean;
+  /** in scaled points */
+  width: number;
+  height: number;
+  /** presses are ignored while true (e.g. while the list around the card is still moving) */
+  disabled?: boolean;
+  onPress?: () => void;
+  testId?: string;
+  className?: string;
+}
+
+export function VideoCard({
+  previewImage,
+  title,
+  duration,
+  progress,
+  isDone,
+  isLocked,
+  width,
+  height,
+  disabled = false,
+  onPress,
+  testId,
+  className,
+}: VideoCardProps) {
+  const percent = watchedPercent(progress, duration);
+  const press = () => {
+    if (disabled || !onPress) return;
+    onPress();
+  };
+  return (
+    <button
+      type="button"
+      className={`video-card${isLocked ? ' is-locked' : ''}${className ? ` ${className}` : ''}`}
+      style={{ width: sp(width), height: sp(height) }}
+      data-testid={testId}
+      data-locked={isLocked}
+      data-done={isDone && !isLocked}
+      aria-label={title}
+      aria-disabled={isLocked || disabled || !onPress}
+      onClick={press}
+    >
+      {previewImage !== '' && (
+        <img
+          className="video-card__image"
+          src={previewImage}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+        />
+      )}
+      <span className="video-card__title">{title}</span>
+      {isDone && !isLocked && (
+        <span className="video-card__done" aria-hidden="true">
+          <Icon name="done" size={30} />
+        </span>
+      )}
+      <span className="video-card__footer">
+        {percent > 0 && (
+          <span
+            className="video-card__watched"
+            style={{ width: `${percent}%` }}
+            data-testid={testId ? `${testId}-watched` : undefined}
+          />
+        )}
+        <span className="video-card__duration">{getDuration(duration)}</span>
+      </span>
+      {isLocked && (
+        <span className="video-card__veil" aria-hidden="true">
+          <Icon name="lock" size={26} />
+        </span>
+      )}
+    </button>
+  );
+}
