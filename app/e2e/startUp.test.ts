@@ -22,11 +22,15 @@ test.describe('start-up', () => {
   });
 
   test('a stored user token starts on the loader', async ({ page }, testInfo) => {
-    await page.addInitScript(() =>
-      localStorage.setItem('user token key', JSON.stringify('token-1')),
-    );
+    await page.addInitScript(() => localStorage.setItem('user token key', JSON.stringify('token-1')));
+    // hold the download back so the loader stays up long enough to be seen
+    await page.route('**/v2/words', async (route) => {
+      await new Promise((done) => setTimeout(done, 1500));
+      await route.continue();
+    });
     await page.goto('/');
     await expect(page.locator('[data-scene-key="loader"]')).toBeVisible();
+    await expect(page.getByText('טוב שבאת!')).toBeVisible();
     await snap(page, testInfo, 'loader');
   });
 

@@ -9,6 +9,7 @@ import { saveJsonWordLocally } from '../../server/wordSync';
 import type { SceneProps } from '../sceneProps';
 import { CourseOverPopup } from './CourseOverPopup';
 import './entry.css';
+import { Spinner } from '../controls/Spinner';
 
 export default function LoaderScreen({ isFocused }: SceneProps) {
   const dispatch = useDispatch<Dispatch>();
@@ -68,7 +69,7 @@ export default function LoaderScreen({ isFocused }: SceneProps) {
 
   return (
     <main className="loader" aria-busy="true">
-      <div className="spinner" role="progressbar" aria-label={LOADER_MESSAGE_TITLE} />
+      <Spinner size={64} label={LOADER_MESSAGE_TITLE} />
       <h1 className="loader__title">{LOADER_MESSAGE_TITLE}</h1>
       <p className="loader__text">{LOADER_MESSAGE}</p>
       <CourseOverPopup

@@ -26,6 +26,7 @@ import type { SceneProps } from '../sceneProps';
 import { SummaryRow } from './SummaryRow';
 import '../memorize/memorize.css';
 import './exam.css';
+import { WaitingLayer } from '../controls/WaitingLayer';
 
 export default function ExamSummaryScreen({ params }: SceneProps) {
   const dispatch = useDispatch<Dispatch>();
@@ -153,11 +154,7 @@ export default function ExamSummaryScreen({ params }: SceneProps) {
           />
         </div>
       </div>
-      {isWaiting ? (
-        <div className="waiting-layer" data-testid="exam-summary-waiting" role="progressbar">
-          <span className="waiting-layer__spinner" />
-        </div>
-      ) : null}
+      {isWaiting ? <WaitingLayer testId="exam-summary-waiting" /> : null}
     </main>
   );
 }

@@ -1,7 +1,6 @@
 import { fullStars } from '../../learning/knowledgeCheck';
-import { Icon } from '../controls/Icon';
-import { RADICAL_RED } from '../controls/palette';
 import './exam.css';
+import { StarPair } from '../controls/StarPair';
 
 /** A word of the summary with its stars: none, one or two full by its progress. */
 export function SummaryRow({ word, progress }: { word: string; progress: number }) {
@@ -11,16 +10,7 @@ export function SummaryRow({ word, progress }: { word: string; progress: number 
       <span className="summary-row__word" dir="auto">
         {word}
       </span>
-      <span className="summary-row__stars" aria-label={`${full}/2`}>
-        {[0, 1].map((star) => (
-          <Icon
-            key={star}
-            name={star < full ? 'starFilled' : 'star'}
-            size={20}
-            color={star < full ? RADICAL_RED : '#c9cbd3'}
-          />
-        ))}
-      </span>
+      <StarPair full={full} className="summary-row__stars" />
     </li>
   );
 }

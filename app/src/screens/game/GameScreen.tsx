@@ -23,6 +23,7 @@ import { BLIZZARD_BLUE, RADICAL_RED } from '../controls/palette';
 import type { SceneProps } from '../sceneProps';
 import { QuestionCard } from './QuestionCard';
 import './game.css';
+import { Spinner } from '../controls/Spinner';
 
 interface PendingAnswer {
   question: GameQuestion;
@@ -161,7 +162,7 @@ export default function GameScreen({ params }: SceneProps) {
 
       {isWaiting ? (
         <div className="game__waiting" aria-busy="true">
-          <span className="game__spinner" />
+          <Spinner size={64} />
         </div>
       ) : questions === undefined || count === 0 ? (
         <p className="game__empty" data-testid="game-empty">

@@ -21,11 +21,13 @@ import { navigator } from '../../platform/navigator';
 import type { WordSchema } from '../../storage/localDatabase';
 import { ColorButton } from '../controls/ColorButton';
 import { Icon } from '../controls/Icon';
-import { HAN_BLUE, RADICAL_RED } from '../controls/palette';
+import { HAN_BLUE } from '../controls/palette';
 import { SHORT_DELAY, toast } from '../controls/toast';
 import { useScreenSize } from '../memorize/useScreenSize';
 import type { SceneProps } from '../sceneProps';
 import './game.css';
+import { WaitingLayer } from '../controls/WaitingLayer';
+import { StarPair } from '../controls/StarPair';
 
 export default function GameSummaryScreen({ params }: SceneProps) {
   const dispatch = useDispatch<Dispatch>();
@@ -137,11 +139,7 @@ export default function GameSummaryScreen({ params }: SceneProps) {
         />
       </div>
 
-      {isSaving ? (
-        <div className="game-summary__waiting" aria-busy="true" data-testid="game-summary-waiting">
-          <span className="game-summary__spinner" />
-        </div>
-      ) : null}
+      {isSaving ? <WaitingLayer testId="game-summary-waiting" /> : null}
     </main>
   );
 }
@@ -166,16 +164,7 @@ function WordRows({ words, testId }: { words: readonly WordSchema[]; testId: str
               </span>
               <span className="game-summary__meaning">{word.wordMeaning}</span>
             </span>
-            <span className="game-summary__stars" aria-label={`${full}/2`}>
-              {[0, 1].map((star) => (
-                <Icon
-                  key={star}
-                  name={star < full ? 'starFilled' : 'star'}
-                  size={20}
-                  color={star < full ? RADICAL_RED : '#c9cbd3'}
-                />
-              ))}
-            </span>
+            <StarPair full={full} className="game-summary__stars" />
           </motion.li>
         );
       })}

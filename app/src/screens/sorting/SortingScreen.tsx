@@ -61,6 +61,7 @@ import { UnitPicker } from '../controls/UnitPicker';
 import type { SceneProps } from '../sceneProps';
 import { SwipeRow } from './SwipeRow';
 import './sorting.css';
+import { WaitingLayer } from '../controls/WaitingLayer';
 
 const NOT_KNOWN_PAGE = 0;
 const TO_SORT_PAGE = 1;
@@ -339,11 +340,7 @@ export default function SortingScreen(_props: SceneProps) {
           testId="sorting-page-2"
         />
       </Pages>
-      {isLoading && (
-        <div className="sorting__loading" data-testid="sorting-loading">
-          <div className="sorting__spinner" role="progressbar" aria-label="טוען" />
-        </div>
-      )}
+      {isLoading && <WaitingLayer testId="sorting-loading" tone="dim" />}
       <UnitPicker
         isVisible={isPickerOpen}
         language={language}
