@@ -22,7 +22,9 @@ test.describe('start-up', () => {
   });
 
   test('a stored user token starts on the loader', async ({ page }, testInfo) => {
-    await page.addInitScript(() => localStorage.setItem('user token key', JSON.stringify('token-1')));
+    await page.addInitScript(() =>
+      localStorage.setItem('user token key', JSON.stringify('token-1')),
+    );
     // hold the download back so the loader stays up long enough to be seen
     await page.route('**/v2/words', async (route) => {
       await new Promise((done) => setTimeout(done, 1500));
