@@ -76,8 +76,9 @@ test.describe('asset gallery', () => {
     });
   }
 
-  test('the swipe sounds decode, each short and audible', async ({ page }) => {
+  test('the swipe sounds decode, each short and audible', async ({ page }, testInfo) => {
     await openGallery(page);
+    await snap(page, testInfo, 'gallery');
     const sounds = await page.evaluate(async () => {
       const context = new OfflineAudioContext(1, 1, 44100);
       const buttons = [
@@ -108,9 +109,10 @@ test.describe('asset gallery', () => {
   ] as const) {
     test(`the drawings ${isMoving ? 'move' : 'hold still'} with reduced motion ${reducedMotion}`, async ({
       page,
-    }) => {
+    }, testInfo) => {
       await page.emulateMedia({ reducedMotion });
       await openGallery(page);
+      await snap(page, testInfo, 'gallery');
       const running = await page.evaluate(
         () => document.getAnimations().filter((a) => a.playState === 'running').length,
       );

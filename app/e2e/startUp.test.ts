@@ -36,7 +36,7 @@ test.describe('start-up', () => {
     await snap(page, testInfo, 'loader');
   });
 
-  test('the back button on login leaves the app', async ({ page }) => {
+  test('the back button on login leaves the app', async ({ page }, testInfo) => {
     await page.goto('about:blank');
     await page.goto('/');
     await expect(page.locator('[data-scene-key="login"]')).toBeVisible();
@@ -47,11 +47,12 @@ test.describe('start-up', () => {
       nav.push('main');
       nav.reset('login');
     });
+    await snap(page, testInfo, 'login before back');
     await page.goBack();
     await expect.poll(() => page.url()).toBe('about:blank');
   });
 
-  test('the back button elsewhere returns to the previous scene', async ({ page }) => {
+  test('the back button elsewhere returns to the previous scene', async ({ page }, testInfo) => {
     await page.goto('/');
     await expect(page.locator('[data-scene-key="login"]')).toBeVisible();
     await page.evaluate(() => {
@@ -62,14 +63,16 @@ test.describe('start-up', () => {
       nav.push('markWords');
     });
     await expect(page.locator('[data-scene-key="markWords"]')).toBeVisible();
+    await snap(page, testInfo, 'sorting on top');
     await page.goBack();
     await expect(page.locator('[data-scene-key="main"]')).toBeVisible();
+    await snap(page, testInfo, 'main after back');
     await expect(page.locator('[data-scene-key="markWords"]')).toHaveCount(0);
     await page.goBack();
     await expect.poll(() => page.url()).not.toContain('127.0.0.1');
   });
 
-  test('the remote texts are readable right after start', async ({ page }) => {
+  test('the remote texts are readable right after start', async ({ page }, testInfo) => {
     await page.goto('/');
     const texts = await page.evaluate(() => {
       const config = (window as unknown as { __remoteConfig: { getValue(key: string): string } })
@@ -77,5 +80,6 @@ test.describe('start-up', () => {
       return [config.getValue('messageToUserTitle'), config.getValue('messageToUser')];
     });
     expect(texts).toEqual(['זו כותרת', 'זה הודעה למשתמש, היא מאוד מאוד מאוד חשובה']);
+    await snap(page, testInfo, 'first screen');
   });
 });

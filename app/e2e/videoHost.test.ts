@@ -1,6 +1,7 @@
 // The demo video host: the course server serves a lesson placeholder at its catalogue path, with range
 // requests, and the browser plays it, seeks in it and plays it to its end.
 import { expect, test } from '@playwright/test';
+import { snap } from './screenshots';
 import { readFileSync } from 'node:fs';
 
 interface Lesson {
@@ -30,7 +31,7 @@ test.describe('the demo video host', () => {
     expect((await part.body()).length).toBe(1000);
   });
 
-  test('plays a placeholder, seeks in it and plays it to the end', async ({ page }) => {
+  test('plays a placeholder, seeks in it and plays it to the end', async ({ page }, testInfo) => {
     // any page of the server's origin will do: the video and its frames are then same-origin
     await page.goto('/health');
     const loaded = await page.evaluate(async (url) => {
@@ -85,6 +86,7 @@ test.describe('the demo video host', () => {
     expect(afterSeek.readyState).toBeGreaterThanOrEqual(2);
     // a decoded card is coloured, not the black of an empty frame
     expect(Math.max(afterSeek.red, afterSeek.green, afterSeek.blue)).toBeGreaterThan(60);
+    await snap(page, testInfo, 'after the seek');
 
     const atEnd = await page.evaluate(async (to) => {
       const video = document.getElementById('lesson') as HTMLVideoElement;
@@ -99,7 +101,7 @@ test.describe('the demo video host', () => {
     expect(atEnd).toBeCloseTo(lengthSeconds, 1);
   });
 
-  test('serves the lesson preview image', async ({ page }) => {
+  test('serves the lesson preview image', async ({ page }, testInfo) => {
     await page.goto('/health');
     const width = await page.evaluate(async (url) => {
       const image = new Image();
@@ -108,5 +110,7 @@ test.describe('the demo video host', () => {
       return image.naturalWidth;
     }, lesson.placeholderImageUrl);
     expect(width).toBeGreaterThan(0);
+    await page.goto(lesson.placeholderImageUrl);
+    await snap(page, testInfo, 'preview image');
   });
 });
