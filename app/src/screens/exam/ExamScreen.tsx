@@ -32,6 +32,7 @@ import { useScreenSize } from '../memorize/useScreenSize';
 import type { SceneProps } from '../sceneProps';
 import '../memorize/memorize.css';
 import './exam.css';
+import '../controls/controls.css';
 
 const NO_WORDS: WordSchema[] = [];
 const FLIP_SPRING = { type: 'spring', stiffness: 260, damping: 24, restDelta: 0.5 } as const;

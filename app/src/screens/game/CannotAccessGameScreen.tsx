@@ -6,6 +6,7 @@ import { navigator } from '../../platform/navigator';
 import { Icon } from '../controls/Icon';
 import { HAN_BLUE } from '../controls/palette';
 import './game.css';
+import '../controls/controls.css';
 
 export default function CannotAccessGameScreen() {
   const close = () => navigator.get().pop();
@@ -13,7 +14,7 @@ export default function CannotAccessGameScreen() {
     <main className="cannot-access" data-testid="cannot-access-game">
       <button
         type="button"
-        className="game__icon-button cannot-access__close"
+        className="icon-button cannot-access__close"
         onClick={close}
         data-testid="cannot-access-close"
       >

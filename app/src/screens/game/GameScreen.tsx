@@ -24,6 +24,7 @@ import type { SceneProps } from '../sceneProps';
 import { QuestionCard } from './QuestionCard';
 import './game.css';
 import { Spinner } from '../controls/Spinner';
+import '../controls/controls.css';
 
 interface PendingAnswer {
   question: GameQuestion;
@@ -132,7 +133,7 @@ export default function GameScreen({ params }: SceneProps) {
         <PointsChip points={counter} />
         <button
           type="button"
-          className="game__icon-button"
+          className="icon-button"
           onClick={() => navigator.get().pop()}
           data-testid="game-close"
         >

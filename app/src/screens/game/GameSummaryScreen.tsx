@@ -96,7 +96,7 @@ export default function GameSummaryScreen({ params }: SceneProps) {
       <header className="game-summary__header">
         <button
           type="button"
-          className="game__icon-button"
+          className="icon-button"
           onClick={() => navigator.get().pop()}
           data-testid="game-summary-close"
         >
