@@ -55,14 +55,12 @@ export async function syncServerWithApp(
   for (const serverWord of wordsFromServer) {
     if (!serverProgress.has(serverWord.id)) serverProgress.set(serverWord.id, serverWord.progress);
   }
-  let hasChanged = false;
   const changes: [WordSchema, number][] = [];
   for (const word of localWords) {
     const progress = serverProgress.get(word.id);
     if (progress !== undefined && progress !== word.progress) changes.push([word, progress]);
   }
   if (changes.length > 0) {
-    hasChanged = true;
     await localDatabase.write(() => {
       for (const [word, progress] of changes) {
         word.progress = progress;
@@ -70,7 +68,7 @@ export async function syncServerWithApp(
       }
     });
   }
-  if (!hasChanged && !force) return [];
+  if (changes.length === 0 && !force) return [];
   await wordRepository.saveList(localWords);
   return localWords;
 }
