@@ -185,3 +185,17 @@ export const CANNOT_ACCESS_TITLE = 'מצטערים';
 export const CANNOT_ACCESS_SUBTITLE = 'כדי לשחק, יש לסמן לפחות 60 מילים ידועות';
 export const GAME_NO_WORDS = 'אין כרגע מילים למשחק הזה';
 export const GAME_POINTS_LABEL = 'נקודות';
+
+// what the knowledge check, sorting and the player say to a student who does not drag
+export const EXAM_KNOWN_BUTTON = 'הכרתי';
+export const EXAM_NOT_KNOWN_BUTTON = 'לא הכרתי';
+export const EXAM_CARD_KEYS =
+  'לחיצה או Enter הופכים את הכרטיסייה; חץ ימינה – הכרתי, חץ שמאלה – לא הכרתי';
+export const examCardCount = (position: number, total: number) =>
+  `כרטיסייה ${position} מתוך ${total}`;
+export const EXAM_DIRECTION_REMINDER = 'ימינה – הכרתי · שמאלה – לא הכרתי';
+export const SORT_KNOWN_BUTTON = 'ידועה';
+export const SORT_NOT_KNOWN_BUTTON = 'לא ידועה';
+export const SORT_KEY_KNOWN = 'חץ ימינה – ידועה';
+export const SORT_KEY_NOT_KNOWN = 'חץ שמאלה – לא ידועה';
+export const speakWordLabel = (word: string) => `השמעת ${word}`;

@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent,
+} from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import {
   animate,
@@ -11,7 +19,16 @@ import {
 import { soundFiles } from '../../assets/assetNames';
 import type { RootState } from '../../core/store';
 import type { Dispatch } from '../../core/storeTypes';
-import { TIP, TIP_PART_ONE, TIP_PART_TWO } from '../../core/texts';
+import {
+  EXAM_CARD_KEYS,
+  EXAM_DIRECTION_REMINDER,
+  EXAM_KNOWN_BUTTON,
+  EXAM_NOT_KNOWN_BUTTON,
+  examCardCount,
+  TIP,
+  TIP_PART_ONE,
+  TIP_PART_TWO,
+} from '../../core/texts';
 import {
   dampedY,
   flipTarget,
@@ -27,7 +44,8 @@ import { isDeviceSilent, sounds } from '../../platform/sounds';
 import type { WordSchema } from '../../storage/localDatabase';
 import { ExamTutorialKey, retrieveData, SettingsError } from '../../storage/settingsStore';
 import { Icon } from '../controls/Icon';
-import { BLIZZARD_BLUE, HAN_BLUE, PASTEL_RED } from '../controls/palette';
+import { useEscapeKey } from '../controls/useEscapeKey';
+import { BLIZZARD_BLUE, HAN_BLUE, PASTEL_RED, RADICAL_RED } from '../controls/palette';
 import { useScreenSize } from '../memorize/useScreenSize';
 import type { SceneProps } from '../sceneProps';
 import '../memorize/memorize.css';
@@ -38,7 +56,7 @@ const NO_WORDS: WordSchema[] = [];
 const FLIP_SPRING = { type: 'spring', stiffness: 260, damping: 24, restDelta: 0.5 } as const;
 const BACK_SPRING = { type: 'spring', stiffness: 420, damping: 30 } as const;
 
-export default function ExamScreen({ params }: SceneProps) {
+export default function ExamScreen({ params, isFocused }: SceneProps) {
   const dispatch = useDispatch<Dispatch>();
   const unitName = typeof params.lastChosenUnit === 'string' ? params.lastChosenUnit : '';
   const listType = useSelector((state: RootState) => state.examWords.listType);
@@ -66,6 +84,16 @@ export default function ExamScreen({ params }: SceneProps) {
   const frontOpacity = useTransform(flipAngle, (angle) => (isBackUp(angle) ? 0 : 1));
   const backOpacity = useTransform(flipAngle, (angle) => (isBackUp(angle) ? 1 : 0));
   const bulbOpacity = useTransform(flipAngle, [0, 180], [1, 0]);
+
+  // which face a screen reader may read: only the one that shows
+  const [isBackShown, setIsBackShown] = useState(false);
+  useMotionValueEvent(flipAngle, 'change', (angle) => setIsBackShown(isBackUp(angle)));
+  const [isHintShown, setIsHintShown] = useState(false);
+  useMotionValueEvent(hintOpacity, 'change', (value) => setIsHintShown(value > 0));
+  const cardRef = useRef<HTMLDivElement>(null);
+  // the card had the keyboard when it left, so the next card takes it
+  const isCardFocusKept = useRef(false);
+  const keysHintId = useId();
 
   const drag = useRef<{ pointerId: number; startX: number; startY: number } | undefined>(undefined);
   const isFlyingOut = useRef(false);
@@ -103,6 +131,10 @@ export default function ExamScreen({ params }: SceneProps) {
     hintOpacity.stop();
     hintOpacity.set(0);
     isFlyingOut.current = false;
+    setIsBackShown(false);
+    setIsHintShown(false);
+    if (isCardFocusKept.current) cardRef.current?.focus();
+    isCardFocusKept.current = false;
   }, [currentIndex, x, y, flipAngle, hintOpacity]);
 
   const word: WordSchema | undefined = words[currentIndex];
@@ -117,8 +149,9 @@ export default function ExamScreen({ params }: SceneProps) {
   };
 
   const answer = (outcome: 'known' | 'notKnown') => {
-    if (!word) return;
+    if (!word || isFlyingOut.current) return;
     isFlyingOut.current = true;
+    isCardFocusKept.current = document.activeElement === cardRef.current;
     setIsTipShown(false);
     if (!isMuted.current)
       sounds.get().play(outcome === 'known' ? soundFiles.know_swipe : soundFiles.unknow_swipe);
@@ -176,6 +209,22 @@ export default function ExamScreen({ params }: SceneProps) {
     void animate(y, 0, BACK_SPRING);
   };
 
+  useEscapeKey(isFocused, () => navigator.get().pop());
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (isFlyingOut.current || drag.current) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      if (!isFlipping.current) flip();
+    } else if (event.key === 'ArrowRight') {
+      event.preventDefault();
+      answer('known');
+    } else if (event.key === 'ArrowLeft') {
+      event.preventDefault();
+      answer('notKnown');
+    }
+  };
+
   const pressHint = () => {
     if (flipAngle.get() !== 0 || isFlipping.current) return;
     void animate(hintOpacity, hintOpacity.get() === 0 ? 1 : 0, { duration: 0.25 });
@@ -197,6 +246,11 @@ export default function ExamScreen({ params }: SceneProps) {
         >
           <Icon name="close" size={28} color="#fff" label="סגירה" />
         </button>
+        {word ? (
+          <p className="exam__count" data-testid="exam-count">
+            {examCardCount(currentIndex + 1, words.length)}
+          </p>
+        ) : null}
       </motion.div>
 
       <div
@@ -208,6 +262,7 @@ export default function ExamScreen({ params }: SceneProps) {
             key={`under-${nextWord.id}`}
             className="exam-card exam-card--under"
             style={{ ...cardSize, opacity: underOpacity, scale: underScale }}
+            aria-hidden="true"
           >
             <p className="exam-card__word" dir="auto">
               {nextWord.word}
@@ -223,19 +278,29 @@ export default function ExamScreen({ params }: SceneProps) {
             onPointerMove={onPointerMove}
             onPointerUp={onPointerUp}
             onPointerCancel={onPointerCancel}
+            onKeyDown={onKeyDown}
+            ref={cardRef}
+            role="button"
+            tabIndex={0}
+            aria-describedby={keysHintId}
             data-testid="exam-card"
             data-word={word.word}
           >
             <motion.div
               className="exam-card exam-card--face"
               style={{ rotateY: frontRotateY, opacity: frontOpacity }}
+              aria-hidden={isBackShown}
               data-testid="exam-card-front"
             >
               <p className="exam-card__word" dir="auto">
                 {word.word}
               </p>
               {hasHint ? (
-                <motion.p className="exam-card__hint" style={{ opacity: hintOpacity }}>
+                <motion.p
+                  className="exam-card__hint"
+                  style={{ opacity: hintOpacity }}
+                  aria-hidden={!isHintShown}
+                >
                   {word.wordHint}
                 </motion.p>
               ) : null}
@@ -244,6 +309,7 @@ export default function ExamScreen({ params }: SceneProps) {
             <motion.div
               className="exam-card exam-card--face"
               style={{ rotateY: backRotateY, opacity: backOpacity }}
+              aria-hidden={!isBackShown}
               data-testid="exam-card-back"
             >
               <p className="exam-card__word" dir="auto">
@@ -256,6 +322,36 @@ export default function ExamScreen({ params }: SceneProps) {
           </motion.div>
         ) : null}
       </div>
+
+      <p id={keysHintId} className="visually-hidden">
+        {EXAM_CARD_KEYS}
+      </p>
+
+      {word ? (
+        <div className="exam__answers">
+          <button
+            type="button"
+            className="exam__answer exam__answer--known"
+            onClick={() => answer('known')}
+            data-testid="exam-known"
+          >
+            <Icon name="thumbUpFilled" size={22} color={HAN_BLUE} />
+            {EXAM_KNOWN_BUTTON}
+          </button>
+          <p className="exam__reminder" aria-hidden="true">
+            {EXAM_DIRECTION_REMINDER}
+          </p>
+          <button
+            type="button"
+            className="exam__answer exam__answer--not-known"
+            onClick={() => answer('notKnown')}
+            data-testid="exam-not-known"
+          >
+            <Icon name="thumbDownFilled" size={22} color={RADICAL_RED} />
+            {EXAM_NOT_KNOWN_BUTTON}
+          </button>
+        </div>
+      ) : null}
 
       <div className="exam__under-card">
         {isTipShown && word ? (
