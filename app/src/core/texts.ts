@@ -199,3 +199,8 @@ export const SORT_NOT_KNOWN_BUTTON = 'לא ידועה';
 export const SORT_KEY_KNOWN = 'חץ ימינה – ידועה';
 export const SORT_KEY_NOT_KNOWN = 'חץ שמאלה – לא ידועה';
 export const speakWordLabel = (word: string) => `השמעת ${word}`;
+export const starsLabel = (full: number) =>
+  ['אין כוכבים מתוך שניים', 'כוכב אחד מתוך שניים', 'שני כוכבים מתוך שניים'][
+    Math.max(0, Math.min(2, full))
+  ];
+export const EXAM_TUTORIAL_PAGES_LABEL = 'הסבר על בדיקת הידע';

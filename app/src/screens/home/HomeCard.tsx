@@ -6,28 +6,18 @@ export interface HomeCardProps {
   /** presses are ignored while the page is still moving */
   disabled: boolean;
   onPress: () => void;
-  label: string;
   testId: string;
   className?: string;
   children: ReactNode;
 }
 
 /** A raised, pressable card of the dashboard. */
-export function HomeCard({
-  tone,
-  disabled,
-  onPress,
-  label,
-  testId,
-  className,
-  children,
-}: HomeCardProps) {
+export function HomeCard({ tone, disabled, onPress, testId, className, children }: HomeCardProps) {
   return (
     <button
       type="button"
       className={`home-card home-card--${tone}${className ? ` ${className}` : ''}`}
       data-testid={testId}
-      aria-label={label}
       onClick={() => {
         if (!disabled) onPress();
       }}

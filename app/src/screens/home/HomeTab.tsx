@@ -160,7 +160,6 @@ export default function HomeTab({
             tone="word"
             className="home-card--tall"
             testId="home-random-word"
-            label={`${RANDOM_WORD}: ${randomWord.word}`}
             disabled={disableButtons}
             onPress={goWith(randomWordLanguage, onChangeToMemorize)}
           >
@@ -219,7 +218,6 @@ export default function HomeTab({
           <HomeCard
             tone="video"
             testId="home-videos-watched"
-            label={`${VIDEO_YOU_WATCHED}${home.watchedVideo} ${VIDEO_VIDEOS}`}
             disabled={disableButtons}
             onPress={onChangeToVideo}
           >
@@ -276,13 +274,7 @@ interface StageCardProps {
 
 function StageCard({ tone, testId, stage, caption, disabled, onPress }: StageCardProps) {
   return (
-    <HomeCard
-      tone={tone}
-      testId={testId}
-      label={`${stage.text} ${caption}`}
-      disabled={disabled}
-      onPress={onPress}
-    >
+    <HomeCard tone={tone} testId={testId} disabled={disabled} onPress={onPress}>
       <span className="home-stage__art" aria-hidden="true">
         {stage.image && <img src={stage.image} alt="" draggable={false} />}
       </span>
@@ -317,13 +309,7 @@ function ProgressCard({
 }: ProgressCardProps) {
   const share = total > 0 ? Math.min(1, known / total) : 0;
   return (
-    <HomeCard
-      tone={tone}
-      testId={testId}
-      label={`${title} ${known}/${total} ${unit}`}
-      disabled={disabled}
-      onPress={onPress}
-    >
+    <HomeCard tone={tone} testId={testId} disabled={disabled} onPress={onPress}>
       <span className="home-card__caption">{title}</span>
       <bdi dir="ltr" className="home-progress__count" data-testid={`${testId}-count`}>
         <span className="home-progress__known">{known}</span>/{total}
