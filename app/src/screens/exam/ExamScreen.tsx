@@ -17,7 +17,7 @@ import {
   type MotionValue,
 } from 'motion/react';
 import { soundFiles } from '../../assets/assetNames';
-import type { RootState } from '../../core/store';
+import type { RootState } from '../../state/store';
 import type { Dispatch } from '../../core/storeTypes';
 import {
   EXAM_CARD_KEYS,
