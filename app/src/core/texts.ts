@@ -204,3 +204,8 @@ export const starsLabel = (full: number) =>
     Math.max(0, Math.min(2, full))
   ];
 export const EXAM_TUTORIAL_PAGES_LABEL = 'הסבר על בדיקת הידע';
+// headings that screen readers land on when a screen opens; the screens draw them out of sight
+export const LOGIN_HEADING = 'כניסה';
+export const EXAM_HEADING = 'בדיקת ידע';
+export const SORTING_TUTORIAL_HEADING = 'הסבר על מיון המילים';
+export const MEMORIZE_TUTORIAL_HEADING = 'הסבר על השינון';

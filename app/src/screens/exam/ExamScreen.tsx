@@ -22,6 +22,7 @@ import type { Dispatch } from '../../core/storeTypes';
 import {
   EXAM_CARD_KEYS,
   EXAM_DIRECTION_REMINDER,
+  EXAM_HEADING,
   EXAM_KNOWN_BUTTON,
   EXAM_NOT_KNOWN_BUTTON,
   examCardCount,
@@ -237,6 +238,7 @@ export default function ExamScreen({ params, isFocused }: SceneProps) {
 
   return (
     <main className="exam" data-testid="exam-screen">
+      <h1 className="visually-hidden">{EXAM_HEADING}</h1>
       <motion.div className="exam__band" style={{ height: bandHeight, backgroundColor: bandColor }}>
         <button
           type="button"

@@ -4,7 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { AnimatePresence, motion } from 'motion/react';
 import type { RootState } from '../../state/store';
 import type { Dispatch } from '../../core/storeTypes';
-import { GAME_NO_WORDS, GAME_POINTS_LABEL } from '../../core/texts';
+import { GAME_NO_WORDS, GAME_POINTS_LABEL, GAME_TEXT } from '../../core/texts';
 import { onChooseGame, type GameQuestion } from '../../learning/exerciseLists';
 import {
   applyGameAnswer,
@@ -129,6 +129,7 @@ export default function GameScreen({ params }: SceneProps) {
 
   return (
     <main className="game" data-testid="game-screen">
+      <h1 className="visually-hidden">{GAME_TEXT}</h1>
       <header className="game__header">
         <PointsChip points={counter} />
         <button

@@ -54,6 +54,7 @@ export default function ExamTutorial(_props: SceneProps) {
 
   return (
     <main className="study-tutorial exam-tutorial" data-testid="exam-tutorial">
+      <h1 className="visually-hidden">{EXAM_TUTORIAL_PAGES_LABEL}</h1>
       <div
         className="exam-tutorial__pager"
         ref={pager}
