@@ -209,3 +209,15 @@ export const LOGIN_HEADING = 'כניסה';
 export const EXAM_HEADING = 'בדיקת ידע';
 export const SORTING_TUTORIAL_HEADING = 'הסבר על מיון המילים';
 export const MEMORIZE_TUTORIAL_HEADING = 'הסבר על השינון';
+export const MEMORIZE_PREVIOUS = 'המילה הקודמת';
+export const MEMORIZE_NEXT = 'המילה הבאה';
+export const MEMORIZE_PAUSE = 'עצירת הרצף';
+export const CLOSE_LABEL = 'סגירה';
+export const gameQuestionCount = (position: number, total: number) =>
+  `שאלה ${position} מתוך ${total}`;
+export const GAME_PROGRESS_LABEL = 'התקדמות במשחק';
+export const GAME_RIGHT_ANSWER = 'תשובה נכונה';
+export const gameWrongAnswer = (meaning: string) => `תשובה שגויה. הפירוש הנכון: ${meaning}`;
+export const VIDEO_LOCKED = 'נעול';
+export const VIDEOS_WATCHED_LABEL = 'סרטונים שנצפו';
+export const videosWatchedValue = (watched: number, total: number) => `${watched} מתוך ${total}`;

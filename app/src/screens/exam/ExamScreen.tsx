@@ -52,6 +52,7 @@ import type { SceneProps } from '../sceneProps';
 import '../memorize/memorize.css';
 import './exam.css';
 import '../controls/controls.css';
+import { langOfWord } from '../controls/wordLanguage';
 
 const NO_WORDS: WordSchema[] = [];
 const FLIP_SPRING = { type: 'spring', stiffness: 260, damping: 24, restDelta: 0.5 } as const;
@@ -266,7 +267,7 @@ export default function ExamScreen({ params, isFocused }: SceneProps) {
             style={{ ...cardSize, opacity: underOpacity, scale: underScale }}
             aria-hidden="true"
           >
-            <p className="exam-card__word" dir="auto">
+            <p className="exam-card__word" dir="auto" lang={langOfWord(word.language)}>
               {nextWord.word}
             </p>
           </motion.div>
@@ -294,7 +295,7 @@ export default function ExamScreen({ params, isFocused }: SceneProps) {
               aria-hidden={isBackShown}
               data-testid="exam-card-front"
             >
-              <p className="exam-card__word" dir="auto">
+              <p className="exam-card__word" dir="auto" lang={langOfWord(word.language)}>
                 {word.word}
               </p>
               {hasHint ? (
@@ -314,7 +315,7 @@ export default function ExamScreen({ params, isFocused }: SceneProps) {
               aria-hidden={!isBackShown}
               data-testid="exam-card-back"
             >
-              <p className="exam-card__word" dir="auto">
+              <p className="exam-card__word" dir="auto" lang={langOfWord(word.language)}>
                 {word.word}
               </p>
               <hr className="learning-card__divider" />

@@ -27,8 +27,10 @@ import { SummaryRow } from './SummaryRow';
 import '../memorize/memorize.css';
 import './exam.css';
 import { WaitingLayer } from '../controls/WaitingLayer';
+import { useEscapeKey } from '../controls/useEscapeKey';
 
-export default function ExamSummaryScreen({ params }: SceneProps) {
+export default function ExamSummaryScreen({ params, isFocused }: SceneProps) {
+  useEscapeKey(isFocused, () => navigator.get().pop());
   const dispatch = useDispatch<Dispatch>();
   const store = useStore<RootState>();
   const unitName = typeof params.lastChosenUnit === 'string' ? params.lastChosenUnit : '';
@@ -128,7 +130,12 @@ export default function ExamSummaryScreen({ params }: SceneProps) {
         <h2 className="exam-summary__heading">{KNOWN_WORDS}</h2>
         <ul className="summary-list" data-testid="exam-summary-known">
           {knownList.map((word, index) => (
-            <SummaryRow key={`${index}-${word.id}`} word={word.word} progress={word.progress} />
+            <SummaryRow
+              key={`${index}-${word.id}`}
+              word={word.word}
+              progress={word.progress}
+              language={word.language}
+            />
           ))}
         </ul>
         {showTwoStars ? (
@@ -140,7 +147,12 @@ export default function ExamSummaryScreen({ params }: SceneProps) {
         <h2 className="exam-summary__heading">{NOT_KNOWN_WORDS}</h2>
         <ul className="summary-list" data-testid="exam-summary-not-known">
           {unKnownList.map((word, index) => (
-            <SummaryRow key={`${index}-${word.id}`} word={word.word} progress={word.progress} />
+            <SummaryRow
+              key={`${index}-${word.id}`}
+              word={word.word}
+              progress={word.progress}
+              language={word.language}
+            />
           ))}
         </ul>
 

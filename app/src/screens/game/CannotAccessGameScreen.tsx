@@ -7,9 +7,12 @@ import { Icon } from '../controls/Icon';
 import { HAN_BLUE } from '../controls/palette';
 import './game.css';
 import '../controls/controls.css';
+import { useEscapeKey } from '../controls/useEscapeKey';
+import type { SceneProps } from '../sceneProps';
 
-export default function CannotAccessGameScreen() {
+export default function CannotAccessGameScreen({ isFocused }: SceneProps) {
   const close = () => navigator.get().pop();
+  useEscapeKey(isFocused, close);
   return (
     <main className="cannot-access" data-testid="cannot-access-game">
       <button

@@ -47,6 +47,7 @@ import { CourseOverPopup } from '../entry/CourseOverPopup';
 import type { HomeTabProps } from '../main/tabProps';
 import { HomeCard } from './HomeCard';
 import './home.css';
+import { langOfWord } from '../controls/wordLanguage';
 
 /** How long after the last scroll event the page still counts as coasting. */
 const SCROLL_SETTLE_MS = 150;
@@ -167,7 +168,11 @@ export default function HomeTab({
               <Icon name="lightBulb" size={18} />
               {RANDOM_WORD}
             </span>
-            <bdi className="home-word__word" data-testid="home-random-word-text">
+            <bdi
+              className="home-word__word"
+              lang={langOfWord(randomWord.language)}
+              data-testid="home-random-word-text"
+            >
               {randomWord.word}
             </bdi>
             <span className="home-word__meaning">{randomWord.meaning}</span>

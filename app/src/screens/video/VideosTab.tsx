@@ -8,6 +8,8 @@ import {
   SERCH_VIDEOS_PLACEHOLDER,
   VIDEO_NO_RESULTS,
   VIDEO_VIDEOS,
+  VIDEOS_WATCHED_LABEL,
+  videosWatchedValue,
   YOU_WATCHED,
 } from '../../core/texts';
 import { Icon } from '../controls/Icon';
@@ -166,6 +168,8 @@ export default function VideosTab() {
               progressColor={RADICAL_RED}
               borderRadius={6}
               height={10}
+              label={VIDEOS_WATCHED_LABEL}
+              valueText={videosWatchedValue(watchedVideo, totalVideos)}
             />
           </div>
         )}
