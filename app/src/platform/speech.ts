@@ -104,20 +104,19 @@ export const browserSpeech: Speech = createBrowserSpeech();
 export function createFakeSpeech(available = true) {
   const spoken: { text: string; options: SpeechOptions }[] = [];
   let stops = 0;
-  let unlocks = 0;
+  /** for each unlock, the DOM event being handled at the time (a test's tap), if any */
+  const unlockedDuring: (string | undefined)[] = [];
   return {
     spoken,
+    unlockedDuring,
     get stops() {
       return stops;
-    },
-    get unlocks() {
-      return unlocks;
     },
     isAvailable: () => available,
     speak: (text: string, options: SpeechOptions) => void spoken.push({ text, options }),
     stop: () => void stops++,
-    unlockInTap: () => void unlocks++,
-  } satisfies Speech & { spoken: unknown; stops: number; unlocks: number };
+    unlockInTap: () => void unlockedDuring.push((globalThis as { event?: Event }).event?.type),
+  } satisfies Speech & { spoken: unknown; unlockedDuring: unknown; stops: number };
 }
 
 export const speech = serviceSlot<Speech>(() => browserSpeech);
