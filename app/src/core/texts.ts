@@ -212,7 +212,6 @@ export const MEMORIZE_TUTORIAL_HEADING = 'הסבר על השינון';
 export const MEMORIZE_PREVIOUS = 'המילה הקודמת';
 export const MEMORIZE_NEXT = 'המילה הבאה';
 export const MEMORIZE_PAUSE = 'עצירת הרצף';
-export const CLOSE_LABEL = 'סגירה';
 export const gameQuestionCount = (position: number, total: number) =>
   `שאלה ${position} מתוך ${total}`;
 export const GAME_PROGRESS_LABEL = 'התקדמות במשחק';
@@ -221,3 +220,5 @@ export const gameWrongAnswer = (meaning: string) => `תשובה שגויה. הפ
 export const VIDEO_LOCKED = 'נעול';
 export const VIDEOS_WATCHED_LABEL = 'סרטונים שנצפו';
 export const videosWatchedValue = (watched: number, total: number) => `${watched} מתוך ${total}`;
+// shared controls
+export const CLOSE = 'סגירה';

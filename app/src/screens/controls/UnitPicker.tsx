@@ -29,6 +29,7 @@ import { keepTabInside, useDialogFocus } from './dialogFocus';
 import { Icon } from './Icon';
 import { HAN_BLUE, RADICAL_RED } from './palette';
 import './unitPicker.css';
+import { CloseButton } from './CloseButton';
 
 export interface UnitPickerProps {
   isVisible: boolean;
@@ -173,15 +174,13 @@ export function UnitPicker(props: UnitPickerProps) {
       data-open={isVisible ? 'true' : 'false'}
     >
       <header className="unit-picker__header">
-        <button
-          type="button"
+        <CloseButton
+          onClose={closeWithoutChoice}
+          testId={`${testId}-close`}
           className="unit-picker__close"
-          aria-label="סגירה"
-          onClick={closeWithoutChoice}
-          data-testid={`${testId}-close`}
-        >
-          <Icon name="close" size={26} color={HAN_BLUE} />
-        </button>
+          color={HAN_BLUE}
+          size={26}
+        />
         <h2 className="unit-picker__title" id={titleId}>
           {TITLES[mode]}
         </h2>

@@ -47,12 +47,13 @@ import { ExamTutorialKey, retrieveData, SettingsError } from '../../storage/sett
 import { Icon } from '../controls/Icon';
 import { useEscapeKey } from '../controls/useEscapeKey';
 import { BLIZZARD_BLUE, HAN_BLUE, PASTEL_RED, RADICAL_RED } from '../controls/palette';
-import { useScreenSize } from '../memorize/useScreenSize';
+import { useScreenSize } from '../controls/useScreenSize';
 import type { SceneProps } from '../sceneProps';
-import '../memorize/memorize.css';
+import '../controls/learningCard.css';
 import './exam.css';
 import '../controls/controls.css';
 import { langOfWord } from '../controls/wordLanguage';
+import { CloseButton } from '../controls/CloseButton';
 
 const NO_WORDS: WordSchema[] = [];
 const FLIP_SPRING = { type: 'spring', stiffness: 260, damping: 24, restDelta: 0.5 } as const;
@@ -241,14 +242,11 @@ export default function ExamScreen({ params, isFocused }: SceneProps) {
     <main className="exam" data-testid="exam-screen">
       <h1 className="visually-hidden">{EXAM_HEADING}</h1>
       <motion.div className="exam__band" style={{ height: bandHeight, backgroundColor: bandColor }}>
-        <button
-          type="button"
+        <CloseButton
+          onClose={() => navigator.get().pop()}
+          testId="exam-close"
           className="icon-button exam__close"
-          onClick={() => navigator.get().pop()}
-          data-testid="exam-close"
-        >
-          <Icon name="close" size={28} color="#fff" label="סגירה" />
-        </button>
+        />
         {word ? (
           <p className="exam__count" data-testid="exam-count">
             {examCardCount(currentIndex + 1, words.length)}

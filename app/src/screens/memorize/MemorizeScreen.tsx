@@ -15,6 +15,7 @@ import {
   createMemorizeSequence,
   speakMemorizeWord,
   speedLabel,
+  unlockMemorizeSpeech,
   type MemorizeSequence,
   type SpeedStep,
 } from '../../learning/memorizeSequence';
@@ -29,10 +30,11 @@ import { Icon } from '../controls/Icon';
 import { useEscapeKey } from '../controls/useEscapeKey';
 import { HAN_BLUE } from '../controls/palette';
 import type { SceneProps } from '../sceneProps';
-import { LearningCard } from './LearningCard';
-import { useScreenSize } from './useScreenSize';
+import { LearningCard } from '../controls/LearningCard';
+import { useScreenSize } from '../controls/useScreenSize';
 import './memorize.css';
 import { langOfWord } from '../controls/wordLanguage';
+import { CloseButton } from '../controls/CloseButton';
 
 const NO_WORDS: WordSchema[] = [];
 const CARD_SIDE_MARGIN = 50;
@@ -135,6 +137,8 @@ export default function MemorizeScreen({ params, isFocused }: SceneProps) {
 
   const toggleSound = () => {
     const next = !isSoundOn;
+    // the next word is spoken by the timer; the tap lets iOS allow it
+    if (next) unlockMemorizeSpeech(language);
     setIsSoundOn(next);
     sequenceRef.current?.setSoundOn(next);
   };
@@ -164,14 +168,7 @@ export default function MemorizeScreen({ params, isFocused }: SceneProps) {
           ) : (
             <span />
           )}
-          <button
-            type="button"
-            className="icon-button"
-            onClick={() => navigator.get().pop()}
-            data-testid="memorize-close"
-          >
-            <Icon name="close" size={28} color="#fff" label="סגירה" />
-          </button>
+          <CloseButton onClose={() => navigator.get().pop()} testId="memorize-close" />
         </div>
         <div className="memorize__title-row">
           <h1 className="memorize__title">
