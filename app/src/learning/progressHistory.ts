@@ -1,4 +1,11 @@
 // A small daily record of each language's counters, kept on the phone, and the 30-day picture drawn from it.
+import {
+  HISTORY_FELL,
+  HISTORY_PERIOD,
+  HISTORY_ROSE,
+  HISTORY_STAYED,
+  HISTORY_TODAY_ONLY,
+} from '../core/texts';
 
 /** One language's counters as they stood at the end of a calendar day (or now, for today). */
 export interface DayRecord {
@@ -139,14 +146,6 @@ export function streakMarks(numOfEnterInLastDays: number): boolean[] {
   return Array.from({ length: HISTORY_DAYS }, (_, index) => index >= HISTORY_DAYS - streakDays);
 }
 
-function knownWords(count: number): string {
-  return count === 1 ? 'מילה ידועה אחת' : `${count} מילים ידועות`;
-}
-
-function toKnownWords(count: number): string {
-  return count === 1 ? 'למילה ידועה אחת' : `ל-${count} מילים ידועות`;
-}
-
 /** what the picture shows, in one sentence for a screen reader */
 export function historySentence(series: readonly (number | null)[]): string {
   const firstIndex = series.findIndex((value) => value !== null);
@@ -154,9 +153,9 @@ export function historySentence(series: readonly (number | null)[]): string {
   if (firstIndex === -1 || last === null) return '';
   const first = series[firstIndex] as number;
   const days = series.length - firstIndex;
-  if (days === 1) return `היום יש לך ${knownWords(last)}`;
-  const period = days === 2 ? 'ביומיים האחרונים' : `ב-${days} הימים האחרונים`;
-  if (last > first) return `${period} עלית מ-${first} ${toKnownWords(last)}`;
-  if (last < first) return `${period} ירדת מ-${first} ${toKnownWords(last)}`;
-  return `${period} נשארת עם ${knownWords(last)}`;
+  if (days === 1) return HISTORY_TODAY_ONLY(last);
+  const period = HISTORY_PERIOD(days);
+  if (last > first) return HISTORY_ROSE(period, first, last);
+  if (last < first) return HISTORY_FELL(period, first, last);
+  return HISTORY_STAYED(period, last);
 }
