@@ -1,11 +1,11 @@
 // The app's real posters, with the bodies they really build, against the real routes: rows in the tables.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { errorsBody, eventsBody } from '../../app/src/core/wire/reports.js';
-import { createBrowserAnalytics } from '../../app/src/platform/analytics.js';
-import { createBrowserErrorReporting } from '../../app/src/platform/errorReporting.js';
-import { createFakeDebugLog, debugLog } from '../../app/src/platform/debugLog.js';
-import { describeEachDialect } from './helpers.js';
+import { describeEachDialect } from '../../../course-server/test/helpers';
+import { errorsBody, eventsBody } from '../core/wire/reports';
+import { createBrowserAnalytics } from '../platform/analytics';
+import { createBrowserErrorReporting } from '../platform/errorReporting';
+import { createFakeDebugLog, debugLog } from '../platform/debugLog';
 
 describeEachDialect('the app posts usage events and error reports', (server) => {
   let app: FastifyInstance;
