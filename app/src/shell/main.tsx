@@ -10,6 +10,7 @@ import '@fontsource/rubik/latin-700.css';
 import '../screens/theme.css';
 import '../screens/typography.css';
 import { createAppStore } from '../state/store';
+import { watchCountersForHistory } from '../learning/progressHistoryStore';
 import {
   configureNotifications,
   connectPlatformToCourseServer,
@@ -25,6 +26,7 @@ connectPlatformToCourseServer();
 followReducedMotionSetting();
 configureNotifications();
 const store = createAppStore();
+watchCountersForHistory(store);
 setRemoteConfigDefaults();
 const pageNavigator = createBrowserNavigator();
 navigator.set(pageNavigator);
