@@ -6,13 +6,23 @@ export interface HomeCardProps {
   /** presses are ignored while the page is still moving */
   disabled: boolean;
   onPress: () => void;
+  /** said after the card's own text, where that text alone would not tell what the card shows */
+  label?: string;
   testId: string;
   className?: string;
   children: ReactNode;
 }
 
 /** A raised, pressable card of the dashboard. */
-export function HomeCard({ tone, disabled, onPress, testId, className, children }: HomeCardProps) {
+export function HomeCard({
+  tone,
+  disabled,
+  onPress,
+  label,
+  testId,
+  className,
+  children,
+}: HomeCardProps) {
   return (
     <button
       type="button"
@@ -23,6 +33,7 @@ export function HomeCard({ tone, disabled, onPress, testId, className, children 
       }}
     >
       {children}
+      {label ? <span className="visually-hidden">{label}</span> : null}
     </button>
   );
 }
