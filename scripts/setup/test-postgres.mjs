@@ -83,8 +83,13 @@ export async function prepareTestPostgres(env = process.env) {
   if (!bin && canInstallDebianPackages()) {
     console.log("No PostgreSQL found: installing Debian's postgresql for the server tests…");
     const result = installDebianPackages(['postgresql']);
-    if (!result.ok) console.error(result.output.trimEnd());
     bin = findPostgresBin();
+    if (!bin) {
+      if (!result.ok) console.error(result.output.trimEnd());
+      return skipped(
+        `installing Debian's postgresql gave no initdb (${result.ok ? 'apt-get succeeded' : 'see above'}); set TEST_DATABASE_URL instead`,
+      );
+    }
   }
   if (!bin) {
     const how = commandExists('apt-get') ? installAdvice(['postgresql']) : 'install PostgreSQL';
