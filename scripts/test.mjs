@@ -56,12 +56,13 @@ const env = { ...process.env, CHROMIUM_PATH: browser };
 if (postgres.url) env.TEST_DATABASE_URL = postgres.url;
 
 const steps = [
-  ['check', 'the type checks, lint and formatting'],
-  ['test:unit', 'the unit and server tests'],
-  ['test:e2e', 'the browser tests'],
+  ['check', 'Type checks, lint and formatting'],
+  ['test:unit', 'Unit and server tests'],
+  ['test:e2e', 'Browser tests'],
 ];
 let failed;
 for (const [script, label] of steps) {
+  console.log(`\n── ${label} (npm run ${script})`);
   const code = await step(script, env);
   // the browser tests run their server on SQLite
   if (script === 'test:unit') postgres.stop();
@@ -75,7 +76,7 @@ postgres.stop();
 const took = formatDuration(Date.now() - started);
 console.log('');
 console.log(
-  failed ? `npm test FAILED in ${failed} (after ${took}).` : `npm test passed in ${took}.`,
+  failed ? `npm test FAILED at: ${failed} (after ${took}).` : `npm test passed in ${took}.`,
 );
 console.log(`  ${postgresLine}`);
 console.log(`  Browser tests use ${browser}.`);
