@@ -36,6 +36,9 @@ async function main(): Promise<void> {
       dataLocation: app.database.location,
     }),
   );
+  if (!config.pushContact) {
+    console.log('Web Push reminders are off: set PUSH_CONTACT (mailto: or https:) to send them.');
+  }
 }
 
 main().catch((error: unknown) => {
