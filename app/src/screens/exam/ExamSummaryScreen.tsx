@@ -16,6 +16,7 @@ import {
   unitCounts,
 } from '../../learning/knowledgeCheck';
 import { resetError, saveWordsList } from '../../learning/saveResults';
+import { unlockMemorizeSpeech } from '../../learning/memorizeSequence';
 import { getAllLists } from '../../learning/sortingLists';
 import { navigator } from '../../platform/navigator';
 import { ColorButton } from '../controls/ColorButton';
@@ -87,6 +88,8 @@ export default function ExamSummaryScreen({ params }: SceneProps) {
     const { chosenLanguage, loginForm } = store.getState();
     const language = chosenLanguage.language;
     const isGuest = loginForm.guest;
+    // still inside the tap: memorizing speaks later, from a timer
+    unlockMemorizeSpeech(language);
     const toLearn = await dispatch(onCheckUnKnownWordsInUnit(language, isGuest, unitName));
     if (toLearn.length === 0) {
       navigator.get().pop();

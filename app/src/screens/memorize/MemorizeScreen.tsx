@@ -8,6 +8,7 @@ import {
   createMemorizeSequence,
   speakMemorizeWord,
   speedLabel,
+  unlockMemorizeSpeech,
   type MemorizeSequence,
   type SpeedStep,
 } from '../../learning/memorizeSequence';
@@ -116,6 +117,8 @@ export default function MemorizeScreen({ params }: SceneProps) {
 
   const toggleSound = () => {
     const next = !isSoundOn;
+    // the next word is spoken by the timer; the tap lets iOS allow it
+    if (next) unlockMemorizeSpeech(language);
     setIsSoundOn(next);
     sequenceRef.current?.setSoundOn(next);
   };

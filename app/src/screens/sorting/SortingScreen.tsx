@@ -24,6 +24,7 @@ import {
   SORTING_UNIT_LABEL,
 } from '../../core/texts';
 import { onChooseMemorize } from '../../learning/exerciseLists';
+import { unlockMemorizeSpeech } from '../../learning/memorizeSequence';
 import { ENGLISH } from '../../learning/progressRules';
 import {
   getAllLists,
@@ -199,6 +200,8 @@ export default function SortingScreen(_props: SceneProps) {
 
   const memorize = () => {
     const unit = chosenUnit;
+    // inside the tap: memorizing speaks later, from a timer
+    unlockMemorizeSpeech(language);
     navigator.get().pop();
     void dispatch(
       onChooseMemorize(
