@@ -1,5 +1,6 @@
 // Escape does what a screen's close button does, while that screen is the one on top.
 import { useEffect, useRef } from 'react';
+import { keys } from '../../platform/keys';
 
 export function useEscapeKey(isActive: boolean, onEscape: () => void): void {
   const latest = useRef(onEscape);
@@ -8,13 +9,11 @@ export function useEscapeKey(isActive: boolean, onEscape: () => void): void {
   });
   useEffect(() => {
     if (!isActive) return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      // a dialog inside the screen closes first and marks the key as used
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
-      event.preventDefault();
+    // a dialog inside the screen takes its own Escape and stops it before it gets here
+    return keys.get().subscribe((press) => {
+      if (press.key !== 'Escape') return;
+      press.preventDefault();
       latest.current();
-    };
-    window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
+    });
   }, [isActive]);
 }

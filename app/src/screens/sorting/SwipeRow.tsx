@@ -9,6 +9,7 @@ import {
   SORT_KNOWN_BUTTON,
   SORT_NOT_KNOWN_BUTTON,
 } from '../../core/texts';
+import { screenSize } from '../../platform/screenSize';
 import type { WordSchema } from '../../storage/localDatabase';
 import { Icon } from '../controls/Icon';
 import { HAN_BLUE, RADICAL_RED, WHITE } from '../controls/palette';
@@ -93,7 +94,7 @@ function SwipeRowView({
     const focusAfter = focusTargetAfterMark(scope.current);
     (isKnown ? knownSound : notKnownSound).play();
     const row = scope.current;
-    const width = row?.offsetWidth ?? window.innerWidth;
+    const width = row?.offsetWidth ?? screenSize.get().current().width;
     await animate(x, (isKnown ? 1 : -1) * (width + FLY_OUT_EXTRA), {
       duration: 0.2,
       ease: 'easeIn',
