@@ -226,6 +226,11 @@ export default function VideoPlayerScreen({ isFocused }: SceneProps) {
     }
     element.play().catch((error: unknown) => {
       if (error instanceof DOMException && error.name === 'AbortError') return;
+      // a lesson that cannot load refuses to play; its failure is told by the error listener
+      if (element.error || (error instanceof DOMException && error.name === 'NotSupportedError')) {
+        failedRef.current(element);
+        return;
+      }
       // the browser wants a press before sound plays: offer the play button
       setIsPaused(true);
       setControlsVisible(true);
@@ -249,6 +254,23 @@ export default function VideoPlayerScreen({ isFocused }: SceneProps) {
   const onLoadRef = useRef(onLoad);
   onLoadRef.current = onLoad;
 
+  // a lesson that cannot be played is logged once per load and said on the screen, which stays open
+  const failedLoads = useRef(new WeakSet<HTMLVideoElement>());
+  const failed = (element: HTMLVideoElement) => {
+    if (failedLoads.current.has(element)) return;
+    failedLoads.current.add(element);
+    debugLog.get().log('lesson video failed to play', {
+      id: shown.current.video.id,
+      url: element.currentSrc || element.src,
+      code: element.error?.code,
+      message: element.error?.message,
+    });
+    setHasError(true);
+    setIsBuffering(false);
+  };
+  const failedRef = useRef(failed);
+  failedRef.current = failed;
+
   // listened to directly: the metadata of a cached lesson can be in before the first commit
   useEffect(() => {
     const element = player.current;
@@ -264,9 +286,13 @@ export default function VideoPlayerScreen({ isFocused }: SceneProps) {
     };
     const waiting = () => setIsBuffering(true);
     const flowing = () => setIsBuffering(false);
+    const broken = () => failedRef.current(element);
     if (element.readyState >= HTMLMediaElement.HAVE_METADATA) loaded();
     if (element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) flowing();
+    // the first open after a page load can fail before this screen listens: look, then listen
+    if (element.error) broken();
     const listeners: [string, () => void][] = [
+      ['error', broken],
       ['loadedmetadata', loaded],
       ['timeupdate', moved],
       ['waiting', waiting],
@@ -516,16 +542,6 @@ export default function VideoPlayerScreen({ isFocused }: SceneProps) {
             setIsPaused(true);
             cancelTimer();
             setControlsVisible(true);
-          }}
-          onError={(event) => {
-            const error = event.currentTarget.error;
-            debugLog.get().log('lesson video failed to play', {
-              id: shown.current.video.id,
-              code: error?.code,
-              message: error?.message,
-            });
-            setHasError(true);
-            setIsBuffering(false);
           }}
         />
 
