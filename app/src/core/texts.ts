@@ -242,3 +242,4 @@ export const VIDEOS_WATCHED_LABEL = 'סרטונים שנצפו';
 export const videosWatchedValue = (watched: number, total: number) => `${watched} מתוך ${total}`;
 // shared controls
 export const CLOSE = 'סגירה';
+export const GAME_HOME_FIRST_TITLE = 'מוכנים למשחק הראשון?';

@@ -376,6 +376,7 @@ export default function VocabularyTab({ index, getTotalOfStage }: VocabularyTabP
       <div className="vocab-pager" dir="ltr" ref={pager} onScroll={onPagerScroll}>
         <Page
           pageIndex={GAME_INDEX}
+          isShown={page === GAME_INDEX}
           bubble={gameBubble(gameCounter, main.numOfAllWords)}
           buttonTitle={TO_GAME}
           buttonColor={HAN_BLUE}
@@ -397,6 +398,7 @@ export default function VocabularyTab({ index, getTotalOfStage }: VocabularyTabP
 
         <Page
           pageIndex={MEMORIZE_INDEX}
+          isShown={page === MEMORIZE_INDEX}
           bubble={memorizeBubble({
             knownCount: knownList.length,
             numOfAllWords: main.numOfAllWords,
@@ -438,6 +440,7 @@ export default function VocabularyTab({ index, getTotalOfStage }: VocabularyTabP
 
         <Page
           pageIndex={FILTER_INDEX}
+          isShown={page === FILTER_INDEX}
           bubble={sortingBubble(
             knownList.length + unKnownList.length,
             main.numOfAllWords,
@@ -483,6 +486,8 @@ export default function VocabularyTab({ index, getTotalOfStage }: VocabularyTabP
 
 interface PageProps {
   pageIndex: number;
+  /** the pages beside the shown one are off screen: out of the keyboard's way */
+  isShown: boolean;
   bubble: BubbleText;
   art?: ReactNode;
   children?: ReactNode;
@@ -497,6 +502,7 @@ interface PageProps {
 
 function Page({
   pageIndex,
+  isShown,
   bubble,
   art,
   children,
@@ -510,7 +516,12 @@ function Page({
 }: PageProps) {
   const [leadWord, rest] = subtitle ? splitFirstWord(subtitle) : ['', ''];
   return (
-    <section className="vocab-page" dir="rtl" data-testid={`vocab-page-${pageIndex}`}>
+    <section
+      className="vocab-page"
+      dir="rtl"
+      inert={!isShown}
+      data-testid={`vocab-page-${pageIndex}`}
+    >
       <div className="vocab-page__content">
         <TalkBubble bubble={bubble} hasArt={art !== undefined} />
         {art && <div className="vocab-page__art">{art}</div>}
