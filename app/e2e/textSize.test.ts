@@ -32,8 +32,10 @@ async function expectNothingCutOff(page: Page, name: string) {
         if (element.closest('[inert], [aria-hidden="true"], .visually-hidden')) return false;
         // a row that scrolls sideways holds more than the screen on purpose
         for (let parent = element.parentElement; parent; parent = parent.parentElement) {
-          const overflow = getComputedStyle(parent).overflowX;
-          if (overflow === 'auto' || overflow === 'scroll') return false;
+          const style = getComputedStyle(parent);
+          if (style.overflowX === 'auto' || style.overflowX === 'scroll') return false;
+          // drawn out of sight on purpose, for screen readers
+          if (style.clipPath !== 'none') return false;
         }
         const box = element.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) return false;
@@ -120,6 +122,7 @@ for (const viewport of [
     await shoot('14 knowledge check');
     await page.getByTestId('exam-known').click();
     await expect(page.getByTestId('exam-count')).toContainText('2');
+    await snap(page, testInfo, '14b knowledge check, second card');
     await page.getByTestId('exam-card').click();
     // reduced motion: the card turns at once instead of spinning
     await expect(page.getByTestId('exam-card-back')).toHaveCSS('opacity', '1', { timeout: 300 });

@@ -243,3 +243,9 @@ export const videosWatchedValue = (watched: number, total: number) => `${watched
 // shared controls
 export const CLOSE = 'סגירה';
 export const GAME_HOME_FIRST_TITLE = 'מוכנים למשחק הראשון?';
+export const SORTING_TAB_NOT_KNOWN = 'לא ידועות';
+export const SORTING_TAB_KNOWN = 'ידועות';
+export const knownWordsTowardsGame = (known: number, needed: number) =>
+  `סימנת עד כה ${known} מילים ידועות מתוך ${needed}; חסרות עוד ${Math.max(0, needed - known)}.`;
+export const KNOWN_WORDS_FOR_GAME_LABEL = 'מילים ידועות לקראת המשחק';
+export const PLAY_UNKNOWN_NOW = 'בינתיים, למשחק עם מילים לא ידועות';

@@ -23,6 +23,8 @@ import {
   SORTING_TO_SORT_TAB,
   SORTING_UNIT_DONE,
   SORTING_UNIT_LABEL,
+  SORTING_TAB_KNOWN,
+  SORTING_TAB_NOT_KNOWN,
 } from '../../core/texts';
 import { onChooseMemorize } from '../../learning/exerciseLists';
 import { unlockMemorizeSpeech } from '../../learning/memorizeSequence';
@@ -301,6 +303,7 @@ export default function SortingScreen(_props: SceneProps) {
           empty={showEmpty && <EmptyPage text={SORTING_NO_UNKNOWN_WORDS} kind="unknown" />}
           rowProps={notKnownRows}
           testId="sorting-page-0"
+          isShown={page === 0}
         />
         <WordPage
           words={unitLists.notMarkedList}
@@ -336,12 +339,14 @@ export default function SortingScreen(_props: SceneProps) {
           }
           rowProps={toSortRows}
           testId="sorting-page-1"
+          isShown={page === 1}
         />
         <WordPage
           words={unitLists.knownList}
           empty={showEmpty && <EmptyPage text={SORTING_NO_KNOWN_WORDS} kind="known" />}
           rowProps={knownRows}
           testId="sorting-page-2"
+          isShown={page === 2}
         />
       </Pages>
       {isLoading && <WaitingLayer testId="sorting-loading" tone="dim" />}
@@ -382,9 +387,9 @@ function UnitButton({
 }
 
 const TAB_ICONS = [
-  { outline: 'thumbDown', filled: 'thumbDownFilled' },
+  { outline: 'thumbDown', filled: 'thumbDownFilled', label: SORTING_TAB_NOT_KNOWN },
   undefined,
-  { outline: 'thumbUp', filled: 'thumbUpFilled' },
+  { outline: 'thumbUp', filled: 'thumbUpFilled', label: SORTING_TAB_KNOWN },
 ] as const;
 
 function SortingTabs({
@@ -419,13 +424,16 @@ function SortingTabs({
             aria-selected={isShown}
             className={`sorting__tab${isShown ? ' is-shown' : ''}`}
             onPointerDown={() => onChoose(index)}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter' || event.key === ' ') onChoose(index);
-            }}
+            onClick={() => onChoose(index)}
             data-testid={`sorting-tab-${index}`}
           >
             {icons ? (
-              <Icon name={isShown ? icons.filled : icons.outline} size={22} color={WHITE} />
+              <Icon
+                name={isShown ? icons.filled : icons.outline}
+                size={22}
+                color={WHITE}
+                label={icons.label}
+              />
             ) : (
               <span className="sorting__tab-title">{SORTING_TO_SORT_TAB}</span>
             )}
@@ -464,14 +472,17 @@ function WordPage({
   empty,
   rowProps,
   testId,
+  isShown,
 }: {
   words: readonly WordSchema[];
   empty: ReactNode;
   rowProps: RowProps;
   testId: string;
+  /** the pages beside the shown one lie off screen: out of the keyboard's and screen reader's way */
+  isShown: boolean;
 }) {
   return (
-    <section className="sorting__page" data-testid={testId}>
+    <section className="sorting__page" data-testid={testId} inert={!isShown} role="tabpanel">
       {words.length > 0 ? (
         <ul className="sorting__list">
           {words.map((word) => (

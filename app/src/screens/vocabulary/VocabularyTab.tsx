@@ -69,6 +69,7 @@ import {
 import { StageMap } from './StageMap';
 import './vocabulary.css';
 import { langOfWord } from '../controls/wordLanguage';
+import { scrollBehavior } from '../controls/motionPreference';
 
 const GAME_POOLS = [PLAY_WITH_KNOWN_WORDS, PLAY_WITH_UNKNOWN_WORDS, PLAY_WITH_ALL_WORDS] as const;
 const LABELS = [GAME_TEXT, MEMORIZE_TEXT, FILTER_TEXT];
@@ -320,7 +321,7 @@ export default function VocabularyTab({ index, getTotalOfStage }: VocabularyTabP
     if (!node) return;
     pageShown.current = target;
     setPage(target);
-    node.scrollTo({ left: target * node.clientWidth, behavior: 'smooth' });
+    node.scrollTo({ left: target * node.clientWidth, behavior: scrollBehavior() });
   };
 
   // ---- drawing ----
@@ -361,9 +362,7 @@ export default function VocabularyTab({ index, getTotalOfStage }: VocabularyTabP
               className={`vocab-header__label${page === labelIndex ? ' is-selected' : ''}`}
               // the labels act on touch-down, like the tab bar
               onPointerDown={() => showPage(labelIndex)}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter' || event.key === ' ') showPage(labelIndex);
-              }}
+              onClick={() => showPage(labelIndex)}
               data-testid={`vocab-label-${labelIndex}`}
             >
               {label}
