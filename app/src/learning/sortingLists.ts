@@ -17,7 +17,7 @@ import { debugLog } from '../platform/debugLog';
 import { errorReporting } from '../platform/errorReporting';
 import { convertWordsToRequest, updateWordsStatus, type UserId } from '../server/courseServer';
 import { acknowledgeUpload, snapshotOfSent } from '../server/unsentWords';
-import { localDatabase, type WordSchema } from '../storage/localDatabase';
+import { localDatabase, type UnitsSchema, type WordSchema } from '../storage/localDatabase';
 import { wordRepository } from '../storage/wordRepository';
 import {
   guestWindow,
@@ -129,6 +129,11 @@ export function updatingLastChosenUnitMainScreen(value: string): AsyncAction<voi
 }
 
 /** Loads the known, not-known and not-sorted words of the language (a guest's window only). */
+/** The stored units of a language, in stored order, for the screens that offer a unit. */
+export function loadUnits(language: string): AsyncAction<Promise<UnitsSchema[]>> {
+  return () => wordRepository.findUnitByLanguage(language);
+}
+
 export function getAllLists(language: string, isGuest: boolean): AsyncAction {
   return async (dispatch) => {
     let all: WordSchema[];
