@@ -6,7 +6,7 @@ import { orientationChange } from '../core/orientation';
 import { sceneFocus } from '../core/routes';
 import { handleBackPress } from '../core/backButton';
 import { createAppStateHandler } from './appLifecycle';
-import { preloadScenes, sceneTable } from './sceneTable';
+import { loadScene, preloadScenes, sceneTable } from './sceneTable';
 import { loadWordBank } from '../storage/wordBankReader';
 import { wordRepository } from '../storage/wordRepository';
 import type { SceneKey } from '../core/sceneKeys';
@@ -22,7 +22,10 @@ export function SceneHost({ store, navigator }: { store: AppStore; navigator: Na
 
   useEffect(() => {
     let isCancelled = false;
-    void decideFirstScene(store.dispatch).then((scene) => {
+    void (async () => {
+      const scene = await decideFirstScene(store.dispatch);
+      // the logo stays until the first scene's code is here, so no blank page shows between them
+      await loadScene(scene);
       if (isCancelled) return;
       navigator.reset(scene);
       setIsLoginInitial(scene === 'login');
@@ -32,7 +35,7 @@ export function SceneHost({ store, navigator }: { store: AppStore; navigator: Na
         if (!wordRepository.thereIsData()) void loadWordBank().catch(() => undefined);
       };
       idleWork.get().whenIdle(prefetch, 1000);
-    });
+    })();
     return () => {
       isCancelled = true;
     };
