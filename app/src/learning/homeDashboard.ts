@@ -20,7 +20,7 @@ import { remoteConfig } from '../platform/remoteConfig';
 import type { ChosenLanguageState, Language } from './chosenLanguage';
 import { getRankImage, getRankText } from './stageTexts';
 import { foramtDateBaseOnToday, getElapseString } from './timeTexts';
-import type { StageImageName } from '../assets/assetNames';
+import type { StageImageName } from '../assets/stageImages';
 import type { SeenVideo } from '../video/videoCatalogue';
 import { createNewVideo } from '../video/videoRepository';
 
