@@ -2,7 +2,9 @@
 import type { Kysely } from 'kysely';
 import type { DialectName } from '../db/database.js';
 import type { Database } from '../db/schema.js';
+import type { ServerConfig } from '../config.js';
 import { CourseRepository } from './courses.js';
+import { HashPool } from './hashPool.js';
 import { ProgressRepository } from './progress.js';
 import { RateCounters } from './rateCounters.js';
 import { RemoteConfigRepository } from './remoteConfig.js';
@@ -10,6 +12,7 @@ import { ReportRepository } from './reports.js';
 import { SessionRepository } from './sessions.js';
 import { SignInService } from './signIn.js';
 import { StudentRepository } from './students.js';
+import { loadWordBankIds } from './wordBank.js';
 
 export interface Services {
   courses: CourseRepository;
@@ -20,27 +23,54 @@ export interface Services {
   remoteConfig: RemoteConfigRepository;
   reports: ReportRepository;
   signIn: SignInService;
+  hashPool: HashPool;
+  /** ids of the words in the app's word bank */
+  wordIds: ReadonlySet<number>;
 }
+
+export type ServiceOptions = Pick<
+  ServerConfig,
+  | 'scryptCost'
+  | 'loginFailuresPerMinute'
+  | 'loginFailuresPerHour'
+  | 'loginNameFailuresPerHour'
+  | 'signInThreads'
+  | 'signInQueue'
+  | 'sessionIdleDays'
+  | 'wordBankFile'
+  | 'reportRetentionDays'
+  | 'maxErrorReports'
+  | 'maxUsageEvents'
+>;
 
 export function createServices(
   db: Kysely<Database>,
   dialect: DialectName,
-  options: { scryptCost: number; loginFailuresPerHour: number },
+  options: ServiceOptions,
 ): Services {
   const students = new StudentRepository(db);
-  const sessions = new SessionRepository(db);
+  const sessions = new SessionRepository(db, options.sessionIdleDays);
   const counters = new RateCounters(db);
+  const hashPool = new HashPool(options.signInThreads, options.signInQueue);
   return {
     courses: new CourseRepository(db),
     students,
     sessions,
-    progress: new ProgressRepository(db, dialect),
+    progress: new ProgressRepository(db, dialect, sessions),
     counters,
     remoteConfig: new RemoteConfigRepository(db),
-    reports: new ReportRepository(db),
-    signIn: new SignInService(students, sessions, counters, {
-      scryptCost: options.scryptCost,
-      failuresPerHour: options.loginFailuresPerHour,
+    reports: new ReportRepository(db, {
+      retentionDays: options.reportRetentionDays,
+      maxErrorReports: options.maxErrorReports,
+      maxUsageEvents: options.maxUsageEvents,
     }),
+    signIn: new SignInService(students, sessions, counters, hashPool, {
+      scryptCost: options.scryptCost,
+      failuresPerMinute: options.loginFailuresPerMinute,
+      failuresPerHour: options.loginFailuresPerHour,
+      nameFailuresPerHour: options.loginNameFailuresPerHour,
+    }),
+    hashPool,
+    wordIds: loadWordBankIds(options.wordBankFile),
   };
 }

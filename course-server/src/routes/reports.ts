@@ -1,6 +1,11 @@
 // POST /events and POST /errors: batches from the app's analytics and error-reporting layers.
-import type { FastifyInstance } from 'fastify';
-import type { ErrorReport, UsageEvent } from '../domain/reports.js';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import {
+  storedErrorBytes,
+  storedEventBytes,
+  type ErrorReport,
+  type UsageEvent,
+} from '../domain/reports.js';
 import type { Services } from '../domain/services.js';
 import { errorResponseSchema, heldTokenSchema } from './schemas.js';
 
@@ -22,7 +27,11 @@ const clientTimeSchema = { type: 'integer', minimum: 0, maximum: 10_000_000_000_
 export interface ReportsRoutesOptions {
   services: Services;
   batchesPerMinute: number;
+  errorBytesPerHour: number;
+  eventBytesPerHour: number;
 }
+
+const HOUR = 60 * 60 * 1000;
 
 export async function reportsRoutes(
   app: FastifyInstance,
@@ -36,6 +45,27 @@ export async function reportsRoutes(
     return (await services.sessions.access(String(userId)))?.studentId ?? null;
   }
 
+  // anyone may send reports, so what one address may store is bounded in bytes, not only in batches
+  async function isOverBudget(
+    kind: 'events' | 'errors',
+    address: string,
+    bytes: number,
+    budget: number,
+    reply: FastifyReply,
+  ): Promise<boolean> {
+    const spent = await services.counters.add(`${kind}-bytes:${address}`, HOUR, bytes);
+    if (spent.current <= budget) return false;
+    const seconds = Math.max(1, Math.ceil(spent.ttl / 1000));
+    await reply
+      .code(429)
+      .header('retry-after', seconds)
+      .send({
+        error: 'Too Many Requests',
+        message: `this address has sent its share of ${kind} for the hour`,
+      });
+    return true;
+  }
+
   const limit = (name: string) => ({
     max: options.batchesPerMinute,
     timeWindow: 60_000,
@@ -45,7 +75,7 @@ export async function reportsRoutes(
   app.post<{ Body: EventsBody }>(
     '/events',
     {
-      config: { rateLimit: limit('events') },
+      config: { rateLimit: limit('events'), nul: 'replace' },
       schema: {
         body: {
           type: 'object',
@@ -76,6 +106,10 @@ export async function reportsRoutes(
       },
     },
     async (request, reply) => {
+      const bytes = storedEventBytes(request.body.events);
+      if (await isOverBudget('events', request.ip, bytes, options.eventBytesPerHour, reply)) {
+        return reply;
+      }
       await services.reports.addEvents(
         await studentOf(request.body.userId),
         request.body.events,
@@ -88,7 +122,7 @@ export async function reportsRoutes(
   app.post<{ Body: ErrorsBody }>(
     '/errors',
     {
-      config: { rateLimit: limit('errors') },
+      config: { rateLimit: limit('errors'), nul: 'replace' },
       schema: {
         body: {
           type: 'object',
@@ -102,7 +136,8 @@ export async function reportsRoutes(
                 required: ['message'],
                 properties: {
                   message: { type: 'string', minLength: 1, maxLength: 2000 },
-                  stack: { type: 'string', maxLength: 20_000 },
+                  // longer stacks are cut when stored, not refused
+                  stack: { type: 'string', maxLength: 200_000 },
                   context: { type: 'string', maxLength: 200 },
                   time: clientTimeSchema,
                 },
@@ -116,6 +151,10 @@ export async function reportsRoutes(
     },
     async (request, reply) => {
       const userAgent = request.headers['user-agent']?.slice(0, 300) ?? null;
+      const bytes = storedErrorBytes(request.body.errors, userAgent);
+      if (await isOverBudget('errors', request.ip, bytes, options.errorBytesPerHour, reply)) {
+        return reply;
+      }
       await services.reports.addErrors(
         await studentOf(request.body.userId),
         request.body.errors,
