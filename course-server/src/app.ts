@@ -7,6 +7,7 @@ import { createServices, type Services } from './domain/services.js';
 import { registerSecurity } from './security.js';
 import { registerNulGuard } from './routes/nulGuard.js';
 import { remoteConfigRoutes } from './routes/remoteConfig.js';
+import { pushRoutes } from './routes/push.js';
 import { reportsRoutes } from './routes/reports.js';
 import { signInRoutes } from './routes/signIn.js';
 import { siteRoutes } from './routes/site.js';
@@ -20,6 +21,8 @@ declare module 'fastify' {
 }
 
 const PURGE_INTERVAL_MS = 10 * 60 * 1000;
+/** how often due reminders are looked for: a reminder may come up to this much after its day */
+export const REMINDER_CHECK_INTERVAL_MS = 60 * 1000;
 
 // a body that never finishes must not hold its socket for ever
 const REQUEST_TIMEOUT_MS = 30_000;
@@ -73,8 +76,20 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   }
   let services: Services;
   try {
-    services = createServices(database.db, database.dialect, config);
+    services = createServices(database.db, database.dialect, {
+      ...config,
+      push: config.pushContact
+        ? {
+            contact: config.pushContact,
+            serviceHosts: config.pushServiceHosts,
+            agent: config.pushAgent,
+          }
+        : undefined,
+      log: (message) => app.log.warn(message),
+    });
     await services.signIn.prepare();
+    // the key pair is made at the first start, before any app can ask for it
+    await services.push?.prepare();
   } catch (error) {
     await database.close();
     throw error;
@@ -101,8 +116,17 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const startPurge = purge();
   const purgeTimer = setInterval(() => void purge(), PURGE_INTERVAL_MS);
   purgeTimer.unref();
+  const reminderTimer = services.push
+    ? setInterval(() => {
+        services.push?.sendDue().catch((error: Error) => {
+          app.log.warn(`could not send the due reminders: ${error.message}`);
+        });
+      }, REMINDER_CHECK_INTERVAL_MS)
+    : undefined;
+  reminderTimer?.unref();
   app.addHook('onClose', async () => {
     clearInterval(purgeTimer);
+    clearInterval(reminderTimer);
     await startPurge;
     await services.hashPool.close();
     await database.close();
@@ -140,6 +164,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     errorBytesPerHour: config.errorBytesPerHour,
     eventBytesPerHour: config.eventBytesPerHour,
   });
+  await app.register(pushRoutes, { services, requestsPerMinute: config.reportsPerMinute });
   await app.register(siteRoutes, { appDir: config.appDir, mediaDir: config.mediaDir });
 
   return app;

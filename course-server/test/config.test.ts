@@ -60,6 +60,17 @@ describe('settings from the environment', () => {
     },
     { env: { E2E: '1' }, field: 'loginFailuresPerMinute', value: 1000 },
     { env: { SIGN_IN_QUEUE: '12' }, field: 'signInQueue', value: 12 },
+    {
+      env: { PUSH_CONTACT: 'mailto:ops@example.org' },
+      field: 'pushContact',
+      value: 'mailto:ops@example.org',
+    },
+    { env: {}, field: 'pushContact', value: undefined },
+    {
+      env: { PUSH_SERVICE_HOSTS: 'Push.Example.org, fcm.googleapis.com' },
+      field: 'pushServiceHosts',
+      value: ['push.example.org', 'fcm.googleapis.com'],
+    },
   ])('reads $field', ({ env, field, value }) => {
     expect(loadConfig(env)[field as keyof ReturnType<typeof loadConfig>]).toEqual(value);
   });
@@ -76,6 +87,8 @@ describe('settings from the environment', () => {
     { env: { TRUST_PROXY: 'true' }, error: /hop|addresses/ },
     { env: { TRUST_PROXY: 'loadbalancer.internal' }, error: /TRUST_PROXY/ },
     { env: { TRUST_PROXY: '10.0.0.0/33' }, error: /TRUST_PROXY/ },
+    { env: { PUSH_CONTACT: 'ops@example.org' }, error: /PUSH_CONTACT/ },
+    { env: { PUSH_CONTACT: 'http://example.org/contact' }, error: /PUSH_CONTACT/ },
   ])('refuses $env', ({ env, error }) => {
     expect(() => loadConfig(env)).toThrow(error);
   });

@@ -185,3 +185,6 @@ export const CANNOT_ACCESS_TITLE = 'מצטערים';
 export const CANNOT_ACCESS_SUBTITLE = 'כדי לשחק, יש לסמן לפחות 60 מילים ידועות';
 export const GAME_NO_WORDS = 'אין כרגע מילים למשחק הזה';
 export const GAME_POINTS_LABEL = 'נקודות';
+
+// shared controls
+export const CLOSE = 'סגירה';

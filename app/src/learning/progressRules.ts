@@ -19,11 +19,24 @@ import { debugLog } from '../platform/debugLog';
 import { errorReporting } from '../platform/errorReporting';
 import { localDatabase, type WordSchema } from '../storage/localDatabase';
 
-export { ENGLISH, HEBREW } from '../core/texts';
+import {
+  KNOW_PROGRESS,
+  MAX_WORD_FOR_GUEST,
+  statusForProgress,
+  WORD_STATUS_KNOW,
+  WORD_STATUS_NON,
+  WORD_STATUS_NOT_KNOW,
+} from '../core/wordStatus';
 
-export const WORD_STATUS_NON = 'word status no status';
-export const WORD_STATUS_KNOW = 'word status know';
-export const WORD_STATUS_NOT_KNOW = 'word status not know';
+export { ENGLISH, HEBREW } from '../core/texts';
+export {
+  KNOW_PROGRESS,
+  MAX_WORD_FOR_GUEST,
+  statusForProgress,
+  WORD_STATUS_KNOW,
+  WORD_STATUS_NON,
+  WORD_STATUS_NOT_KNOW,
+};
 
 /** list types of the current exercise list */
 export const MEMORIZE = 'memorize';
@@ -34,18 +47,10 @@ export const PLAY_WITH_KNOWN_WORDS = 'משחק עם מילים ידועות';
 export const PLAY_WITH_UNKNOWN_WORDS = 'משחק עם מילים לא ידועות';
 export const PLAY_WITH_ALL_WORDS = 'משחק עם מילים ידועות ולא ידועות';
 
-export const MAX_WORD_FOR_GUEST = 300;
 export const GAME_ITEMS_NUM = 12;
 export const MEMORIZE_ITEMS_NUM = 7;
-export const KNOW_PROGRESS = 2;
 export const MINIMUM_WORD_FOR_GAME = 60;
 export const NUM_OF_GAME_OPTIONS = 4;
-
-export function statusForProgress(progress: number): string {
-  if (progress === KNOW_PROGRESS) return WORD_STATUS_KNOW;
-  if (progress === 0 || progress === 1) return WORD_STATUS_NOT_KNOW;
-  return WORD_STATUS_NON;
-}
 
 /** A guest works only on the first words of each language, in stored order. */
 export function guestWindow<T>(words: readonly T[], isGuest: boolean): T[] {
@@ -59,13 +64,15 @@ type WordChange = Partial<Pick<WordSchema, 'progress' | 'status' | 'updateDate'>
 /**
  * Changes the word in one write that runs at once. A detached copy (the sorting lists hold them) is
  * changed too, and so is the stored record of its id, so that every mark reaches the database at once.
+ * Every mark leaves the word unsent until the server acknowledges it, so no download can undo it.
  * A failed write throws here and ends the rule; a failed commit is reported, the change stays in memory.
  */
 function changeWord(word: WordSchema, change: WordChange): Promise<void> {
   const stored = localDatabase.objectForPrimaryKey('WordSchema', word.id);
+  const unsent = { ...change, isServerUpdate: false };
   const saved = localDatabase.write(() => {
-    if (stored && stored !== word) Object.assign(stored, change);
-    Object.assign(word, change);
+    if (stored && stored !== word) Object.assign(stored, unsent);
+    Object.assign(word, unsent);
   });
   return saved.then(
     () => undefined,

@@ -43,14 +43,11 @@ import {
 } from './fixtures/learningTestKit';
 import { ENGLISH, HEBREW, MEMORIZE } from './progressRules';
 import {
-  handleNetworkError,
-  handleNetworkResponse,
   initialMainState,
   mainState,
   progressItem,
   saveGameLists,
   saveWordsList,
-  ServerAnswerError,
   updateGameWords,
   type MainStateState,
 } from './saveResults';
@@ -203,46 +200,6 @@ describe('progressItem slice', () => {
   });
 });
 
-describe('handleNetworkResponse and handleNetworkError', () => {
-  it.each([
-    [{ status: 204 }, undefined],
-    [{ status: 200, data: { ok: 1 } }, { ok: 1 }],
-  ])('%j is a success', (answer, data) => {
-    expect(handleNetworkResponse(answer)).toStrictEqual(data);
-  });
-
-  it.each([400, 401, 403, 500])('%i is a failure that carries the body', (status) => {
-    const failure = (() => {
-      try {
-        handleNetworkResponse({ status, data: { error: 'no' } });
-      } catch (error) {
-        return error;
-      }
-    })();
-    expect(failure).toBeInstanceOf(ServerAnswerError);
-    expect(failure).toMatchObject({ status, body: { error: 'no' } });
-  });
-
-  it.each<[string, unknown, PlainAction[]]>([
-    [
-      'a time-out',
-      new Error('timeout'),
-      [{ type: AFTER_WAIT_FOR_SERVER }, { type: AFTER_NETWORK_REQUEST, payload: NETWORK_ERROR }],
-    ],
-    [
-      'no connection',
-      new Error('Network request failed'),
-      [{ type: AFTER_WAIT_FOR_SERVER }, { type: AFTER_NETWORK_REQUEST, payload: NETWORK_ERROR }],
-    ],
-    ['a refusal of the server', new ServerAnswerError(500, {}), [{ type: AFTER_WAIT_FOR_SERVER }]],
-    ['something without a message', 'boom', [{ type: AFTER_WAIT_FOR_SERVER }]],
-  ])('%s', (_, error, expected) => {
-    const { dispatch, actions } = recordingDispatch();
-    dispatch(handleNetworkError(error));
-    expect(actions).toStrictEqual(expected);
-  });
-});
-
 const uploaded = () =>
   server.requests.map((request) => (request.body as { updateAllWords: unknown }).updateAllWords);
 
@@ -321,12 +278,17 @@ describe('knowledge-check save', () => {
       [{ type: AFTER_WAIT_FOR_SERVER }, { type: AFTER_SAVE_LIST, payload: SAVE_FAILED }],
     ],
   ])(
-    'a failed upload (%s) ends the save and keeps the words for the next start',
+    'a failed upload (%s) ends the save and keeps the marks of the pass unsent',
     async (_, fail, status, ending) => {
-      const stored = await freshDatabase([known(1), notKnown(2)]);
+      // 1 and 2 were marked in this pass; 3 was sorted long ago and the server holds it
+      const stored = await freshDatabase([
+        known(1, { isServerUpdate: false }),
+        makeWord(2, { progress: 0, status: NK, isServerUpdate: false }),
+        notKnown(3),
+      ]);
       await fail();
       const { dispatch, actions } = recordingDispatch();
-      await dispatch(saveWordsList([stored[0]], [stored[1]], false, 'tok', MEMORIZE));
+      await dispatch(saveWordsList([stored[0]], [stored[1], stored[2]], false, 'tok', MEMORIZE));
       expect(actions).toStrictEqual([
         { type: BEFORE_SAVE_LIST },
         { type: BEFORE_NETWORK_REQUEST },
@@ -335,12 +297,18 @@ describe('knowledge-check save', () => {
       ]);
       expect(replay(examWords, actions).savingListStatus).toBe(status);
       const reloaded = await restartDatabase();
-      expect(reloaded.map((word) => word.isServerUpdate)).toStrictEqual([false, false]);
+      // the untouched word still takes a value that another device sends
+      expect(reloaded.map((word) => word.isServerUpdate)).toStrictEqual([false, false, true]);
     },
   );
 
   it('words saved while the server is unreachable reach it at the next start', async () => {
-    const stored = await freshDatabase([known(1), notKnown(2), makeWord(3), known(4)]);
+    const stored = await freshDatabase([
+      known(1, { isServerUpdate: false }),
+      makeWord(2, { progress: 0, status: NK, isServerUpdate: false }),
+      makeWord(3),
+      known(4),
+    ]);
     setCourseServerBaseUrl(await refusingServerUrl());
     await recordingDispatch().dispatch(
       saveWordsList([stored[0]], [stored[1]], false, 'tok', MEMORIZE),

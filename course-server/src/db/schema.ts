@@ -21,6 +21,9 @@ export interface StudentTable {
   password_hash: string;
   disabled_at: number | null;
   created_at: number;
+  last_sign_in_at: number | null;
+  /** when the server last accepted an upload of progress */
+  last_upload_at: number | null;
 }
 
 export interface SessionTable {
@@ -74,6 +77,28 @@ export interface ErrorReportTable {
   received_at: number;
 }
 
+export interface VapidKeyTable {
+  id: number;
+  /** base64url, uncompressed P-256 point */
+  public_key: string;
+  /** base64url; never leaves the server */
+  private_key: string;
+  created_at: number;
+}
+
+export interface PushSubscriptionTable {
+  endpoint: string;
+  student_id: number;
+  p256dh: string;
+  auth: string;
+  created_at: number;
+}
+
+export interface PushReminderTable {
+  student_id: number;
+  due_at: number;
+}
+
 export interface Database {
   course: CourseTable;
   student: StudentTable;
@@ -83,4 +108,7 @@ export interface Database {
   setting: SettingTable;
   usage_event: UsageEventTable;
   error_report: ErrorReportTable;
+  vapid_key: VapidKeyTable;
+  push_subscription: PushSubscriptionTable;
+  push_reminder: PushReminderTable;
 }

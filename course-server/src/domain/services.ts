@@ -6,13 +6,15 @@ import type { ServerConfig } from '../config.js';
 import { CourseRepository } from './courses.js';
 import { HashPool } from './hashPool.js';
 import { ProgressRepository } from './progress.js';
+import { PushReminders, type PushSettings } from './pushReminders.js';
 import { RateCounters } from './rateCounters.js';
 import { RemoteConfigRepository } from './remoteConfig.js';
 import { ReportRepository } from './reports.js';
 import { SessionRepository } from './sessions.js';
 import { SignInService } from './signIn.js';
+import { StudentReportRepository } from './studentReport.js';
 import { StudentRepository } from './students.js';
-import { loadWordBankIds } from './wordBank.js';
+import { loadWordBankIds, wordBankIds } from './wordBank.js';
 
 export interface Services {
   courses: CourseRepository;
@@ -22,10 +24,13 @@ export interface Services {
   counters: RateCounters;
   remoteConfig: RemoteConfigRepository;
   reports: ReportRepository;
+  studentReport: StudentReportRepository;
   signIn: SignInService;
   hashPool: HashPool;
   /** ids of the words in the app's word bank */
   wordIds: ReadonlySet<number>;
+  /** absent when the operator has not set a push contact */
+  push?: PushReminders;
 }
 
 export type ServiceOptions = Pick<
@@ -46,7 +51,10 @@ export type ServiceOptions = Pick<
 export function createServices(
   db: Kysely<Database>,
   dialect: DialectName,
-  options: ServiceOptions,
+  options: ServiceOptions & {
+    push?: PushSettings;
+    log?: (message: string) => void;
+  },
 ): Services {
   const students = new StudentRepository(db);
   const sessions = new SessionRepository(db, options.sessionIdleDays);
@@ -64,6 +72,7 @@ export function createServices(
       maxErrorReports: options.maxErrorReports,
       maxUsageEvents: options.maxUsageEvents,
     }),
+    studentReport: new StudentReportRepository(db, () => wordBankIds(options.wordBankFile)),
     signIn: new SignInService(students, sessions, counters, hashPool, {
       scryptCost: options.scryptCost,
       failuresPerMinute: options.loginFailuresPerMinute,
@@ -72,5 +81,6 @@ export function createServices(
     }),
     hashPool,
     wordIds: loadWordBankIds(options.wordBankFile),
+    push: options.push ? new PushReminders(db, options.push, options.log) : undefined,
   };
 }

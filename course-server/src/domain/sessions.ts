@@ -44,18 +44,26 @@ export class SessionRepository {
     this.idleMs = idleDays * DAY_MS;
   }
 
+  /** a new session is a sign-in: the student's last sign-in moves with it */
   async create(studentId: number): Promise<string> {
     const token = newSessionToken();
     const now = Date.now();
-    await this.db
-      .insertInto('session')
-      .values({
-        token_hash: tokenHash(token),
-        student_id: studentId,
-        created_at: now,
-        last_used_at: now,
-      })
-      .execute();
+    await this.db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('session')
+        .values({
+          token_hash: tokenHash(token),
+          student_id: studentId,
+          created_at: now,
+          last_used_at: now,
+        })
+        .execute();
+      await trx
+        .updateTable('student')
+        .set({ last_sign_in_at: now })
+        .where('id', '=', studentId)
+        .execute();
+    });
     return token;
   }
 
@@ -102,6 +110,17 @@ export class SessionRepository {
   /** the logout of one device; says nothing about whether the token existed */
   async end(token: string): Promise<void> {
     await this.db.deleteFrom('session').where('token_hash', '=', tokenHash(token)).execute();
+  }
+
+  /** ends every session of the course's students; returns how many there were */
+  async revokeCourse(courseId: number): Promise<number> {
+    const result = await this.db
+      .deleteFrom('session')
+      .where('student_id', 'in', (eb) =>
+        eb.selectFrom('student').select('id').where('course_id', '=', courseId),
+      )
+      .executeTakeFirst();
+    return Number(result.numDeletedRows);
   }
 
   /** ends every session of the student; returns how many there were */

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { AnimatePresence, motion } from 'motion/react';
-import type { RootState } from '../../core/store';
+import type { RootState } from '../../state/store';
 import type { Dispatch } from '../../core/storeTypes';
 import { GAME_NO_WORDS, GAME_POINTS_LABEL } from '../../core/texts';
 import { onChooseGame, type GameQuestion } from '../../learning/exerciseLists';
@@ -25,6 +25,7 @@ import { QuestionCard } from './QuestionCard';
 import './game.css';
 import { Spinner } from '../controls/Spinner';
 import '../controls/controls.css';
+import { CloseButton } from '../controls/CloseButton';
 
 interface PendingAnswer {
   question: GameQuestion;
@@ -131,14 +132,7 @@ export default function GameScreen({ params }: SceneProps) {
     <main className="game" data-testid="game-screen">
       <header className="game__header">
         <PointsChip points={counter} />
-        <button
-          type="button"
-          className="icon-button"
-          onClick={() => navigator.get().pop()}
-          data-testid="game-close"
-        >
-          <Icon name="close" size={28} color="#fff" label="סגירה" />
-        </button>
+        <CloseButton onClose={() => navigator.get().pop()} testId="game-close" />
       </header>
 
       <ol

@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { motion } from 'motion/react';
 import { BEFORE, NETWORK_ERROR } from '../../core/actionTypes';
-import type { RootState } from '../../core/store';
+import type { RootState } from '../../state/store';
 import type { Dispatch } from '../../core/storeTypes';
 import {
   ANOTHER_GAME,
@@ -20,14 +20,14 @@ import { appState } from '../../platform/appState';
 import { navigator } from '../../platform/navigator';
 import type { WordSchema } from '../../storage/localDatabase';
 import { ColorButton } from '../controls/ColorButton';
-import { Icon } from '../controls/Icon';
 import { HAN_BLUE } from '../controls/palette';
 import { SHORT_DELAY, toast } from '../controls/toast';
-import { useScreenSize } from '../memorize/useScreenSize';
+import { useScreenSize } from '../controls/useScreenSize';
 import type { SceneProps } from '../sceneProps';
 import './game.css';
 import { WaitingLayer } from '../controls/WaitingLayer';
 import { StarPair } from '../controls/StarPair';
+import { CloseButton } from '../controls/CloseButton';
 
 export default function GameSummaryScreen({ params }: SceneProps) {
   const dispatch = useDispatch<Dispatch>();
@@ -94,14 +94,7 @@ export default function GameSummaryScreen({ params }: SceneProps) {
   return (
     <main className="game-summary" data-testid="game-summary">
       <header className="game-summary__header">
-        <button
-          type="button"
-          className="icon-button"
-          onClick={() => navigator.get().pop()}
-          data-testid="game-summary-close"
-        >
-          <Icon name="close" size={28} color="#fff" label="סגירה" />
-        </button>
+        <CloseButton onClose={() => navigator.get().pop()} testId="game-summary-close" />
       </header>
 
       <div className="game-summary__body" data-testid="game-summary-body">

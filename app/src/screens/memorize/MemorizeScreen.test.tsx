@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ON_CHOOSE_LANGUAGE, ON_UPDATE_MEMORIZE_LIST } from '../../core/actionTypes';
-import { createAppStore, type AppStore } from '../../core/store';
+import { createAppStore, type AppStore } from '../../state/store';
 import { ENGLISH, HEBREW } from '../../core/texts';
 import { makeWord } from '../../learning/fixtures/learningTestKit';
 import { setExerciseScrollEnable } from '../../learning/saveResults';
@@ -92,6 +92,18 @@ describe('the memorize screen', () => {
     act(() => void vi.advanceTimersByTime(3500));
     expect(shownIndex()).toBe('1');
     expect(spokenWords()).toEqual(['one']);
+  });
+
+  test('turning the sound on unlocks speech inside the tap, for the timer to speak the next word', async () => {
+    await storeData(ExerciseTutorialKey, true);
+    openMemorize(ENGLISH);
+    await settle();
+    fireEvent.click(screen.getByTestId('memorize-sound'));
+    expect(voice.unlockedDuring).toEqual([]);
+    fireEvent.click(screen.getByTestId('memorize-sound'));
+    expect(voice.unlockedDuring).toEqual(['click']);
+    act(() => void vi.advanceTimersByTime(3500));
+    expect(spokenWords()).toEqual(['one', 'two']);
   });
 
   test('a Hebrew list has no sound button and is never spoken', async () => {

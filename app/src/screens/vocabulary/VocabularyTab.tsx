@@ -4,7 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import type { ReactNode } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { EVENT_GAME_PROGRESS_UPDATE, GAME_PROGRESS_PARAM } from '../../core/analyticsEvents';
-import type { RootState } from '../../core/store';
+import type { RootState } from '../../state/store';
 import type { Dispatch } from '../../core/storeTypes';
 import {
   _GAME,
@@ -24,6 +24,7 @@ import {
   UNIT_MEMORIZE,
 } from '../../core/texts';
 import { onCheckUnknownWords, onChooseGame, onChooseMemorize } from '../../learning/exerciseLists';
+import { unlockMemorizeSpeech } from '../../learning/memorizeSequence';
 import {
   MINIMUM_WORD_FOR_GAME,
   PLAY_WITH_ALL_WORDS,
@@ -239,7 +240,9 @@ export default function VocabularyTab({ index, getTotalOfStage }: VocabularyTabP
       );
     });
 
-  const goMemorize = () =>
+  const goMemorize = () => {
+    // inside the tap: memorizing speaks later, from a timer
+    unlockMemorizeSpeech(language);
     void start(async () => {
       const unit = lastChosenLevel !== '' ? lastChosenLevel : lastChosenUnit;
       if (!(await checkUnit(unit))) return;
@@ -252,6 +255,7 @@ export default function VocabularyTab({ index, getTotalOfStage }: VocabularyTabP
         ),
       );
     });
+  };
 
   const closePicker = () => setPicker(PICKER_CLOSED);
 

@@ -9,16 +9,16 @@ import {
   type PointerEvent,
 } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import type { RootState } from '../core/store';
-import type { Dispatch } from '../core/storeTypes';
-import { VIDEO_CANNOT_PLAY } from '../core/texts';
-import { getDuration, milliseconds } from '../learning/timeTexts';
-import { appState } from '../platform/appState';
-import { debugLog } from '../platform/debugLog';
-import { navigator } from '../platform/navigator';
-import { lockOrientation } from '../platform/orientationLock';
-import { Icon } from '../screens/controls/Icon';
-import type { SceneProps } from '../screens/sceneProps';
+import type { RootState } from '../../state/store';
+import type { Dispatch } from '../../core/storeTypes';
+import { VIDEO_CANNOT_PLAY } from '../../core/texts';
+import { getDuration, milliseconds } from '../../learning/timeTexts';
+import { appState } from '../../platform/appState';
+import { debugLog } from '../../platform/debugLog';
+import { navigator } from '../../platform/navigator';
+import { lockOrientation } from '../../platform/orientationLock';
+import { Icon } from '../controls/Icon';
+import type { SceneProps } from '../sceneProps';
 import { VideoCard } from './VideoCard';
 import {
   CARD_HEIGHT,
@@ -32,10 +32,11 @@ import {
   ROW_DOWN,
   skipDirectionAt,
   skippedPosition,
-} from './playerRules';
-import { getVideosData, type ListedVideo } from './videoCatalogue';
-import { onUpdateVideo, saveVideo, type PlayerVideo } from './videoState';
+} from '../../video/playerRules';
+import { getVideosData, type ListedVideo } from '../../video/videoCatalogue';
+import { onUpdateVideo, saveVideo, type PlayerVideo } from '../../video/videoState';
 import './videoPlayer.css';
+import { CloseButton } from '../controls/CloseButton';
 
 const FADE_MS = 300;
 const HIDE_AFTER_MS = milliseconds(0, 0, 3);
@@ -557,15 +558,13 @@ export default function VideoPlayerScreen({ isFocused }: SceneProps) {
             <h1 className="video-player__title" data-testid="video-title">
               {playerTitle(currentVideo)}
             </h1>
-            <button
-              type="button"
+            <CloseButton
+              onClose={whileVisible(() => navigator.get().pop())}
+              testId="video-close"
               className="video-player__icon-button"
-              data-testid="video-close"
-              aria-label="סגירה"
-              onClick={whileVisible(() => navigator.get().pop())}
-            >
-              <Icon name="close" size={26} />
-            </button>
+              color="currentColor"
+              size={26}
+            />
           </div>
 
           <div className="video-player__centre" dir="ltr">
