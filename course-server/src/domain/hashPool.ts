@@ -23,8 +23,9 @@ const { parentPort } = require('node:worker_threads');
 const { scryptSync } = require('node:crypto');
 parentPort.on('message', (job) => {
   try {
+    const startedAt = performance.now();
     const key = scryptSync(job.password, Buffer.from(job.salt), job.keyLength, job.options);
-    parentPort.postMessage({ key });
+    parentPort.postMessage({ key, ms: performance.now() - startedAt });
   } catch (error) {
     parentPort.postMessage({ error: String(error && error.message) });
   }
@@ -110,14 +111,15 @@ export class HashPool {
   }
 
   private run(worker: Worker, pending: Pending): void {
-    const startedAt = performance.now();
     const onExit = () => pending.reject(new Error('a hashing thread stopped'));
     worker.once('exit', onExit);
-    worker.once('message', (message: { key?: Uint8Array; error?: string }) => {
+    worker.once('message', (message: { key?: Uint8Array; ms?: number; error?: string }) => {
       worker.off('exit', onExit);
-      const elapsed = performance.now() - startedAt;
-      this.averageMs =
-        this.averageMs === undefined ? elapsed : this.averageMs * 0.8 + elapsed * 0.2;
+      // the hash alone, without a new thread's start, is what the queue's length is judged by
+      if (message.ms !== undefined) {
+        const ms = message.ms;
+        this.averageMs = this.averageMs === undefined ? ms : this.averageMs * 0.8 + ms * 0.2;
+      }
       this.idle.push(worker);
       if (message.key) {
         pending.resolve(
