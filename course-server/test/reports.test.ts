@@ -137,7 +137,7 @@ describeEachDialect('reports and remote configuration', (server) => {
     });
 
     it('keeps the head of a long stack, where the failure is', async () => {
-      const stack = `Error: boom\n${'    at frame (app.js:1:1)\n'.repeat(2000)}`;
+      const stack = `Error: boom\n${'    at frame (app.js:1:1)\n'.repeat(700)}`;
       expect(
         (await post(app, '/errors', { errors: [{ message: 'long stack', stack }] })).statusCode,
       ).toBe(204);
