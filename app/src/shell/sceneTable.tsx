@@ -3,15 +3,14 @@ import { use, type ComponentType } from 'react';
 import type { SceneKey } from '../core/sceneKeys';
 import type { SceneProps } from '../screens/sceneProps';
 
-type SceneComponent = ComponentType<SceneProps>;
-type ScreenModule = { default: ComponentType<SceneProps> };
+type ScreenModule<K extends SceneKey> = { default: ComponentType<SceneProps<K>> };
 
 /**
  * A screen loaded on first use. Unlike React.lazy, a screen whose code is already here renders at once:
  * suspending would hold its first paint back by React's fallback throttle (about 300 ms).
  */
-function lazyScreen(load: () => Promise<ScreenModule>) {
-  let Loaded: ComponentType<SceneProps> | undefined;
+function lazyScreen<K extends SceneKey>(load: () => Promise<ScreenModule<K>>) {
+  let Loaded: ComponentType<SceneProps<K>> | undefined;
   let loading: Promise<void> | undefined;
   const preload = () =>
     (loading ??= load().then(
@@ -23,9 +22,9 @@ function lazyScreen(load: () => Promise<ScreenModule>) {
         throw error;
       },
     ));
-  function LazyScreen(props: SceneProps) {
+  function LazyScreen(props: SceneProps<K>) {
     if (!Loaded) use(preload());
-    const Screen = Loaded as ComponentType<SceneProps>;
+    const Screen = Loaded as ComponentType<SceneProps<K>>;
     return <Screen {...props} />;
   }
   return { Screen: LazyScreen, preload };
@@ -53,7 +52,7 @@ const screens = {
   video: lazyScreen(() => import('../screens/video/VideoPlayerScreen')),
 };
 
-export const sceneTable: Record<SceneKey, SceneComponent> = {
+export const sceneTable: { [K in SceneKey]: ComponentType<SceneProps<K>> } = {
   login: screens.login.Screen,
   welcomeGuest: screens.welcomeGuest.Screen,
   chooseExercise: screens.chooseExercise.Screen,
