@@ -48,6 +48,8 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
+    // the benchmarks read which chunks the entry pulls in
+    manifest: true,
   },
   server: {
     proxy: {
