@@ -5,7 +5,37 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
-const logicFolders = ['core', 'storage', 'server', 'learning', 'video'];
+// The app's rooms from the bottom up: each imports only the rooms before it (assets and platform import
+// nothing of ours). The screens and the shell are the only rooms that may know React.
+const layers = [
+  ['assets', 'platform'],
+  ['core'],
+  ['storage'],
+  ['video'],
+  ['server'],
+  ['learning'],
+  ['state'],
+  ['screens'],
+  ['shell'],
+];
+const logicFolders = layers
+  .slice(
+    0,
+    layers.findIndex((rooms) => rooms.includes('screens')),
+  )
+  .flat();
+const room = (name) => `./app/src/${name}`;
+const layerZones = layers
+  .flatMap((rooms, index) =>
+    rooms.map((name) => ({
+      target: room(name),
+      from: [...layers.slice(index + 1).flat(), ...rooms.filter((other) => other !== name)].map(
+        room,
+      ),
+      message: `${name}/ imports only the rooms below it: ${layers.slice(0, index).flat().join(', ') || 'none of ours'}`,
+    })),
+  )
+  .filter((zone) => zone.from.length > 0);
 
 export default tseslint.config(
   {
@@ -53,43 +83,38 @@ export default tseslint.config(
     },
   },
   {
-    // the platform layers stand alone: they know the browser, not our app
-    files: ['app/src/platform/**'],
+    // one direction of imports between the rooms, in every file of the app, tests included
+    files: ['app/src/**/*.{ts,tsx}'],
     rules: {
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: './app/src/platform',
-              from: './app/src',
-              except: ['./platform'],
-              message: 'platform layers import nothing of ours',
-            },
-          ],
-        },
-      ],
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
   {
     // logic never reaches into screens or React
-    files: logicFolders.map((folder) => `app/src/${folder}/**/*.ts`),
+    files: logicFolders.map((folder) => `app/src/${folder}/**/*.{ts,tsx}`),
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: ['react', 'react-dom', 'react-redux', 'motion/react', 'lucide-react'].map(
-            (name) => ({
-              name,
-              message: 'logic modules stay free of React',
-            }),
-          ),
+          paths: ['react', 'react-dom', 'react-redux', 'motion', 'lucide-react'].map((name) => ({
+            name,
+            message: 'logic modules stay free of React',
+          })),
           patterns: [
             {
-              group: ['**/screens', '**/screens/**'],
+              group: ['**/screens', '**/screens/**', '**/shell', '**/shell/**'],
               message: 'logic modules never import screens',
             },
-            { group: ['react-dom/*', 'motion/*'], message: 'logic modules stay free of React' },
+            {
+              group: [
+                'react/*',
+                'react-dom/*',
+                'motion/*',
+                '@testing-library/react',
+                '@testing-library/react/*',
+              ],
+              message: 'logic modules stay free of React',
+            },
           ],
         },
       ],

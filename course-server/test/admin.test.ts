@@ -189,6 +189,13 @@ describe('admin command as a process', () => {
     expect(created.status).toBe(0);
     expect(created.stdout).toContain('spring');
     expect(run(['course', 'add', 'spring', '--ends', '2099-06-30'], dataDir).status).toBe(1);
+    const moved = run(['course', 'set-end', 'spring', '--ends', '2099-07-31'], dataDir);
+    expect(moved.status).toBe(0);
+    expect(run(['course', 'set-end', 'autumn', '--ends', '2099-07-31'], dataDir).status).toBe(1);
+    const report = run(['report', '--csv'], dataDir);
+    expect(report.stdout).toBe(
+      '\ufeffuser name,course,last sign-in,last upload,known Hebrew,known English,not known Hebrew,not known English,disabled\r\n',
+    );
     const wrong = run(['course'], dataDir);
     expect(wrong.status).toBe(2);
     expect(wrong.stderr).toContain('Usage:');

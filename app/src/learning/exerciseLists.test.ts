@@ -16,7 +16,7 @@ import {
   RESET_ERROR,
   RESET_STORE,
 } from '../core/actionTypes';
-import { createAppStore } from '../core/store';
+import { home } from './homeDashboard';
 import type { PlainAction } from '../core/storeTypes';
 import { analytics, createFakeAnalytics } from '../platform/analytics';
 import { createFakeDebugLog, debugLog } from '../platform/debugLog';
@@ -450,9 +450,9 @@ describe('getRandomWord', () => {
 
   it('lands on the home dashboard', async () => {
     await freshDatabase([makeWord(3, { word: 'brief', wordMeaning: 'קצר' })]);
-    const store = createAppStore();
-    await store.dispatch(getRandomWord(false));
-    expect(store.getState().home.randomWord).toStrictEqual({
+    const { dispatch, actions } = recordingDispatch();
+    await dispatch(getRandomWord(false));
+    expect(replay(home, actions).randomWord).toStrictEqual({
       word: 'brief',
       meaning: 'קצר',
       language: ENGLISH,

@@ -1,7 +1,6 @@
 // One round of the word game as the screens play it: answer marks, the counter of points, the
 // applying of an answer, the move after it, the timing of the answer feedback and the summary's rules.
 import type { AsyncAction } from '../core/storeTypes';
-import { updateGameProgressGuest, updateGameProgressUser } from '../server/signIn';
 import type { LoginFormState } from '../server/loginForm';
 import type { WordSchema } from '../storage/localDatabase';
 import {
@@ -11,6 +10,7 @@ import {
   gameAnswerWrong,
   PLAY_WITH_KNOWN_WORDS,
 } from './progressRules';
+import { updateGameProgressGuest, updateGameProgressUser } from './gamePoints';
 import { hasWordWithTwoStars } from './knowledgeCheck';
 
 /** −1 answered wrongly, 0 not answered, 1 answered correctly. */

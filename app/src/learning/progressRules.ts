@@ -19,11 +19,24 @@ import { debugLog } from '../platform/debugLog';
 import { errorReporting } from '../platform/errorReporting';
 import { localDatabase, type WordSchema } from '../storage/localDatabase';
 
-export { ENGLISH, HEBREW } from '../core/texts';
+import {
+  KNOW_PROGRESS,
+  MAX_WORD_FOR_GUEST,
+  statusForProgress,
+  WORD_STATUS_KNOW,
+  WORD_STATUS_NON,
+  WORD_STATUS_NOT_KNOW,
+} from '../core/wordStatus';
 
-export const WORD_STATUS_NON = 'word status no status';
-export const WORD_STATUS_KNOW = 'word status know';
-export const WORD_STATUS_NOT_KNOW = 'word status not know';
+export { ENGLISH, HEBREW } from '../core/texts';
+export {
+  KNOW_PROGRESS,
+  MAX_WORD_FOR_GUEST,
+  statusForProgress,
+  WORD_STATUS_KNOW,
+  WORD_STATUS_NON,
+  WORD_STATUS_NOT_KNOW,
+};
 
 /** list types of the current exercise list */
 export const MEMORIZE = 'memorize';
@@ -34,18 +47,10 @@ export const PLAY_WITH_KNOWN_WORDS = 'משחק עם מילים ידועות';
 export const PLAY_WITH_UNKNOWN_WORDS = 'משחק עם מילים לא ידועות';
 export const PLAY_WITH_ALL_WORDS = 'משחק עם מילים ידועות ולא ידועות';
 
-export const MAX_WORD_FOR_GUEST = 300;
 export const GAME_ITEMS_NUM = 12;
 export const MEMORIZE_ITEMS_NUM = 7;
-export const KNOW_PROGRESS = 2;
 export const MINIMUM_WORD_FOR_GAME = 60;
 export const NUM_OF_GAME_OPTIONS = 4;
-
-export function statusForProgress(progress: number): string {
-  if (progress === KNOW_PROGRESS) return WORD_STATUS_KNOW;
-  if (progress === 0 || progress === 1) return WORD_STATUS_NOT_KNOW;
-  return WORD_STATUS_NON;
-}
 
 /** A guest works only on the first words of each language, in stored order. */
 export function guestWindow<T>(words: readonly T[], isGuest: boolean): T[] {

@@ -1,5 +1,4 @@
-// Saving the words of a finished knowledge check or game, the counters the tabs show, and the shared
-// handling of the course server's answers and failures.
+// Saving the words of a finished knowledge check or game, and the counters the tabs show.
 import {
   AFTER_NETWORK_REQUEST,
   AFTER_SAVE_LIST,
@@ -11,7 +10,6 @@ import {
   INIT_UPDATE_PROGRESS,
   ITEM_PROGRESS_HEIGHT_CHANGE,
   LAST_ENTER_DATE,
-  NETWORK_ERROR,
   ON_CHOOSE_LANGUAGE,
   RESET_ERROR,
   RESET_STORE,
@@ -26,18 +24,14 @@ import type { AsyncAction, Dispatch, PlainAction } from '../core/storeTypes';
 import { analytics } from '../platform/analytics';
 import { debugLog } from '../platform/debugLog';
 import { errorReporting } from '../platform/errorReporting';
-import {
-  convertWordsToRequest,
-  NETWORK_REQUEST_FAILED,
-  STATUS_OK_NO_DATA,
-  STATUS_SUCCESS,
-  TIMEOUT,
-  updateWordsStatus,
-  type DecodedAnswer,
-  type UserId,
-} from '../server/courseServer';
+import { convertWordsToRequest, updateWordsStatus, type UserId } from '../server/courseServer';
 import { localDatabase, type WordSchema } from '../storage/localDatabase';
 import { wordRepository } from '../storage/wordRepository';
+import {
+  handleNetworkError,
+  handleNetworkResponse,
+  isNetworkFailure,
+} from '../server/serverAnswers';
 import { findNotKnownWords, SAVE_FAILED } from './exerciseLists';
 import { ENGLISH, GAME, HEBREW, KNOW_PROGRESS, MEMORIZE } from './progressRules';
 
@@ -176,44 +170,6 @@ export function progressItem(
     default:
       return state;
   }
-}
-
-// ---- answers and failures of the course server ----
-
-/** A course server answer other than 200 or 204; it carries the decoded body. */
-export class ServerAnswerError extends Error {
-  constructor(
-    readonly status: number,
-    readonly body: unknown,
-  ) {
-    super(`the course server answered ${status}`);
-    this.name = 'ServerAnswerError';
-  }
-}
-
-/** Success gives the answer's data (none for 204); any other status throws a ServerAnswerError. */
-export function handleNetworkResponse<T>(answer: DecodedAnswer<T>): T | undefined {
-  if (answer.status === STATUS_OK_NO_DATA) return undefined;
-  if (answer.status === STATUS_SUCCESS) return answer.data;
-  throw new ServerAnswerError(answer.status, answer.data);
-}
-
-/** A failure for lack of network: no connection, or the time ran out. */
-export function isNetworkFailure(error: unknown): boolean {
-  const message = (error as { message?: unknown } | null | undefined)?.message;
-  return message === TIMEOUT || message === NETWORK_REQUEST_FAILED;
-}
-
-/** Ends the waiting for the server; a failure for lack of network reaches the student as a text. */
-export function handleNetworkError(error: unknown): AsyncAction<void> {
-  return (dispatch) => {
-    dispatch({ type: AFTER_WAIT_FOR_SERVER });
-    if (isNetworkFailure(error)) {
-      dispatch({ type: AFTER_NETWORK_REQUEST, payload: NETWORK_ERROR });
-    } else {
-      debugLog.get().log('a request to the course server or a save failed', error);
-    }
-  };
 }
 
 export function resetError(): PlainAction {

@@ -25,13 +25,8 @@ import {
   WORD_STATUS_NON,
   WORD_STATUS_NOT_KNOW,
 } from './progressRules';
-import {
-  handleNetworkError,
-  handleNetworkResponse,
-  markWordsNotOnServer,
-  updateGameWords,
-  type UpdateProgressPayload,
-} from './saveResults';
+import { handleNetworkError, handleNetworkResponse } from '../server/serverAnswers';
+import { markWordsNotOnServer, updateGameWords, type UpdateProgressPayload } from './saveResults';
 
 // the sorting marks live with the other progress rules; the sorting screen takes them from here
 export { markWordAsKnownInSorting as markWordAsKnown, markWordAsUnknown } from './progressRules';

@@ -1,11 +1,8 @@
 // Sign-in, import and synchronisation against the real course server, in its own process on SQLite.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startRealCourseServer, type RunningCourseServer } from './fixtures/realCourseServer';
-import {
-  freshDatabase,
-  recordingDispatch,
-  restartDatabase,
-} from '../learning/fixtures/learningTestKit';
+import { recordingDispatch } from '../core/fixtures/recordingDispatch';
+import { freshDatabase, restartDatabase } from '../storage/fixtures/databaseFixture';
 import { fixtureWordBank } from '../storage/fixtures/wordBankFixture';
 import { setWordBankSource } from '../storage/wordBankReader';
 import { localDatabase } from '../storage/localDatabase';

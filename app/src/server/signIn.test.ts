@@ -5,13 +5,8 @@ import {
   type TestCourseServer,
 } from './fixtures/testCourseServer';
 import { setCourseServerBaseUrl } from './courseServer';
-import {
-  onForgotPasswordPress,
-  onLoginAsGuestPress,
-  onLoginPress,
-  updateGameProgressUser,
-} from './signIn';
-import { recordingDispatch } from '../learning/fixtures/learningTestKit';
+import { onForgotPasswordPress, onLoginAsGuestPress, onLoginPress } from './signIn';
+import { recordingDispatch } from '../core/fixtures/recordingDispatch';
 import { analytics, createFakeAnalytics } from '../platform/analytics';
 import { createNavigator, navigator } from '../platform/navigator';
 import { createFakeUrlOpener, urlOpener } from '../platform/openUrl';
@@ -115,22 +110,5 @@ describe('the other entries', () => {
     urlOpener.set(opener);
     expect(onForgotPasswordPress()).toEqual({ type: 'forgot password press' });
     expect(opener.opened).toHaveLength(1);
-  });
-
-  it.each([
-    ['English', 'GAME_PROGRESS_USER_EN', 'ON_UPDATE_GAME_PROGRESS_USER_EN'],
-    ['עברית', 'GAME_PROGRESS_USER', 'ON_UPDATE_GAME_PROGRESS_USER'],
-  ])('game points of %s are stored, then published', async (language, key, type) => {
-    const recorder = recordingDispatch();
-    await recorder.dispatch(updateGameProgressUser(7, language));
-    expect(localStorage.getItem(key)).toBe('7');
-    expect(recorder.actions).toEqual([{ type, payload: 7 }]);
-  });
-
-  it('game points of no language store and publish nothing', async () => {
-    const recorder = recordingDispatch();
-    await recorder.dispatch(updateGameProgressUser(7, ''));
-    expect(localStorage.length).toBe(0);
-    expect(recorder.actions).toEqual([]);
   });
 });

@@ -1,13 +1,9 @@
-// What the login screen's buttons do: sign in, enter as a guest, recover a password; and the stored marks.
+// What the login screen's buttons do: sign in, enter as a guest, recover a password; and the first-entry marks.
 import {
   FORBIDDEN_COURSE,
   LOGIN_FAILED,
   LOGIN_SUCCESS,
   ON_LOGIN_AS_GUEST,
-  ON_UPDATE_GAME_PROGRESS_GUEST,
-  ON_UPDATE_GAME_PROGRESS_GUEST_EN,
-  ON_UPDATE_GAME_PROGRESS_USER,
-  ON_UPDATE_GAME_PROGRESS_USER_EN,
   ON_UPDATE_IS_FIRST_ENTRY,
   ON_UPDATE_IS_FIRST_ENTRY_USER,
   RESET_LOGIN_ERROR,
@@ -16,9 +12,7 @@ import { EVENT_LOGIN_AS_GUEST, EVENT_USER_LOGIN, USERNAME } from '../core/analyt
 import { buildSettings } from '../core/buildSettings';
 import type { AsyncAction, PlainAction } from '../core/storeTypes';
 import {
-  ENGLISH,
   ENTER_USERNAME_AND_PASSWORD,
-  HEBREW,
   NO_INTERNET_CONNECTION,
   USER_NAME_OR_PASSWORD_INCORRECT_ERROR,
   YOU_CANNOT_LOGIN_ANYMORE_ERROR,
@@ -27,12 +21,9 @@ import { analytics } from '../platform/analytics';
 import { navigator } from '../platform/navigator';
 import { urlOpener } from '../platform/openUrl';
 import {
-  GAME_PROGRESS_GUEST,
-  GAME_PROGRESS_GUEST_EN,
-  GAME_PROGRESS_USER,
-  GAME_PROGRESS_USER_EN,
   IS_FIRST_ENTRY,
   IS_FIRST_ENTRY_USER,
+  storeAndPublish,
   storeData,
   UserTokenKey,
 } from '../storage/settingsStore';
@@ -102,33 +93,10 @@ export function onForgotPasswordPress(): PlainAction {
   return forgotPasswordPressed();
 }
 
-function storedMark(key: string, type: string, value: number | boolean): AsyncAction {
-  return async (dispatch) => {
-    await storeData(key, value);
-    dispatch({ type, payload: value });
-  };
-}
-
-export function updateGameProgressGuest(points: number, language: string): AsyncAction {
-  if (language === ENGLISH)
-    return storedMark(GAME_PROGRESS_GUEST_EN, ON_UPDATE_GAME_PROGRESS_GUEST_EN, points);
-  if (language === HEBREW)
-    return storedMark(GAME_PROGRESS_GUEST, ON_UPDATE_GAME_PROGRESS_GUEST, points);
-  return async () => {};
-}
-
-export function updateGameProgressUser(points: number, language: string): AsyncAction {
-  if (language === ENGLISH)
-    return storedMark(GAME_PROGRESS_USER_EN, ON_UPDATE_GAME_PROGRESS_USER_EN, points);
-  if (language === HEBREW)
-    return storedMark(GAME_PROGRESS_USER, ON_UPDATE_GAME_PROGRESS_USER, points);
-  return async () => {};
-}
-
 export function updateIsFirstEntry(flag: boolean): AsyncAction {
-  return storedMark(IS_FIRST_ENTRY, ON_UPDATE_IS_FIRST_ENTRY, flag);
+  return storeAndPublish(IS_FIRST_ENTRY, ON_UPDATE_IS_FIRST_ENTRY, flag);
 }
 
 export function updateIsFirstEntryUser(flag: boolean): AsyncAction {
-  return storedMark(IS_FIRST_ENTRY_USER, ON_UPDATE_IS_FIRST_ENTRY_USER, flag);
+  return storeAndPublish(IS_FIRST_ENTRY_USER, ON_UPDATE_IS_FIRST_ENTRY_USER, flag);
 }

@@ -31,14 +31,14 @@ import {
   updateWordsStatus,
   type ServerWord,
 } from './courseServer';
-import { handleNetworkError, handleNetworkResponse } from '../learning/saveResults';
+import { handleNetworkError, handleNetworkResponse } from './serverAnswers';
 import {
   KNOW_PROGRESS,
   MAX_WORD_FOR_GUEST,
   statusForProgress,
   WORD_STATUS_KNOW,
   WORD_STATUS_NOT_KNOW,
-} from '../learning/progressRules';
+} from '../core/wordStatus';
 import { saveJsonVideosLocally } from '../video/videoCatalogue';
 import { onLogout } from './logout';
 

@@ -1,4 +1,5 @@
 // Small values that survive a restart, each kept as its JSON text under its key in localStorage.
+import type { AsyncAction } from '../core/storeTypes';
 import { debugLog } from '../platform/debugLog';
 import { errorReporting } from '../platform/errorReporting';
 
@@ -87,4 +88,12 @@ export async function readSetting<T extends SettingValue>(
 
 export async function clearSettings(): Promise<void> {
   storage().clear();
+}
+
+/** Stores the value, then publishes it with the action type that carries it to the store. */
+export function storeAndPublish(key: string, type: string, value: SettingValue): AsyncAction {
+  return async (dispatch) => {
+    await storeData(key, value);
+    dispatch({ type, payload: value });
+  };
 }

@@ -5,7 +5,6 @@ import {
   UPDATE_VIDEO_PROGRESS,
   UPDATE_VIDEOS_LIST,
 } from '../core/actionTypes';
-import { createAppStore } from '../core/store';
 import { deleteLocalDatabase, localDatabase, type VideoSchema } from '../storage/localDatabase';
 import {
   buildBrowseList,
@@ -23,7 +22,7 @@ import {
 import { videoRepository } from './videoRepository';
 import { createFakeDebugLog, debugLog } from '../platform/debugLog';
 import { fixtureCatalogue, FIXTURE_HOST, lesson } from './fixtures/lessonCatalogueFixture';
-import { recordingDispatch } from './fixtures/recordingDispatch';
+import { recordingDispatch } from '../core/fixtures/recordingDispatch';
 
 const convert = (catalogue: LessonCatalogue = fixtureCatalogue()) =>
   getConvertedCategoriesListFromJSON(catalogue, FIXTURE_HOST);
@@ -192,12 +191,6 @@ describe('saveJsonVideosLocally', () => {
       [401, true],
       [402, false],
     ]);
-  });
-
-  it('feeds the home slice its totals', async () => {
-    const store = createAppStore();
-    await store.dispatch(saveJsonVideosLocally(fixtureCatalogue(), FIXTURE_HOST));
-    expect(store.getState().home).toMatchObject({ totalVideos: 39, watchedVideo: 0 });
   });
 });
 

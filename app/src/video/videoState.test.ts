@@ -27,7 +27,7 @@ import {
   type PlayerVideo,
 } from './videoState';
 import { fixtureCatalogue, FIXTURE_HOST } from './fixtures/lessonCatalogueFixture';
-import { recordingDispatch } from './fixtures/recordingDispatch';
+import { recordingDispatch } from '../core/fixtures/recordingDispatch';
 
 let events: ReturnType<typeof createFakeAnalytics>;
 

@@ -1,4 +1,4 @@
-// The operator's commands: courses, students, the home-tab message and usage figures.
+// The operator's commands: courses, students, the home-tab message, usage figures and the student report.
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 import type { Readable, Writable } from 'node:stream';
 import { ConfigError, loadConfig } from '../config.js';
@@ -6,6 +6,7 @@ import { migrateToLatest, openDatabase } from '../db/database.js';
 import { AccountError, addStudent } from '../domain/accounts.js';
 import { parseCalendarDate } from '../domain/dates.js';
 import { createServices, type Services } from '../domain/services.js';
+import { reportCsv, reportTable } from './studentReportFormat.js';
 
 export interface AdminIO {
   stdin: Readable & { isTTY?: boolean; setRawMode?: (mode: boolean) => unknown };
@@ -16,11 +17,13 @@ export interface AdminIO {
 
 export const USAGE = `Usage: npm run admin -- <command>
   course add <name> --ends <YYYY-MM-DD>
+  course set-end <name> --ends <YYYY-MM-DD>   (a day in the past ends its sessions at once)
   student add <userName> --course <name>      (the password is read from standard input)
   student disable <userName>
   student revoke <userName>                   (ends all its sessions)
   message set --title <text> --text <text>
   stats
+  report [--course <name>] [--csv]            (one row per student; --csv for a spreadsheet)
 The database is the server's: DATABASE_URL, or the SQLite file in DATA_DIR.`;
 
 class UsageError extends Error {}
@@ -36,7 +39,7 @@ interface Command {
 
 interface Parsed {
   positionals: string[];
-  values: Record<string, string | undefined>;
+  values: Record<string, string | boolean | undefined>;
 }
 
 function say(io: AdminIO, text: string): void {
@@ -45,8 +48,15 @@ function say(io: AdminIO, text: string): void {
 
 function required(args: Parsed, name: string): string {
   const value = args.values[name];
-  if (value === undefined) throw new UsageError(`--${name} is missing`);
+  if (typeof value !== 'string') throw new UsageError(`--${name} is missing`);
   return value;
+}
+
+function calendarDate(args: Parsed, name: string): string {
+  const text = required(args, name);
+  if (!parseCalendarDate(text))
+    throw new UsageError(`--${name} must be a date like 2025-06-30, got "${text}"`);
+  return text;
 }
 
 async function readHidden(io: AdminIO, prompt: string): Promise<string> {
@@ -98,6 +108,12 @@ async function readPassword(io: AdminIO, userName: string): Promise<string> {
   return text.split(/\r?\n/)[0];
 }
 
+async function findCourse(services: Services, name: string) {
+  const course = await services.courses.findByName(name);
+  if (!course) throw new AccountError(`there is no course named "${name}"`);
+  return course;
+}
+
 async function findStudent(services: Services, userName: string) {
   const student = await services.students.findByName(userName);
   if (!student) throw new AccountError(`there is no student named "${userName}"`);
@@ -111,9 +127,7 @@ const COMMANDS: Command[] = [
     options: { ends: { type: 'string' } },
     async run(services, args, io) {
       const [name] = args.positionals;
-      const endsOn = required(args, 'ends');
-      if (!parseCalendarDate(endsOn))
-        throw new UsageError(`--ends must be a date like 2025-06-30, got "${endsOn}"`);
+      const endsOn = calendarDate(args, 'ends');
       if (name.trim() === '') throw new UsageError('the course name is empty');
       if (await services.courses.findByName(name))
         throw new AccountError(`a course named "${name}" already exists`);
@@ -124,6 +138,31 @@ const COMMANDS: Command[] = [
     },
   },
   {
+    words: ['course', 'set-end'],
+    positionals: ['name'],
+    options: { ends: { type: 'string' } },
+    async run(services, args, io) {
+      const endsOn = calendarDate(args, 'ends');
+      const course = await services.courses.setEnd(
+        (await findCourse(services, args.positionals[0])).id,
+        endsOn,
+      );
+      if (course.endsAt > Date.now()) {
+        say(
+          io,
+          `Course "${course.name}" now runs through ${course.endsOn}; its students may sign in.`,
+        );
+        return;
+      }
+      // access is refused from the end on anyway; ending the sessions makes sure no device keeps one
+      const count = await services.sessions.revokeCourse(course.id);
+      say(
+        io,
+        `Course "${course.name}" ended with ${course.endsOn}; ${count} session${count === 1 ? '' : 's'} ended.`,
+      );
+    },
+  },
+  {
     words: ['student', 'add'],
     positionals: ['userName'],
     options: { course: { type: 'string' } },
@@ -131,9 +170,7 @@ const COMMANDS: Command[] = [
       const [userName] = args.positionals;
       const courseName = required(args, 'course');
       // check what can be checked before asking for the password
-      if (!(await services.courses.findByName(courseName))) {
-        throw new AccountError(`there is no course named "${courseName}"`);
-      }
+      await findCourse(services, courseName);
       if (await services.students.findByName(userName)) {
         throw new AccountError(`a student named "${userName}" already exists`);
       }
@@ -193,6 +230,19 @@ const COMMANDS: Command[] = [
       for (const { name, count } of stats.eventsByName) say(io, `  ${name}: ${count}`);
     },
   },
+  {
+    words: ['report'],
+    positionals: [],
+    options: { course: { type: 'string' }, csv: { type: 'boolean' } },
+    async run(services, args, io) {
+      const courseName = args.values.course;
+      if (courseName === '') throw new UsageError('--course is empty');
+      const course =
+        typeof courseName === 'string' ? await findCourse(services, courseName) : undefined;
+      const rows = await services.studentReport.rows(course?.id);
+      io.stdout.write(args.values.csv ? reportCsv(rows) : reportTable(rows));
+    },
+  },
 ];
 
 function findCommand(argv: string[]): { command: Command; args: Parsed } {
@@ -219,7 +269,7 @@ function findCommand(argv: string[]): { command: Command; args: Parsed } {
     const expected = command.positionals.map((name) => `<${name}>`).join(' ') || 'no arguments';
     throw new UsageError(`"${command.words.join(' ')}" takes ${expected}`);
   }
-  const values = parsed.values as Record<string, string | undefined>;
+  const values = parsed.values as Parsed['values'];
   return { command, args: { positionals: parsed.positionals, values } };
 }
 

@@ -125,6 +125,9 @@ export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
     db: handle.db,
     provider: { getMigrations: async () => migrations },
     migrationTableSchema,
+    // migrations are written on parallel branches and touch separate columns: a database that ran a
+    // later-named one first still takes an earlier-named one that arrives afterwards
+    allowUnorderedMigrations: true,
   });
   const migrate = () => migrator.migrateToLatest();
   const result: MigrationResultSet = handle.withWriteLock

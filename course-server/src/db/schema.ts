@@ -21,6 +21,9 @@ export interface StudentTable {
   password_hash: string;
   disabled_at: number | null;
   created_at: number;
+  last_sign_in_at: number | null;
+  /** when the server last accepted an upload of progress */
+  last_upload_at: number | null;
 }
 
 export interface SessionTable {

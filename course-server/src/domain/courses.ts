@@ -24,6 +24,19 @@ export class CourseRepository {
     return { id: row.id, name, endsOn, endsAt };
   }
 
+  /** moves the course's last day; its students' access follows at once, since it is read on every request */
+  async setEnd(id: number, endsOn: string): Promise<Course> {
+    const endsAt = endOfCalendarDay(endsOn);
+    if (endsAt === undefined) throw new RangeError(`not a date: ${endsOn}`);
+    const row = await this.db
+      .updateTable('course')
+      .set({ ends_on: endsOn, ends_at: endsAt })
+      .where('id', '=', id)
+      .returning(['id', 'name', 'ends_on as endsOn', 'ends_at as endsAt'])
+      .executeTakeFirstOrThrow();
+    return row;
+  }
+
   async findByName(name: string): Promise<Course | undefined> {
     const row = await this.db
       .selectFrom('course')

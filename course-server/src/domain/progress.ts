@@ -58,7 +58,7 @@ export class ProgressRepository {
     return { access: { studentId: row.studentId, state }, list: row.list ?? '[]' };
   }
 
-  /** stores the words in one transaction; a word listed twice keeps its last value */
+  /** stores the words and the time of the upload in one transaction; a word listed twice keeps its last value */
   async store(
     studentId: number,
     words: readonly WordProgress[],
@@ -72,8 +72,12 @@ export class ProgressRepository {
       progress,
       updated_at: receivedAt,
     }));
-    if (rows.length === 0) return;
     await this.db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('student')
+        .set({ last_upload_at: receivedAt })
+        .where('id', '=', studentId)
+        .execute();
       for (let start = 0; start < rows.length; start += ROWS_PER_STATEMENT) {
         await trx
           .insertInto('word_progress')

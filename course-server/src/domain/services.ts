@@ -9,7 +9,9 @@ import { RemoteConfigRepository } from './remoteConfig.js';
 import { ReportRepository } from './reports.js';
 import { SessionRepository } from './sessions.js';
 import { SignInService } from './signIn.js';
+import { StudentReportRepository } from './studentReport.js';
 import { StudentRepository } from './students.js';
+import { wordBankIds } from './wordBank.js';
 
 export interface Services {
   courses: CourseRepository;
@@ -19,6 +21,7 @@ export interface Services {
   counters: RateCounters;
   remoteConfig: RemoteConfigRepository;
   reports: ReportRepository;
+  studentReport: StudentReportRepository;
   signIn: SignInService;
 }
 
@@ -38,6 +41,7 @@ export function createServices(
     counters,
     remoteConfig: new RemoteConfigRepository(db),
     reports: new ReportRepository(db),
+    studentReport: new StudentReportRepository(db, wordBankIds),
     signIn: new SignInService(students, sessions, counters, {
       scryptCost: options.scryptCost,
       failuresPerHour: options.loginFailuresPerHour,

@@ -22,12 +22,21 @@ export function accessState(
 export class SessionRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
+  /** a new session is a sign-in: the student's last sign-in moves with it */
   async create(studentId: number): Promise<string> {
     const token = newSessionToken();
-    await this.db
-      .insertInto('session')
-      .values({ token_hash: tokenHash(token), student_id: studentId, created_at: Date.now() })
-      .execute();
+    const now = Date.now();
+    await this.db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('session')
+        .values({ token_hash: tokenHash(token), student_id: studentId, created_at: now })
+        .execute();
+      await trx
+        .updateTable('student')
+        .set({ last_sign_in_at: now })
+        .where('id', '=', studentId)
+        .execute();
+    });
     return token;
   }
 
@@ -46,6 +55,17 @@ export class SessionRepository {
       .executeTakeFirst();
     if (!row) return undefined;
     return { studentId: row.studentId, state: accessState(row.disabledAt, row.endsAt, Date.now()) };
+  }
+
+  /** ends every session of the course's students; returns how many there were */
+  async revokeCourse(courseId: number): Promise<number> {
+    const result = await this.db
+      .deleteFrom('session')
+      .where('student_id', 'in', (eb) =>
+        eb.selectFrom('student').select('id').where('course_id', '=', courseId),
+      )
+      .executeTakeFirst();
+    return Number(result.numDeletedRows);
   }
 
   /** ends every session of the student; returns how many there were */

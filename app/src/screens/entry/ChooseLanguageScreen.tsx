@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import type { RootState } from '../../core/store';
+import type { RootState } from '../../state/store';
 import type { Dispatch } from '../../core/storeTypes';
 import { ENGLISH, HEBREW, WHAT_TO_EXERCISE } from '../../core/texts';
 import { onEnglishChosen, onHebrewChosen } from '../../learning/chosenLanguage';

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import type { RootState } from '../../core/store';
+import type { RootState } from '../../state/store';
 import type { Dispatch } from '../../core/storeTypes';
 import { LOADER_MESSAGE, LOADER_MESSAGE_TITLE } from '../../core/texts';
 import { navigator } from '../../platform/navigator';
-import { loadStoredGameCounters, startCourseCheck } from '../../server/loaderWork';
+import { loadStoredGameCounters } from '../../learning/gamePoints';
+import { startCourseCheck } from '../../server/loaderWork';
 import { saveJsonWordLocally } from '../../server/wordSync';
 import type { SceneProps } from '../sceneProps';
 import { CourseOverPopup } from './CourseOverPopup';

@@ -9,7 +9,7 @@ import {
   type MotionValue,
 } from 'motion/react';
 import { soundFiles } from '../../assets/assetNames';
-import type { RootState } from '../../core/store';
+import type { RootState } from '../../state/store';
 import type { Dispatch } from '../../core/storeTypes';
 import { TIP, TIP_PART_ONE, TIP_PART_TWO } from '../../core/texts';
 import {

@@ -9,7 +9,7 @@ import {
   ON_LOGIN_AS_GUEST,
   ON_UPDATE_MEMORIZE_LIST,
 } from '../../core/actionTypes';
-import { createAppStore, type AppStore } from '../../core/store';
+import { createAppStore, type AppStore } from '../../state/store';
 import { HEBREW } from '../../core/texts';
 import { freshDatabase, makeWord } from '../../learning/fixtures/learningTestKit';
 import { markWordAsKnown, markWordAsNotKnown } from '../../learning/progressRules';

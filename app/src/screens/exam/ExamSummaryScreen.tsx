@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { BEFORE, NETWORK_ERROR } from '../../core/actionTypes';
-import type { RootState } from '../../core/store';
+import type { RootState } from '../../state/store';
 import type { Dispatch } from '../../core/storeTypes';
 import { CONGRAT_2_STARS, KEEP_EXERCISE, KNOWN_WORDS, NOT_KNOWN_WORDS } from '../../core/texts';
 import {

@@ -11,7 +11,7 @@ import {
   ON_LOGIN_AS_GUEST,
   ON_UPDATE_GAME_LIST,
 } from '../../core/actionTypes';
-import { createAppStore, type AppStore } from '../../core/store';
+import { createAppStore, type AppStore } from '../../state/store';
 import { HEBREW } from '../../core/texts';
 import type { GameQuestion } from '../../learning/exerciseLists';
 import { freshDatabase, makeWord, storedWord } from '../../learning/fixtures/learningTestKit';

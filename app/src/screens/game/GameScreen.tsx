@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { AnimatePresence, motion } from 'motion/react';
-import type { RootState } from '../../core/store';
+import type { RootState } from '../../state/store';
 import type { Dispatch } from '../../core/storeTypes';
 import { GAME_NO_WORDS, GAME_POINTS_LABEL } from '../../core/texts';
 import { onChooseGame, type GameQuestion } from '../../learning/exerciseLists';

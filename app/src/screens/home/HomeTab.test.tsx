@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { GET_RANDOM_WORD, LAST_ENTER_DATE } from '../../core/actionTypes';
-import { createAppStore, type AppStore } from '../../core/store';
+import { createAppStore, type AppStore } from '../../state/store';
 import { createFakeDebugLog, debugLog } from '../../platform/debugLog';
 import { createNavigator, navigator } from '../../platform/navigator';
 import { createFakeRemoteConfig, remoteConfig } from '../../platform/remoteConfig';

@@ -2,7 +2,7 @@
 // every place worth going next.
 import { useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import type { RootState } from '../../core/store';
+import type { RootState } from '../../state/store';
 import type { Dispatch } from '../../core/storeTypes';
 import {
   ENGLISH,
@@ -40,7 +40,7 @@ import {
   UserTokenKey,
 } from '../../storage/settingsStore';
 import { getVideosData } from '../../video/videoCatalogue';
-import { VideoCard } from '../../video/VideoCard';
+import { VideoCard } from '../video/VideoCard';
 import { onChooseVideo } from '../../video/videoState';
 import { Icon } from '../controls/Icon';
 import { CourseOverPopup } from '../entry/CourseOverPopup';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { Icon } from '../controls/Icon';
 import type { IconName } from '../../assets/assetNames';
-import type { RootState } from '../../core/store';
+import type { RootState } from '../../state/store';
 import type { Dispatch } from '../../core/storeTypes';
 import { MAIN_TAB_MAIN, MAIN_TAB_VIDEO, MAIN_TAB_WORD } from '../../core/texts';
 import { navigator } from '../../platform/navigator';
@@ -16,7 +16,7 @@ import { FILTER_INDEX, GAME_INDEX, MEMORIZE_INDEX } from './tabProps';
 import { getProgressFromKnownWords, getTotalOfStage } from '../../learning/stages';
 import HomeTab from '../home/HomeTab';
 import VocabularyTab from '../vocabulary/VocabularyTab';
-import VideosTab from '../../video/VideosTab';
+import VideosTab from '../video/VideosTab';
 
 type TabIndex = 0 | 1 | 2;
 

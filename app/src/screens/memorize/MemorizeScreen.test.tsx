@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ON_CHOOSE_LANGUAGE, ON_UPDATE_MEMORIZE_LIST } from '../../core/actionTypes';
-import { createAppStore, type AppStore } from '../../core/store';
+import { createAppStore, type AppStore } from '../../state/store';
 import { ENGLISH, HEBREW } from '../../core/texts';
 import { makeWord } from '../../learning/fixtures/learningTestKit';
 import { setExerciseScrollEnable } from '../../learning/saveResults';

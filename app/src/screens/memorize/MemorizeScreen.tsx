@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { animate, motion, useMotionValue, useTransform, type MotionValue } from 'motion/react';
-import type { RootState } from '../../core/store';
+import type { RootState } from '../../state/store';
 import type { Dispatch } from '../../core/storeTypes';
 import { MEMORIZE_SPEED_LABEL, MEMORIZE_UNIT_LABEL, TO_KNOWLEDGE_CHECK } from '../../core/texts';
 import {

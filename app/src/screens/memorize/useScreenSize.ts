@@ -1,5 +1,5 @@
 import { useSelector } from 'react-redux';
-import type { RootState } from '../../core/store';
+import type { RootState } from '../../state/store';
 
 /** The scenes' column is no wider than this on a tablet or a desktop (theme.css). */
 const SCENE_MAX_WIDTH = 600;

@@ -4,7 +4,7 @@ import { MotionGlobalConfig } from 'motion/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ON_CHOOSE_LANGUAGE, ON_LOGIN_AS_GUEST } from '../../core/actionTypes';
-import { createAppStore, type AppStore } from '../../core/store';
+import { createAppStore, type AppStore } from '../../state/store';
 import { HEBREW } from '../../core/texts';
 import { freshDatabase, makeWord, storedWord } from '../../learning/fixtures/learningTestKit';
 import { markWordAsKnown } from '../../learning/sortingLists';

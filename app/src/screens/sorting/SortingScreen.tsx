@@ -12,7 +12,7 @@ import {
 import { useDispatch, useSelector } from 'react-redux';
 import { animate, motion, useMotionValue, useTransform } from 'motion/react';
 import type { Dispatch } from '../../core/storeTypes';
-import type { RootState } from '../../core/store';
+import type { RootState } from '../../state/store';
 import {
   EN_LEVEL,
   SORTING_MEMORIZE_SORTED,

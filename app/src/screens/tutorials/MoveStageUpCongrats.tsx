@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useSelector } from 'react-redux';
 import { images } from '../../assets/assetNames';
-import type { RootState } from '../../core/store';
+import type { RootState } from '../../state/store';
 import { MOVE_STAGE_UP_CONGRATS_SUBTITLE, MOVE_STAGE_UP_CONGRATS_TITLE } from '../../core/texts';
 import { getProgressImage } from '../../learning/stageTexts';
 import { debugLog } from '../../platform/debugLog';

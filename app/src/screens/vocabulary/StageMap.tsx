@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { images, type StageImageName } from '../../assets/assetNames';
-import type { RootState } from '../../core/store';
+import type { RootState } from '../../state/store';
 import type { Dispatch } from '../../core/storeTypes';
 import { updateItemProgressHeight, type StageMapItem } from '../../learning/stageTexts';
 import { sp } from '../controls/palette';

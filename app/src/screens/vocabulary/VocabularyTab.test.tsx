@@ -9,7 +9,7 @@ import {
   ON_CHOOSE_LANGUAGE,
   UPDATE_GAME_PROGRESS,
 } from '../../core/actionTypes';
-import { createAppStore, type AppStore } from '../../core/store';
+import { createAppStore, type AppStore } from '../../state/store';
 import { HEBREW } from '../../core/texts';
 import { freshDatabase, makeWord } from '../../learning/fixtures/learningTestKit';
 import { getProgressFromKnownWords, getTotalOfStage } from '../../learning/stages';

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import type { ReactNode } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { EVENT_GAME_PROGRESS_UPDATE, GAME_PROGRESS_PARAM } from '../../core/analyticsEvents';
-import type { RootState } from '../../core/store';
+import type { RootState } from '../../state/store';
 import type { Dispatch } from '../../core/storeTypes';
 import {
   _GAME,

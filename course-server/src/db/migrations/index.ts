@@ -1,7 +1,9 @@
 // Every migration by name; names sort in the order they must run.
 import type { Migration } from 'kysely';
 import * as initial from './2026-12-23-initial.js';
+import * as studentActivity from './2026-12-25-student-activity.js';
 
 export const migrations: Record<string, Migration> = {
   '2026-12-23-initial': initial,
+  '2026-12-25-student-activity': studentActivity,
 };

@@ -1,11 +1,11 @@
 // Keeps the shipped word bank to the properties the app relies on.
 import { describe, expect, it } from 'vitest';
-import bankFile from './wordBank.json';
+import bankFile from '../assets/wordBank.json';
 import {
   getConvertedUnitsListFromJSON,
   getConvertedWordsListFromJSON,
   type WordBank,
-} from '../storage/wordBankReader';
+} from './wordBankReader';
 
 const bank = bankFile as unknown as WordBank;
 const FIELD_ORDER = [

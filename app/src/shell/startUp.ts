@@ -1,7 +1,7 @@
 // The work done once when the app's code loads, before and while the first screen appears.
-import { EVENT_OPEN_NOTIFICATION } from './analyticsEvents';
-import { courseServerAddress } from './buildSettings';
-import type { Dispatch } from './storeTypes';
+import { EVENT_OPEN_NOTIFICATION } from '../core/analyticsEvents';
+import { courseServerAddress } from '../core/buildSettings';
+import type { Dispatch } from '../core/storeTypes';
 import { analytics, createBrowserAnalytics } from '../platform/analytics';
 import { createBrowserErrorReporting, errorReporting } from '../platform/errorReporting';
 import { notifications } from '../platform/notifications';

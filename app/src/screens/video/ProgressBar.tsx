@@ -1,6 +1,6 @@
 // A framed bar filled from the right end (the start of a right-to-left line).
 import type { CSSProperties } from 'react';
-import { sp } from '../screens/controls/palette';
+import { sp } from '../controls/palette';
 import './videoCard.css';
 
 export interface ProgressBarProps {

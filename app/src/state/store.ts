@@ -1,13 +1,13 @@
 // Assembles the ten slices, in the order the state holds them, into the one store of the process.
 import { applyMiddleware, combineReducers, legacy_createStore, type Middleware } from 'redux';
-import type { AsyncAction, Dispatch, PlainAction } from './storeTypes';
+import type { AsyncAction, Dispatch, PlainAction } from '../core/storeTypes';
 import { loginForm } from '../server/loginForm';
 import { words } from '../learning/sortingLists';
-import { orientation } from './orientation';
+import { orientation } from '../core/orientation';
 import { examWords } from '../learning/exerciseLists';
 import { mainState, progressItem } from '../learning/saveResults';
 import { chosenLanguage } from '../learning/chosenLanguage';
-import { routes } from './routes';
+import { routes } from '../core/routes';
 import { home } from '../learning/homeDashboard';
 import { video } from '../video/videoState';
 

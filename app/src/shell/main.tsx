@@ -7,18 +7,18 @@ import '@fontsource/rubik/hebrew-500.css';
 import '@fontsource/rubik/latin-500.css';
 import '@fontsource/rubik/hebrew-700.css';
 import '@fontsource/rubik/latin-700.css';
-import './screens/theme.css';
-import './screens/typography.css';
-import { createAppStore } from './core/store';
+import '../screens/theme.css';
+import '../screens/typography.css';
+import { createAppStore } from '../state/store';
 import {
   configureNotifications,
   connectPlatformToCourseServer,
   setRemoteConfigDefaults,
-} from './core/startUp';
-import { SceneHost } from './core/SceneHost';
-import { ToastHost } from './screens/controls/Toast';
-import { createBrowserNavigator, navigator } from './platform/navigator';
-import { remoteConfig } from './platform/remoteConfig';
+} from './startUp';
+import { SceneHost } from './SceneHost';
+import { ToastHost } from '../screens/controls/Toast';
+import { createBrowserNavigator, navigator } from '../platform/navigator';
+import { remoteConfig } from '../platform/remoteConfig';
 
 connectPlatformToCourseServer();
 configureNotifications();
@@ -42,7 +42,7 @@ if (
   (import.meta.env.DEV || import.meta.env.VITE_E2E === '1') &&
   new URLSearchParams(location.search).has('gallery')
 ) {
-  void import('./screens/gallery/Gallery').then(({ mountGallery }) => mountGallery(rootElement));
+  void import('../screens/gallery/Gallery').then(({ mountGallery }) => mountGallery(rootElement));
 } else {
   createRoot(rootElement).render(
     <StrictMode>

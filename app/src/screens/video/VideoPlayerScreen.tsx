@@ -9,16 +9,16 @@ import {
   type PointerEvent,
 } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import type { RootState } from '../core/store';
-import type { Dispatch } from '../core/storeTypes';
-import { VIDEO_CANNOT_PLAY } from '../core/texts';
-import { getDuration, milliseconds } from '../learning/timeTexts';
-import { appState } from '../platform/appState';
-import { debugLog } from '../platform/debugLog';
-import { navigator } from '../platform/navigator';
-import { lockOrientation } from '../platform/orientationLock';
-import { Icon } from '../screens/controls/Icon';
-import type { SceneProps } from '../screens/sceneProps';
+import type { RootState } from '../../state/store';
+import type { Dispatch } from '../../core/storeTypes';
+import { VIDEO_CANNOT_PLAY } from '../../core/texts';
+import { getDuration, milliseconds } from '../../learning/timeTexts';
+import { appState } from '../../platform/appState';
+import { debugLog } from '../../platform/debugLog';
+import { navigator } from '../../platform/navigator';
+import { lockOrientation } from '../../platform/orientationLock';
+import { Icon } from '../controls/Icon';
+import type { SceneProps } from '../sceneProps';
 import { VideoCard } from './VideoCard';
 import {
   CARD_HEIGHT,
@@ -32,9 +32,9 @@ import {
   ROW_DOWN,
   skipDirectionAt,
   skippedPosition,
-} from './playerRules';
-import { getVideosData, type ListedVideo } from './videoCatalogue';
-import { onUpdateVideo, saveVideo, type PlayerVideo } from './videoState';
+} from '../../video/playerRules';
+import { getVideosData, type ListedVideo } from '../../video/videoCatalogue';
+import { onUpdateVideo, saveVideo, type PlayerVideo } from '../../video/videoState';
 import './videoPlayer.css';
 
 const FADE_MS = 300;

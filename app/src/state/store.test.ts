@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createAppStore } from './store';
-import { FORCE_LOGOUT, ORIENTATION_CHANGE, RESET_STORE } from './actionTypes';
-import { orientationChange } from './orientation';
+import { deleteLocalDatabase, localDatabase } from '../storage/localDatabase';
+import { fixtureCatalogue, FIXTURE_HOST } from '../video/fixtures/lessonCatalogueFixture';
+import { saveJsonVideosLocally } from '../video/videoCatalogue';
+import { FORCE_LOGOUT, ORIENTATION_CHANGE, RESET_STORE } from '../core/actionTypes';
+import { orientationChange } from '../core/orientation';
 
 const sliceOrder = [
   'loginForm',
@@ -86,6 +89,16 @@ describe('store', () => {
     expect(received[0]).toBeTypeOf('function');
     await expect(handle).resolves.toBe('done');
     expect(store.getState().orientation).toEqual({ isPortrait: false, width: 300, height: 200 });
+  });
+});
+
+describe('slices that hear each other', () => {
+  it('the lesson catalogue feeds the home slice its totals', async () => {
+    await deleteLocalDatabase();
+    await localDatabase.open();
+    const store = createAppStore();
+    await store.dispatch(saveJsonVideosLocally(fixtureCatalogue(), FIXTURE_HOST));
+    expect(store.getState().home).toMatchObject({ totalVideos: 39, watchedVideo: 0 });
   });
 });
 

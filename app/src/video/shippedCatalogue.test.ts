@@ -4,13 +4,13 @@ import { closeSync, openSync, readFileSync, readSync, readdirSync, statSync } fr
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import catalogueFile from './lessonCatalogue.json';
+import catalogueFile from '../assets/lessonCatalogue.json';
 import {
   getConvertedCategoriesListFromJSON,
   getConvertedVideosListFromJSON,
   type CatalogueLesson,
   type LessonCatalogue,
-} from '../video/videoCatalogue';
+} from './videoCatalogue';
 
 const catalogue = catalogueFile as unknown as LessonCatalogue;
 const MEDIA = fileURLToPath(new URL('../../../media/completeLessons/', import.meta.url));

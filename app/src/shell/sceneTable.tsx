@@ -1,6 +1,6 @@
 // Which screen each scene key shows. Screens load on first use, so the first download stays small.
 import { use, type ComponentType } from 'react';
-import type { SceneKey } from './sceneKeys';
+import type { SceneKey } from '../core/sceneKeys';
 import type { SceneProps } from '../screens/sceneProps';
 
 type SceneComponent = ComponentType<SceneProps>;
@@ -50,7 +50,7 @@ const screens = {
   moveStageUpCongrats: lazyScreen(() => import('../screens/tutorials/MoveStageUpCongrats')),
   persistentCongrats: lazyScreen(() => import('../screens/tutorials/PersistentCongrats')),
   guestReachEnd: lazyScreen(() => import('../screens/tutorials/GuestReachEnd')),
-  video: lazyScreen(() => import('../video/VideoPlayerScreen')),
+  video: lazyScreen(() => import('../screens/video/VideoPlayerScreen')),
 };
 
 export const sceneTable: Record<SceneKey, SceneComponent> = {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createAppStore } from './store';
+import { createAppStore } from '../state/store';
 import {
   configureNotifications,
   decideFirstScene,
@@ -9,7 +9,7 @@ import {
 import { analytics, createFakeAnalytics } from '../platform/analytics';
 import { createFakeNotifications, notifications } from '../platform/notifications';
 import { createFakeRemoteConfig, remoteConfig } from '../platform/remoteConfig';
-import type { PlainAction } from './storeTypes';
+import type { PlainAction } from '../core/storeTypes';
 
 beforeEach(() => localStorage.clear());
 

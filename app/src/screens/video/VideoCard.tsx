@@ -1,8 +1,8 @@
 // One lesson as a card: preview image, title strip, length strip with the watched line, done mark, lock veil.
-import { Icon } from '../screens/controls/Icon';
-import { sp } from '../screens/controls/palette';
-import { getDuration } from '../learning/timeTexts';
-import { watchedPercent } from './playerRules';
+import { Icon } from '../controls/Icon';
+import { sp } from '../controls/palette';
+import { getDuration } from '../../learning/timeTexts';
+import { watchedPercent } from '../../video/playerRules';
 import './videoCard.css';
 
 export interface VideoCardProps {

@@ -1,28 +1,28 @@
 // The videos tab: the watched summary, the topic search and one horizontal row of lesson cards per group.
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import type { RootState } from '../core/store';
-import type { Dispatch } from '../core/storeTypes';
+import type { RootState } from '../../state/store';
+import type { Dispatch } from '../../core/storeTypes';
 import {
   SERCH_VIDEOS_PLACEHOLDER,
   VIDEO_NO_RESULTS,
   VIDEO_VIDEOS,
   YOU_WATCHED,
-} from '../core/texts';
-import { Icon } from '../screens/controls/Icon';
-import { IconTextInput } from '../screens/controls/IconTextInput';
-import { HAN_BLUE, RADICAL_RED, WHITE } from '../screens/controls/palette';
+} from '../../core/texts';
+import { Icon } from '../controls/Icon';
+import { IconTextInput } from '../controls/IconTextInput';
+import { HAN_BLUE, RADICAL_RED, WHITE } from '../controls/palette';
 import { ProgressBar } from './ProgressBar';
 import { VideoCard } from './VideoCard';
-import { cardTitle, CARD_HEIGHT, CARD_WIDTH } from './playerRules';
+import { cardTitle, CARD_HEIGHT, CARD_WIDTH } from '../../video/playerRules';
 import {
   getAllCategoriesAndLessons,
   LAST_LESSONS,
   onSearchLabelChange,
   type ListedVideo,
   type VideoGroup,
-} from './videoCatalogue';
-import { onChooseVideo } from './videoState';
+} from '../../video/videoCatalogue';
+import { onChooseVideo } from '../../video/videoState';
 import './videosTab.css';
 
 /** How long after the last scroll event a list still counts as coasting. */

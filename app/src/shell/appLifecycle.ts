@@ -1,7 +1,7 @@
 // Turns the platform's app-state reports into leaves and entries.
 import type { AppStateValue } from '../platform/appState';
 import type { Notifications } from '../platform/notifications';
-import type { Dispatch } from './storeTypes';
+import type { Dispatch } from '../core/storeTypes';
 import {
   NOTIFICATION_MESSAGE,
   NOTIFICATION_TITLE,

@@ -1,15 +1,15 @@
 // The root screen under the store: the logo until the first scene is known, then the scene stack.
 import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
-import type { AppStore } from './store';
+import type { AppStore } from '../state/store';
 import { decideFirstScene } from './startUp';
-import { orientationChange } from './orientation';
-import { sceneFocus } from './routes';
-import { handleBackPress } from './backButton';
+import { orientationChange } from '../core/orientation';
+import { sceneFocus } from '../core/routes';
+import { handleBackPress } from '../core/backButton';
 import { createAppStateHandler } from './appLifecycle';
 import { preloadScenes, sceneTable } from './sceneTable';
 import { loadWordBank } from '../storage/wordBankReader';
 import { wordRepository } from '../storage/wordRepository';
-import type { SceneKey } from './sceneKeys';
+import type { SceneKey } from '../core/sceneKeys';
 import type { Navigator } from '../platform/navigator';
 import { appState } from '../platform/appState';
 import { screenSize } from '../platform/screenSize';
