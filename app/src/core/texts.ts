@@ -185,3 +185,10 @@ export const CANNOT_ACCESS_TITLE = 'מצטערים';
 export const CANNOT_ACCESS_SUBTITLE = 'כדי לשחק, יש לסמן לפחות 60 מילים ידועות';
 export const GAME_NO_WORDS = 'אין כרגע מילים למשחק הזה';
 export const GAME_POINTS_LABEL = 'נקודות';
+
+// a screen whose code could not be loaded or that failed while drawing
+export const SCREEN_FAILED_TITLE = 'המסך לא נטען';
+export const SCREEN_FAILED_MESSAGE = 'ייתכן שאין חיבור לאינטרנט. ההתקדמות שלך שמורה.';
+export const SCREEN_FAILED_RETRY = 'לנסות שוב';
+// the version line a student can read out to the course's support
+export const APP_VERSION_LABEL = 'גרסה';

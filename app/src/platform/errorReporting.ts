@@ -18,11 +18,24 @@ export function describeError(error: unknown): { message: string; stack?: string
   return { message: String(error) };
 }
 
-export function createBrowserErrorReporting(endpoint: () => string | undefined): ErrorReporting {
+/** The context as sent: the app's version travels with every report, so support knows which build failed. */
+export function contextWithVersion(context: string | undefined, appVersion: string | undefined) {
+  if (!appVersion) return context;
+  return context ? `${context} (version ${appVersion})` : `version ${appVersion}`;
+}
+
+export function createBrowserErrorReporting(
+  endpoint: () => string | undefined,
+  appVersion?: string,
+): ErrorReporting {
   const poster = createBatchPoster<ErrorRecord>(endpoint, { maxBatch: 20, delayMs: 2000 });
   return {
     recordError: (error, context) =>
-      poster.add({ ...describeError(error), context, at: Date.now() }),
+      poster.add({
+        ...describeError(error),
+        context: contextWithVersion(context, appVersion),
+        at: Date.now(),
+      }),
   };
 }
 

@@ -6,7 +6,11 @@ import { orientationChange } from '../core/orientation';
 import { sceneFocus } from '../core/routes';
 import { handleBackPress } from '../core/backButton';
 import { createAppStateHandler } from './appLifecycle';
-import { preloadScenes, sceneTable } from './sceneTable';
+import { preloadScenes, retrySceneLoad, sceneCodeSettled, sceneTable } from './sceneTable';
+import { afterFirstScreen } from './afterFirstScreen';
+import { watchForAppUpdatesIn } from './appUpdatesWatch';
+import { appUpdates } from '../platform/appUpdates';
+import { SceneErrorBoundary } from './SceneErrorBoundary';
 import { loadWordBank } from '../storage/wordBankReader';
 import { wordRepository } from '../storage/wordRepository';
 import type { SceneKey } from '../core/sceneKeys';
@@ -21,23 +25,28 @@ export function SceneHost({ store, navigator }: { store: AppStore; navigator: Na
 
   useEffect(() => {
     let isCancelled = false;
+    let stopWaiting = () => {};
     void decideFirstScene(store.dispatch).then((scene) => {
       if (isCancelled) return;
       navigator.reset(scene);
       setIsLoginInitial(scene === 'login');
       // while the student reads the first screen, fetch what entering will need
-      const prefetch = () => {
+      stopWaiting = afterFirstScreen(sceneCodeSettled(scene), () => {
         preloadScenes(scene === 'login' ? ['loader', 'main', 'welcomeGuest'] : ['main']);
         if (!wordRepository.thereIsData()) void loadWordBank().catch(() => undefined);
-      };
-      if (typeof requestIdleCallback === 'function')
-        requestIdleCallback(prefetch, { timeout: 1000 });
-      else setTimeout(prefetch, 200);
+        appUpdates.get().start();
+      });
     });
     return () => {
       isCancelled = true;
+      stopWaiting();
     };
   }, [store, navigator]);
+
+  useEffect(() => {
+    if (isLoginInitial === undefined) return;
+    return watchForAppUpdatesIn(store, navigator);
+  }, [isLoginInitial, store, navigator]);
 
   useEffect(() => {
     const size = screenSize.get();
@@ -90,9 +99,14 @@ function SceneStack({ store, navigator }: { store: AppStore; navigator: Navigato
         const isFocused = scene === top;
         return (
           <section key={scene.id} className="scene" hidden={!isFocused} data-scene-key={scene.key}>
-            <Suspense fallback={null}>
-              {Screen ? <Screen params={scene.params} isFocused={isFocused} /> : null}
-            </Suspense>
+            <SceneErrorBoundary
+              sceneKey={scene.key}
+              onRetry={() => retrySceneLoad(scene.key as SceneKey)}
+            >
+              <Suspense fallback={null}>
+                {Screen ? <Screen params={scene.params} isFocused={isFocused} /> : null}
+              </Suspense>
+            </SceneErrorBoundary>
           </section>
         );
       })}

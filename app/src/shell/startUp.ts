@@ -1,6 +1,6 @@
 // The work done once when the app's code loads, before and while the first screen appears.
 import { EVENT_OPEN_NOTIFICATION } from '../core/analyticsEvents';
-import { courseServerAddress } from '../core/buildSettings';
+import { buildSettings, courseServerAddress } from '../core/buildSettings';
 import type { Dispatch } from '../core/storeTypes';
 import { analytics, createBrowserAnalytics } from '../platform/analytics';
 import { createBrowserErrorReporting, errorReporting } from '../platform/errorReporting';
@@ -19,7 +19,9 @@ export const REMOTE_CONFIG_DEFAULTS = {
 /** Points the browser layers that talk to the course server at it. */
 export function connectPlatformToCourseServer(): void {
   analytics.set(createBrowserAnalytics(() => courseServerAddress('/events')));
-  errorReporting.set(createBrowserErrorReporting(() => courseServerAddress('/errors')));
+  errorReporting.set(
+    createBrowserErrorReporting(() => courseServerAddress('/errors'), buildSettings.appVersion),
+  );
   remoteConfig.set(createBrowserRemoteConfig(() => courseServerAddress('/config')));
 }
 
