@@ -6,6 +6,7 @@ import { migrateToLatest, openDatabase, type DatabaseHandle } from './db/databas
 import { createServices, type Services } from './domain/services.js';
 import { registerSecurity } from './security.js';
 import { remoteConfigRoutes } from './routes/remoteConfig.js';
+import { pushRoutes } from './routes/push.js';
 import { reportsRoutes } from './routes/reports.js';
 import { signInRoutes } from './routes/signIn.js';
 import { siteRoutes } from './routes/site.js';
@@ -19,6 +20,8 @@ declare module 'fastify' {
 }
 
 const COUNTER_PURGE_INTERVAL_MS = 10 * 60 * 1000;
+/** how often due reminders are looked for: a reminder may come up to this much after its day */
+export const REMINDER_CHECK_INTERVAL_MS = 60 * 1000;
 
 const STATUS_TEXT: Record<number, string> = {
   400: 'Bad Request',
@@ -63,8 +66,20 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     await database.close();
     throw error;
   }
-  const services = createServices(database.db, database.dialect, config);
+  const services = createServices(database.db, database.dialect, {
+    ...config,
+    push: config.pushContact
+      ? {
+          contact: config.pushContact,
+          serviceHosts: config.pushServiceHosts,
+          agent: config.pushAgent,
+        }
+      : undefined,
+    log: (message) => app.log.warn(message),
+  });
   await services.signIn.prepare();
+  // the key pair is made at the first start, before any app can ask for it
+  await services.push?.prepare();
   app.decorate('database', database);
   app.decorate('services', services);
 
@@ -74,8 +89,17 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     });
   }, COUNTER_PURGE_INTERVAL_MS);
   purgeTimer.unref();
+  const reminderTimer = services.push
+    ? setInterval(() => {
+        services.push?.sendDue().catch((error: Error) => {
+          app.log.warn(`could not send the due reminders: ${error.message}`);
+        });
+      }, REMINDER_CHECK_INTERVAL_MS)
+    : undefined;
+  reminderTimer?.unref();
   app.addHook('onClose', async () => {
     clearInterval(purgeTimer);
+    clearInterval(reminderTimer);
     await database.close();
   });
 
@@ -99,6 +123,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   await app.register(wordsRoutes, { services });
   await app.register(remoteConfigRoutes, { services });
   await app.register(reportsRoutes, { services, batchesPerMinute: config.reportsPerMinute });
+  await app.register(pushRoutes, { services, requestsPerMinute: config.reportsPerMinute });
   await app.register(siteRoutes, { appDir: config.appDir, mediaDir: config.mediaDir });
 
   return app;

@@ -1,3 +1,4 @@
+import type { Agent } from 'node:https';
 import { fileURLToPath } from 'node:url';
 import { isAbsolute, resolve } from 'node:path';
 
@@ -40,6 +41,15 @@ export interface ServerConfig {
   demoStudent?: { userName: string; password: string };
   /** "user:password" of a student in an already ended demo course (browser tests of the course-over path) */
   demoEndedStudent?: { userName: string; password: string };
+  /**
+   * the VAPID contact (mailto: or https:) that push services may use to reach the operator; without it
+   * the server sends no Web Push reminders and the app keeps its in-page reminder
+   */
+  pushContact?: string;
+  /** host names of the push services that subscriptions may point at (and their subdomains) */
+  pushServiceHosts: string[];
+  /** the HTTPS agent for sending to push services; only tests set one, to trust their loopback service */
+  pushAgent?: Agent;
   /** running under the browser tests */
   isE2E: boolean;
   logLevel: string;
@@ -126,6 +136,29 @@ function flag(value: string | undefined): boolean {
   return value === '1' || value === 'true';
 }
 
+/** the push services of Chrome and Android (FCM), Firefox, Safari and Edge */
+export const DEFAULT_PUSH_SERVICE_HOSTS = [
+  'fcm.googleapis.com',
+  'push.services.mozilla.com',
+  'push.apple.com',
+  'notify.windows.com',
+];
+
+function pushContact(value: string | undefined): string | undefined {
+  const contact = value?.trim();
+  if (!contact) return undefined;
+  let url: URL;
+  try {
+    url = new URL(contact);
+  } catch {
+    throw new ConfigError(`PUSH_CONTACT must be a mailto: or https: address, got "${contact}"`);
+  }
+  if (url.protocol !== 'mailto:' && url.protocol !== 'https:') {
+    throw new ConfigError(`PUSH_CONTACT must be a mailto: or https: address, got "${contact}"`);
+  }
+  return contact;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const isE2E = flag(env.E2E);
   const certFile = env.TLS_CERT_FILE;
@@ -172,6 +205,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     scryptCost: scryptCost(env.SCRYPT_COST),
     demoStudent: credentials('DEMO_STUDENT', env.DEMO_STUDENT),
     demoEndedStudent: credentials('DEMO_ENDED_STUDENT', env.DEMO_ENDED_STUDENT),
+    pushContact: pushContact(env.PUSH_CONTACT),
+    pushServiceHosts: env.PUSH_SERVICE_HOSTS
+      ? list(env.PUSH_SERVICE_HOSTS).map((host) => host.toLowerCase())
+      : DEFAULT_PUSH_SERVICE_HOSTS,
     isE2E,
     logLevel: env.LOG_LEVEL || 'info',
   };

@@ -30,6 +30,9 @@ async function main(): Promise<void> {
   console.log(
     `Course server running at ${scheme}://${shownHost}:${port} (data: ${app.database.location})`,
   );
+  if (!config.pushContact) {
+    console.log('Web Push reminders are off: set PUSH_CONTACT (mailto: or https:) to send them.');
+  }
 }
 
 main().catch((error: unknown) => {

@@ -51,6 +51,17 @@ describe('settings from the environment', () => {
       value: { userName: 'demo', password: 'pass:with:colons' },
     },
     { env: { E2E: '1' }, field: 'loginAttemptsPerMinute', value: 1000 },
+    {
+      env: { PUSH_CONTACT: 'mailto:ops@example.org' },
+      field: 'pushContact',
+      value: 'mailto:ops@example.org',
+    },
+    { env: {}, field: 'pushContact', value: undefined },
+    {
+      env: { PUSH_SERVICE_HOSTS: 'Push.Example.org, fcm.googleapis.com' },
+      field: 'pushServiceHosts',
+      value: ['push.example.org', 'fcm.googleapis.com'],
+    },
   ])('reads $field', ({ env, field, value }) => {
     expect(loadConfig(env)[field as keyof ReturnType<typeof loadConfig>]).toEqual(value);
   });
@@ -63,6 +74,8 @@ describe('settings from the environment', () => {
     { env: { TLS_CERT_FILE: '/etc/cert.pem' }, error: /together/ },
     { env: { DEMO_STUDENT: 'nopassword' }, error: /userName:password/ },
     { env: { LOGIN_ATTEMPTS_PER_MINUTE: '0' }, error: /LOGIN_ATTEMPTS_PER_MINUTE/ },
+    { env: { PUSH_CONTACT: 'ops@example.org' }, error: /PUSH_CONTACT/ },
+    { env: { PUSH_CONTACT: 'http://example.org/contact' }, error: /PUSH_CONTACT/ },
   ])('refuses $env', ({ env, error }) => {
     expect(() => loadConfig(env)).toThrow(error);
   });

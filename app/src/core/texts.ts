@@ -186,6 +186,9 @@ export const CANNOT_ACCESS_SUBTITLE = 'כדי לשחק, יש לסמן לפחות
 export const GAME_NO_WORDS = 'אין כרגע מילים למשחק הזה';
 export const GAME_POINTS_LABEL = 'נקודות';
 
+// shared controls
+export const CLOSE = 'סגירה';
+
 // a screen whose code could not be loaded or that failed while drawing
 export const SCREEN_FAILED_TITLE = 'המסך לא נטען';
 export const SCREEN_FAILED_MESSAGE = 'ייתכן שאין חיבור לאינטרנט. ההתקדמות שלך שמורה.';

@@ -150,3 +150,11 @@ export function speakMemorizeWord(
     debugLog.get().log('speaking a memorize word failed', error);
   }
 }
+
+/**
+ * For the taps that open memorizing, end its tutorial or turn its sound on: the words are spoken later,
+ * from a timer, which iOS allows only once speech has been started inside a tap.
+ */
+export function unlockMemorizeSpeech(language: string, voice: Speech = speech.get()): void {
+  if (language === ENGLISH) voice.unlockInTap();
+}

@@ -64,13 +64,15 @@ type WordChange = Partial<Pick<WordSchema, 'progress' | 'status' | 'updateDate'>
 /**
  * Changes the word in one write that runs at once. A detached copy (the sorting lists hold them) is
  * changed too, and so is the stored record of its id, so that every mark reaches the database at once.
+ * Every mark leaves the word unsent until the server acknowledges it, so no download can undo it.
  * A failed write throws here and ends the rule; a failed commit is reported, the change stays in memory.
  */
 function changeWord(word: WordSchema, change: WordChange): Promise<void> {
   const stored = localDatabase.objectForPrimaryKey('WordSchema', word.id);
+  const unsent = { ...change, isServerUpdate: false };
   const saved = localDatabase.write(() => {
-    if (stored && stored !== word) Object.assign(stored, change);
-    Object.assign(word, change);
+    if (stored && stored !== word) Object.assign(stored, unsent);
+    Object.assign(word, unsent);
   });
   return saved.then(
     () => undefined,

@@ -278,12 +278,17 @@ describe('knowledge-check save', () => {
       [{ type: AFTER_WAIT_FOR_SERVER }, { type: AFTER_SAVE_LIST, payload: SAVE_FAILED }],
     ],
   ])(
-    'a failed upload (%s) ends the save and keeps the words for the next start',
+    'a failed upload (%s) ends the save and keeps the marks of the pass unsent',
     async (_, fail, status, ending) => {
-      const stored = await freshDatabase([known(1), notKnown(2)]);
+      // 1 and 2 were marked in this pass; 3 was sorted long ago and the server holds it
+      const stored = await freshDatabase([
+        known(1, { isServerUpdate: false }),
+        makeWord(2, { progress: 0, status: NK, isServerUpdate: false }),
+        notKnown(3),
+      ]);
       await fail();
       const { dispatch, actions } = recordingDispatch();
-      await dispatch(saveWordsList([stored[0]], [stored[1]], false, 'tok', MEMORIZE));
+      await dispatch(saveWordsList([stored[0]], [stored[1], stored[2]], false, 'tok', MEMORIZE));
       expect(actions).toStrictEqual([
         { type: BEFORE_SAVE_LIST },
         { type: BEFORE_NETWORK_REQUEST },
@@ -292,12 +297,18 @@ describe('knowledge-check save', () => {
       ]);
       expect(replay(examWords, actions).savingListStatus).toBe(status);
       const reloaded = await restartDatabase();
-      expect(reloaded.map((word) => word.isServerUpdate)).toStrictEqual([false, false]);
+      // the untouched word still takes a value that another device sends
+      expect(reloaded.map((word) => word.isServerUpdate)).toStrictEqual([false, false, true]);
     },
   );
 
   it('words saved while the server is unreachable reach it at the next start', async () => {
-    const stored = await freshDatabase([known(1), notKnown(2), makeWord(3), known(4)]);
+    const stored = await freshDatabase([
+      known(1, { isServerUpdate: false }),
+      makeWord(2, { progress: 0, status: NK, isServerUpdate: false }),
+      makeWord(3),
+      known(4),
+    ]);
     setCourseServerBaseUrl(await refusingServerUrl());
     await recordingDispatch().dispatch(
       saveWordsList([stored[0]], [stored[1]], false, 'tok', MEMORIZE),

@@ -25,6 +25,7 @@ import { analytics } from '../platform/analytics';
 import { debugLog } from '../platform/debugLog';
 import { errorReporting } from '../platform/errorReporting';
 import { convertWordsToRequest, updateWordsStatus, type UserId } from '../server/courseServer';
+import { acknowledgeUpload, snapshotOfSent } from '../server/unsentWords';
 import { localDatabase, type WordSchema } from '../storage/localDatabase';
 import { wordRepository } from '../storage/wordRepository';
 import {
@@ -302,10 +303,11 @@ export function saveWordsList(
 
     dispatch({ type: BEFORE_NETWORK_REQUEST });
     dispatch({ type: BEFORE_WAIT_FOR_SERVER });
+    const sent = snapshotOfSent(allWords);
     try {
       handleNetworkResponse(await updateWordsStatus(convertWordsToRequest(allWords), userToken));
     } catch (error) {
-      await markWordsNotOnServer(allWords);
+      // the marks of the pass are unsent already; the next upload after a merge takes them
       dispatch(handleNetworkError(error));
       if (!isNetworkFailure(error)) dispatch({ type: AFTER_SAVE_LIST, payload: SAVE_FAILED });
       return;
@@ -318,7 +320,13 @@ export function saveWordsList(
       knownList,
       unKnownList,
     );
-    if (!isStored || allWords.length === 0) return;
+    if (!isStored) return;
+    try {
+      await acknowledgeUpload(allWords, sent);
+    } catch (error) {
+      reportDatabaseFailure('saveWordsList', error);
+    }
+    if (allWords.length === 0) return;
     try {
       const notKnown = await findNotKnownWords(allWords[0].language, false);
       dispatch({ type: UPDATE_NOT_KNOWN_WORDS, payload: notKnown.length });

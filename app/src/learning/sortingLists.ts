@@ -16,6 +16,7 @@ import type { AsyncAction, PlainAction } from '../core/storeTypes';
 import { debugLog } from '../platform/debugLog';
 import { errorReporting } from '../platform/errorReporting';
 import { convertWordsToRequest, updateWordsStatus, type UserId } from '../server/courseServer';
+import { acknowledgeUpload, snapshotOfSent } from '../server/unsentWords';
 import { localDatabase, type WordSchema } from '../storage/localDatabase';
 import { wordRepository } from '../storage/wordRepository';
 import {
@@ -173,17 +174,21 @@ export function saveChangedLists(
       if (!isGuest) {
         dispatch({ type: BEFORE_WAIT_FOR_SERVER });
         dispatch({ type: BEFORE_NETWORK_REQUEST });
+        const sorted = [...knownList, ...unKnownList];
+        const sent = snapshotOfSent(sorted);
         try {
-          const sent = convertWordsToRequest([...knownList, ...unKnownList]);
-          handleNetworkResponse(await updateWordsStatus(sent, userToken));
+          handleNetworkResponse(await updateWordsStatus(convertWordsToRequest(sorted), userToken));
         } catch (error) {
           await markWordsNotOnServer(changed);
           dispatch(handleNetworkError(error));
           return;
         }
         dispatch({ type: UPDATE_LISTS, payload: { knownList, unKnownList } });
+        await wordRepository.saveList(changed);
+        await acknowledgeUpload(sorted, sent);
+      } else {
+        await wordRepository.saveList(changed);
       }
-      await wordRepository.saveList(changed);
     } catch (error) {
       debugLog.get().log('saveChangedLists: storing the words failed', error);
       errorReporting.get().recordError(error, 'saveChangedLists');

@@ -57,10 +57,6 @@ export function setCourseServerBaseUrl(url: string): void {
   baseUrl = url.replace(/\/$/, '');
 }
 
-export function getCourseServerBaseUrl(): string {
-  return baseUrl;
-}
-
 // ---- the request and its time-out ----
 
 async function readBody(response: Response): Promise<unknown> {

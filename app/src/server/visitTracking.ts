@@ -18,10 +18,13 @@ import {
 } from '../storage/settingsStore';
 import { getAndUpdateDataFromServer } from './wordSync';
 
-export const NOTIFICATION_TITLE = 'חשוב ללמוד מילים בכל יום';
-export const NOTIFICATION_MESSAGE = 'אפילו כמה דקות של לימוד באפליקציה ישפרו את אוצר המילים שלך';
-export const REMINDER_ID = '111';
-export const REMINDER_DELAY_MS = 86_400_000;
+// the course server pushes the same reminder, so its texts live where both sides read them
+export {
+  REMINDER_TITLE as NOTIFICATION_TITLE,
+  REMINDER_MESSAGE as NOTIFICATION_MESSAGE,
+  REMINDER_ID,
+  REMINDER_DELAY_MS,
+} from '../core/wire/push';
 
 const TIME_IN_APP_TICK_MS = 300_000;
 const MAX_TIME_IN_APP_EVENTS = 4;

@@ -11,6 +11,7 @@ import {
 } from '../core/actionTypes';
 import type { AsyncAction } from '../core/storeTypes';
 import { ENGLISH, HEBREW, UNEXPECTED_ERROR } from '../core/texts';
+import { debugLog } from '../platform/debugLog';
 import { errorReporting } from '../platform/errorReporting';
 import { localDatabase, type WordSchema } from '../storage/localDatabase';
 import { wordRepository } from '../storage/wordRepository';
@@ -41,14 +42,23 @@ import {
 } from '../core/wordStatus';
 import { saveJsonVideosLocally } from '../video/videoCatalogue';
 import { onLogout } from './logout';
+import {
+  acknowledgeUpload,
+  markDownloadStart,
+  mayTakeServerValue,
+  snapshotOfSent,
+  type DownloadMark,
+} from './unsentWords';
 
 /**
- * Takes the server's progress into the local words (the server wins). Stores every local word when one
- * changed or when forced, and completes with them; otherwise completes with an empty list.
+ * Takes the server's progress into the local words: the server's value wins, except over a word that
+ * holds a change the server has not acknowledged (uploaded after the merge instead). Stores every local
+ * word when one changed or when forced, and completes with them; otherwise completes with an empty list.
  */
 export async function syncServerWithApp(
   { localWords, wordsFromServer }: { localWords: WordSchema[]; wordsFromServer: ServerWord[] },
   force = false,
+  downloadMark: DownloadMark = markDownloadStart(),
 ): Promise<WordSchema[]> {
   // one look-up per word keeps the merge linear in the number of words
   const serverProgress = new Map<number, number>();
@@ -58,7 +68,8 @@ export async function syncServerWithApp(
   const changes: [WordSchema, number][] = [];
   for (const word of localWords) {
     const progress = serverProgress.get(word.id);
-    if (progress !== undefined && progress !== word.progress) changes.push([word, progress]);
+    if (progress === undefined || progress === word.progress) continue;
+    if (mayTakeServerValue(word, downloadMark)) changes.push([word, progress]);
   }
   if (changes.length > 0) {
     await localDatabase.write(() => {
@@ -73,16 +84,46 @@ export async function syncServerWithApp(
   return localWords;
 }
 
-async function downloadServerWords(token: string | number, dispatch: Parameters<AsyncAction>[0]) {
-  if (token === '') return [] as ServerWord[];
+/**
+ * A first import over words already stored (an import cut short before its units) keeps what the
+ * student did with them, unsent changes included.
+ */
+function keepStoredProgress(converted: WordSchema[]): WordSchema[] {
+  return converted.map((word) => {
+    const stored = localDatabase.objectForPrimaryKey('WordSchema', word.id);
+    if (!stored || stored.language !== word.language) return word;
+    const { progress, status, updateDate, isServerUpdate } = stored;
+    return { ...word, progress, status, updateDate, isServerUpdate };
+  });
+}
+
+interface Download {
+  words: ServerWord[];
+  mark: DownloadMark;
+}
+
+async function downloadServerWords(
+  token: string | number,
+  dispatch: Parameters<AsyncAction>[0],
+): Promise<Download> {
+  const mark = markDownloadStart();
+  if (token === '') return { words: [], mark };
   dispatch({ type: BEFORE_NETWORK_REQUEST });
   try {
     const answer = await getUpdatedWords(token);
-    return answer.data ?? [];
+    return { words: answer.data ?? [], mark };
   } catch (error) {
     dispatch(handleNetworkError(error));
-    return [] as ServerWord[];
+    return { words: [], mark };
   }
+}
+
+/** A failure of a save nobody waits for still reaches the debug log and the error reports. */
+function reportBackgroundFailure(operation: string) {
+  return (error: unknown) => {
+    debugLog.get().log(`${operation} failed`, error);
+    errorReporting.get().recordError(error, operation);
+  };
 }
 
 const countWhere = (words: readonly WordSchema[], test: (word: WordSchema) => boolean) =>
@@ -126,9 +167,13 @@ export function saveJsonWordLocally(isGuest: boolean, token: string | number): A
 
     if (converted) {
       try {
-        const wordsFromServer = await serverWordsReady;
-        const localWords = [...converted.engWords, ...converted.hebWords];
-        const merged = await syncServerWithApp({ localWords, wordsFromServer }, true);
+        const download = await serverWordsReady;
+        const localWords = keepStoredProgress([...converted.engWords, ...converted.hebWords]);
+        const merged = await syncServerWithApp(
+          { localWords, wordsFromServer: download.words },
+          true,
+          download.mark,
+        );
         void storeData(LAST_WORDS_UPDATE_DATE, Date.now());
         const numOfKnownEnglish = countWhere(
           merged,
@@ -155,10 +200,14 @@ export function saveJsonWordLocally(isGuest: boolean, token: string | number): A
     }
 
     try {
-      const wordsFromServer = await serverWordsReady;
+      const download = await serverWordsReady;
       const allWords = await wordRepository.findAll();
       // the field changes land at once; the save behind them is not waited for
-      void syncServerWithApp({ localWords: allWords, wordsFromServer }).catch(() => undefined);
+      syncServerWithApp(
+        { localWords: allWords, wordsFromServer: download.words },
+        false,
+        download.mark,
+      ).catch(reportBackgroundFailure('saving the merged words'));
       let english = allWords.filter((word) => word.language === ENGLISH);
       let hebrew = allWords.filter((word) => word.language === HEBREW);
       if (isGuest) {
@@ -198,11 +247,10 @@ export function uploadUnsyncedWords(
     );
     const toSend = [...known, ...notKnown];
     if (toSend.length === 0) return;
+    const sent = snapshotOfSent(toSend);
     try {
       handleNetworkResponse(await updateWordsStatus(convertWordsToRequest(toSend), token));
-      await localDatabase.write(() => {
-        for (const word of toSend) word.isServerUpdate = true;
-      });
+      await acknowledgeUpload(toSend, sent);
       await wordRepository.saveList(toSend);
       dispatch({ type: SAVE_AND_UPDATE_SUCCEED });
     } catch (error) {
@@ -216,11 +264,17 @@ export function getAndUpdateDataFromServer(): AsyncAction {
     try {
       const token = await readSetting<string | number>(UserTokenKey, '');
       let changed: WordSchema[] = [];
+      let localWords: WordSchema[] = [];
       if (token !== '') {
         dispatch({ type: BEFORE_WAIT_FOR_SERVER });
+        const mark = markDownloadStart();
         const answer = await getUpdatedWords(token);
-        const localWords = await wordRepository.findAll();
-        changed = await syncServerWithApp({ localWords, wordsFromServer: answer.data ?? [] });
+        localWords = await wordRepository.findAll();
+        changed = await syncServerWithApp(
+          { localWords, wordsFromServer: answer.data ?? [] },
+          false,
+          mark,
+        );
       }
       const publish = async () => {
         if (changed.length === 0) return;
@@ -250,6 +304,8 @@ export function getAndUpdateDataFromServer(): AsyncAction {
       const published = publish();
       dispatch({ type: AFTER_WAIT_FOR_SERVER });
       await published;
+      // the words the merge left alone hold the student's newest marks: the server gets them now
+      if (token !== '') await dispatch(uploadUnsyncedWords(localWords, token));
     } catch (error) {
       dispatch(handleNetworkError(error));
     }

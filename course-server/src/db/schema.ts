@@ -75,6 +75,28 @@ export interface ErrorReportTable {
   received_at: number;
 }
 
+export interface VapidKeyTable {
+  id: number;
+  /** base64url, uncompressed P-256 point */
+  public_key: string;
+  /** base64url; never leaves the server */
+  private_key: string;
+  created_at: number;
+}
+
+export interface PushSubscriptionTable {
+  endpoint: string;
+  student_id: number;
+  p256dh: string;
+  auth: string;
+  created_at: number;
+}
+
+export interface PushReminderTable {
+  student_id: number;
+  due_at: number;
+}
+
 export interface Database {
   course: CourseTable;
   student: StudentTable;
@@ -84,4 +106,7 @@ export interface Database {
   setting: SettingTable;
   usage_event: UsageEventTable;
   error_report: ErrorReportTable;
+  vapid_key: VapidKeyTable;
+  push_subscription: PushSubscriptionTable;
+  push_reminder: PushReminderTable;
 }

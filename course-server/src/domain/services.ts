@@ -4,6 +4,7 @@ import type { DialectName } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import { CourseRepository } from './courses.js';
 import { ProgressRepository } from './progress.js';
+import { PushReminders, type PushSettings } from './pushReminders.js';
 import { RateCounters } from './rateCounters.js';
 import { RemoteConfigRepository } from './remoteConfig.js';
 import { ReportRepository } from './reports.js';
@@ -23,12 +24,19 @@ export interface Services {
   reports: ReportRepository;
   studentReport: StudentReportRepository;
   signIn: SignInService;
+  /** absent when the operator has not set a push contact */
+  push?: PushReminders;
 }
 
 export function createServices(
   db: Kysely<Database>,
   dialect: DialectName,
-  options: { scryptCost: number; loginFailuresPerHour: number },
+  options: {
+    scryptCost: number;
+    loginFailuresPerHour: number;
+    push?: PushSettings;
+    log?: (message: string) => void;
+  },
 ): Services {
   const students = new StudentRepository(db);
   const sessions = new SessionRepository(db);
@@ -46,5 +54,6 @@ export function createServices(
       scryptCost: options.scryptCost,
       failuresPerHour: options.loginFailuresPerHour,
     }),
+    push: options.push ? new PushReminders(db, options.push, options.log) : undefined,
   };
 }

@@ -28,6 +28,7 @@ import {
 import { Icon } from './Icon';
 import { HAN_BLUE, RADICAL_RED } from './palette';
 import './unitPicker.css';
+import { CloseButton } from './CloseButton';
 
 export interface UnitPickerProps {
   isVisible: boolean;
@@ -156,15 +157,13 @@ export function UnitPicker(props: UnitPickerProps) {
       data-open={isVisible ? 'true' : 'false'}
     >
       <header className="unit-picker__header">
-        <button
-          type="button"
+        <CloseButton
+          onClose={() => slideDown(() => callbacks.current.onCloseWithoutChoice())}
+          testId={`${testId}-close`}
           className="unit-picker__close"
-          aria-label="סגירה"
-          onClick={() => slideDown(() => callbacks.current.onCloseWithoutChoice())}
-          data-testid={`${testId}-close`}
-        >
-          <Icon name="close" size={26} color={HAN_BLUE} />
-        </button>
+          color={HAN_BLUE}
+          size={26}
+        />
         <h2 className="unit-picker__title">{TITLES[mode]}</h2>
       </header>
       <ul className="unit-picker__list">

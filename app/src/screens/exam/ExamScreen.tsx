@@ -28,11 +28,12 @@ import type { WordSchema } from '../../storage/localDatabase';
 import { ExamTutorialKey, retrieveData, SettingsError } from '../../storage/settingsStore';
 import { Icon } from '../controls/Icon';
 import { BLIZZARD_BLUE, HAN_BLUE, PASTEL_RED } from '../controls/palette';
-import { useScreenSize } from '../memorize/useScreenSize';
+import { useScreenSize } from '../controls/useScreenSize';
 import type { SceneProps } from '../sceneProps';
-import '../memorize/memorize.css';
+import '../controls/learningCard.css';
 import './exam.css';
 import '../controls/controls.css';
+import { CloseButton } from '../controls/CloseButton';
 
 const NO_WORDS: WordSchema[] = [];
 const FLIP_SPRING = { type: 'spring', stiffness: 260, damping: 24, restDelta: 0.5 } as const;
@@ -189,14 +190,11 @@ export default function ExamScreen({ params }: SceneProps) {
   return (
     <main className="exam" data-testid="exam-screen">
       <motion.div className="exam__band" style={{ height: bandHeight, backgroundColor: bandColor }}>
-        <button
-          type="button"
+        <CloseButton
+          onClose={() => navigator.get().pop()}
+          testId="exam-close"
           className="icon-button exam__close"
-          onClick={() => navigator.get().pop()}
-          data-testid="exam-close"
-        >
-          <Icon name="close" size={28} color="#fff" label="סגירה" />
-        </button>
+        />
       </motion.div>
 
       <div

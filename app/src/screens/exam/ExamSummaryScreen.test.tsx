@@ -10,7 +10,7 @@ import {
   ON_UPDATE_MEMORIZE_LIST,
 } from '../../core/actionTypes';
 import { createAppStore, type AppStore } from '../../state/store';
-import { HEBREW } from '../../core/texts';
+import { ENGLISH, HEBREW } from '../../core/texts';
 import { freshDatabase, makeWord } from '../../learning/fixtures/learningTestKit';
 import { markWordAsKnown, markWordAsNotKnown } from '../../learning/progressRules';
 import { SAVE_FAILED } from '../../learning/exerciseLists';
@@ -18,6 +18,7 @@ import { analytics, createFakeAnalytics } from '../../platform/analytics';
 import { createFakeDebugLog, debugLog } from '../../platform/debugLog';
 import { createFakeErrorReporting, errorReporting } from '../../platform/errorReporting';
 import { createNavigator, navigator, type Navigator } from '../../platform/navigator';
+import { createFakeSpeech, speech } from '../../platform/speech';
 import { closeLocalDatabase } from '../../storage/localDatabase';
 import { toast } from '../controls/toast';
 import ExamSummaryScreen from './ExamSummaryScreen';
@@ -28,15 +29,16 @@ let store: AppStore;
 let scenes: Navigator;
 
 /** Unit U1: a one-star word, a new word, a not-known word and a known word; one word elsewhere. */
-async function passOverUnit(options: { isGuest: boolean }) {
+async function passOverUnit(options: { isGuest: boolean; language?: string }) {
+  const language = options.language ?? HEBREW;
   const words = await freshDatabase([
-    makeWord(1, { language: HEBREW, unitName: UNIT, word: 'אחת', progress: 1 }),
-    makeWord(2, { language: HEBREW, unitName: UNIT, word: 'שתיים' }),
-    makeWord(3, { language: HEBREW, unitName: UNIT, word: 'שלוש' }),
-    makeWord(4, { language: HEBREW, unitName: UNIT, word: 'ארבע', progress: 2 }),
-    makeWord(5, { language: HEBREW, unitName: 'U2', word: 'חמש' }),
+    makeWord(1, { language, unitName: UNIT, word: 'אחת', progress: 1 }),
+    makeWord(2, { language, unitName: UNIT, word: 'שתיים' }),
+    makeWord(3, { language, unitName: UNIT, word: 'שלוש' }),
+    makeWord(4, { language, unitName: UNIT, word: 'ארבע', progress: 2 }),
+    makeWord(5, { language, unitName: 'U2', word: 'חמש' }),
   ]);
-  store.dispatch({ type: ON_CHOOSE_LANGUAGE, payload: HEBREW });
+  store.dispatch({ type: ON_CHOOSE_LANGUAGE, payload: language });
   store.dispatch(
     options.isGuest ? { type: ON_LOGIN_AS_GUEST } : { type: LOGIN_SUCCESS, payload: 'token-1' },
   );
@@ -131,6 +133,17 @@ describe('another pass', () => {
     expect(scenes.currentParams()).toEqual({ lastChosenUnit: UNIT });
     const memorized = store.getState().examWords.testList as { id: number }[];
     expect(memorized.map((word) => word.id).sort()).toEqual([2, 3]);
+  });
+
+  test('an English pass unlocks speech inside the tap, before the words are looked up', async () => {
+    const voice = createFakeSpeech();
+    speech.set(voice);
+    await passOverUnit({ isGuest: true, language: ENGLISH });
+    renderSummary();
+    await waitForSaveToEnd();
+    await act(async () => fireEvent.click(screen.getByTestId('exam-summary-again')));
+    await waitFor(() => expect(scenes.currentScene()).toBe('exercise'));
+    expect(voice.unlockedDuring).toEqual(['click']);
   });
 
   test('leaves the summary when every word of the unit is known', async () => {

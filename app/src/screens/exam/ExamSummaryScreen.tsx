@@ -16,10 +16,10 @@ import {
   unitCounts,
 } from '../../learning/knowledgeCheck';
 import { resetError, saveWordsList } from '../../learning/saveResults';
+import { unlockMemorizeSpeech } from '../../learning/memorizeSequence';
 import { getAllLists } from '../../learning/sortingLists';
 import { navigator } from '../../platform/navigator';
 import { ColorButton } from '../controls/ColorButton';
-import { Icon } from '../controls/Icon';
 import { HAN_BLUE } from '../controls/palette';
 import { SHORT_DELAY, toast } from '../controls/toast';
 import type { SceneProps } from '../sceneProps';
@@ -27,6 +27,7 @@ import { SummaryRow } from './SummaryRow';
 import '../memorize/memorize.css';
 import './exam.css';
 import { WaitingLayer } from '../controls/WaitingLayer';
+import { CloseButton } from '../controls/CloseButton';
 
 export default function ExamSummaryScreen({ params }: SceneProps) {
   const dispatch = useDispatch<Dispatch>();
@@ -87,6 +88,8 @@ export default function ExamSummaryScreen({ params }: SceneProps) {
     const { chosenLanguage, loginForm } = store.getState();
     const language = chosenLanguage.language;
     const isGuest = loginForm.guest;
+    // still inside the tap: memorizing speaks later, from a timer
+    unlockMemorizeSpeech(language);
     const toLearn = await dispatch(onCheckUnKnownWordsInUnit(language, isGuest, unitName));
     if (toLearn.length === 0) {
       navigator.get().pop();
@@ -108,14 +111,7 @@ export default function ExamSummaryScreen({ params }: SceneProps) {
   return (
     <main className="exam-summary" data-testid="exam-summary">
       <header className="exam-summary__header">
-        <button
-          type="button"
-          className="icon-button"
-          onClick={() => navigator.get().pop()}
-          data-testid="exam-summary-close"
-        >
-          <Icon name="close" size={28} color="#fff" label="סגירה" />
-        </button>
+        <CloseButton onClose={() => navigator.get().pop()} testId="exam-summary-close" />
       </header>
       <div className="exam-summary__body">
         <h1 className="exam-summary__title" data-testid="exam-summary-title">

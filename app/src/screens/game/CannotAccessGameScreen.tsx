@@ -3,23 +3,21 @@ import { motion } from 'motion/react';
 import { images } from '../../assets/assetNames';
 import { CANNOT_ACCESS_SUBTITLE, CANNOT_ACCESS_TITLE, CONFIRM_LABEL } from '../../core/texts';
 import { navigator } from '../../platform/navigator';
-import { Icon } from '../controls/Icon';
 import { HAN_BLUE } from '../controls/palette';
 import './game.css';
 import '../controls/controls.css';
+import { CloseButton } from '../controls/CloseButton';
 
 export default function CannotAccessGameScreen() {
   const close = () => navigator.get().pop();
   return (
     <main className="cannot-access" data-testid="cannot-access-game">
-      <button
-        type="button"
+      <CloseButton
+        onClose={close}
+        testId="cannot-access-close"
         className="icon-button cannot-access__close"
-        onClick={close}
-        data-testid="cannot-access-close"
-      >
-        <Icon name="close" size={28} color={HAN_BLUE} label="סגירה" />
-      </button>
+        color={HAN_BLUE}
+      />
       <h1 className="cannot-access__title">{CANNOT_ACCESS_TITLE}</h1>
       <p className="cannot-access__subtitle">{CANNOT_ACCESS_SUBTITLE}</p>
       <motion.button

@@ -25,6 +25,7 @@ import { QuestionCard } from './QuestionCard';
 import './game.css';
 import { Spinner } from '../controls/Spinner';
 import '../controls/controls.css';
+import { CloseButton } from '../controls/CloseButton';
 
 interface PendingAnswer {
   question: GameQuestion;
@@ -131,14 +132,7 @@ export default function GameScreen({ params }: SceneProps) {
     <main className="game" data-testid="game-screen">
       <header className="game__header">
         <PointsChip points={counter} />
-        <button
-          type="button"
-          className="icon-button"
-          onClick={() => navigator.get().pop()}
-          data-testid="game-close"
-        >
-          <Icon name="close" size={28} color="#fff" label="סגירה" />
-        </button>
+        <CloseButton onClose={() => navigator.get().pop()} testId="game-close" />
       </header>
 
       <ol

@@ -20,14 +20,14 @@ import { appState } from '../../platform/appState';
 import { navigator } from '../../platform/navigator';
 import type { WordSchema } from '../../storage/localDatabase';
 import { ColorButton } from '../controls/ColorButton';
-import { Icon } from '../controls/Icon';
 import { HAN_BLUE } from '../controls/palette';
 import { SHORT_DELAY, toast } from '../controls/toast';
-import { useScreenSize } from '../memorize/useScreenSize';
+import { useScreenSize } from '../controls/useScreenSize';
 import type { SceneProps } from '../sceneProps';
 import './game.css';
 import { WaitingLayer } from '../controls/WaitingLayer';
 import { StarPair } from '../controls/StarPair';
+import { CloseButton } from '../controls/CloseButton';
 
 export default function GameSummaryScreen({ params }: SceneProps) {
   const dispatch = useDispatch<Dispatch>();
@@ -94,14 +94,7 @@ export default function GameSummaryScreen({ params }: SceneProps) {
   return (
     <main className="game-summary" data-testid="game-summary">
       <header className="game-summary__header">
-        <button
-          type="button"
-          className="icon-button"
-          onClick={() => navigator.get().pop()}
-          data-testid="game-summary-close"
-        >
-          <Icon name="close" size={28} color="#fff" label="סגירה" />
-        </button>
+        <CloseButton onClose={() => navigator.get().pop()} testId="game-summary-close" />
       </header>
 
       <div className="game-summary__body" data-testid="game-summary-body">

@@ -94,6 +94,18 @@ describe('the memorize screen', () => {
     expect(spokenWords()).toEqual(['one']);
   });
 
+  test('turning the sound on unlocks speech inside the tap, for the timer to speak the next word', async () => {
+    await storeData(ExerciseTutorialKey, true);
+    openMemorize(ENGLISH);
+    await settle();
+    fireEvent.click(screen.getByTestId('memorize-sound'));
+    expect(voice.unlockedDuring).toEqual([]);
+    fireEvent.click(screen.getByTestId('memorize-sound'));
+    expect(voice.unlockedDuring).toEqual(['click']);
+    act(() => void vi.advanceTimersByTime(3500));
+    expect(spokenWords()).toEqual(['one', 'two']);
+  });
+
   test('a Hebrew list has no sound button and is never spoken', async () => {
     await storeData(ExerciseTutorialKey, true);
     openMemorize(HEBREW, ['אחת', 'שתיים']);

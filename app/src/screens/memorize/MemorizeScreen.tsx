@@ -8,6 +8,7 @@ import {
   createMemorizeSequence,
   speakMemorizeWord,
   speedLabel,
+  unlockMemorizeSpeech,
   type MemorizeSequence,
   type SpeedStep,
 } from '../../learning/memorizeSequence';
@@ -21,9 +22,10 @@ import { ColorButton } from '../controls/ColorButton';
 import { Icon } from '../controls/Icon';
 import { HAN_BLUE } from '../controls/palette';
 import type { SceneProps } from '../sceneProps';
-import { LearningCard } from './LearningCard';
-import { useScreenSize } from './useScreenSize';
+import { LearningCard } from '../controls/LearningCard';
+import { useScreenSize } from '../controls/useScreenSize';
 import './memorize.css';
+import { CloseButton } from '../controls/CloseButton';
 
 const NO_WORDS: WordSchema[] = [];
 const CARD_SIDE_MARGIN = 50;
@@ -115,6 +117,8 @@ export default function MemorizeScreen({ params }: SceneProps) {
 
   const toggleSound = () => {
     const next = !isSoundOn;
+    // the next word is spoken by the timer; the tap lets iOS allow it
+    if (next) unlockMemorizeSpeech(language);
     setIsSoundOn(next);
     sequenceRef.current?.setSoundOn(next);
   };
@@ -144,14 +148,7 @@ export default function MemorizeScreen({ params }: SceneProps) {
           ) : (
             <span />
           )}
-          <button
-            type="button"
-            className="icon-button"
-            onClick={() => navigator.get().pop()}
-            data-testid="memorize-close"
-          >
-            <Icon name="close" size={28} color="#fff" label="סגירה" />
-          </button>
+          <CloseButton onClose={() => navigator.get().pop()} testId="memorize-close" />
         </div>
         <div className="memorize__title-row">
           <h1 className="memorize__title">

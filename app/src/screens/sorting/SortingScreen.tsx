@@ -24,6 +24,7 @@ import {
   SORTING_UNIT_LABEL,
 } from '../../core/texts';
 import { onChooseMemorize } from '../../learning/exerciseLists';
+import { unlockMemorizeSpeech } from '../../learning/memorizeSequence';
 import { ENGLISH } from '../../learning/progressRules';
 import {
   getAllLists,
@@ -62,6 +63,7 @@ import type { SceneProps } from '../sceneProps';
 import { SwipeRow } from './SwipeRow';
 import './sorting.css';
 import { WaitingLayer } from '../controls/WaitingLayer';
+import { CloseButton } from '../controls/CloseButton';
 
 const NOT_KNOWN_PAGE = 0;
 const TO_SORT_PAGE = 1;
@@ -198,6 +200,8 @@ export default function SortingScreen(_props: SceneProps) {
 
   const memorize = () => {
     const unit = chosenUnit;
+    // inside the tap: memorizing speaks later, from a timer
+    unlockMemorizeSpeech(language);
     navigator.get().pop();
     void dispatch(
       onChooseMemorize(
@@ -279,15 +283,13 @@ export default function SortingScreen(_props: SceneProps) {
               testId="sorting-unit-button"
             />
           </div>
-          <button
-            type="button"
+          <CloseButton
+            onClose={close}
+            testId="sorting-close"
             className="sorting__close"
-            aria-label="סגירה"
-            onClick={close}
-            data-testid="sorting-close"
-          >
-            <Icon name="close" size={26} color={WHITE} />
-          </button>
+            color={WHITE}
+            size={26}
+          />
         </div>
         <SortingTabs page={page} counts={counts} onChoose={setPage} />
       </header>

@@ -1,18 +1,20 @@
 import { useState } from 'react';
-import { useDispatch } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 import type { Dispatch } from '../../core/storeTypes';
+import type { RootState } from '../../state/store';
 import {
   EXAMPLE_DESCRIPTION,
   EXAMPLE_WORD,
   EXERSIZE_TUTORIAL_TEXT,
   LETS_GO,
 } from '../../core/texts';
+import { unlockMemorizeSpeech } from '../../learning/memorizeSequence';
 import { setExerciseScrollEnable } from '../../learning/saveResults';
 import { ExerciseTutorialKey } from '../../storage/settingsStore';
 import { ColorButton } from '../controls/ColorButton';
 import { RADICAL_RED } from '../controls/palette';
-import { LearningCard } from '../memorize/LearningCard';
-import { useScreenSize } from '../memorize/useScreenSize';
+import { LearningCard } from '../controls/LearningCard';
+import { useScreenSize } from '../controls/useScreenSize';
 import type { SceneProps } from '../sceneProps';
 import { confirmTutorial } from './confirmTutorial';
 import './studyTutorials.css';
@@ -21,8 +23,11 @@ export default function MemorizeTutorial(_props: SceneProps) {
   const dispatch = useDispatch<Dispatch>();
   const { width, height } = useScreenSize();
   const [isSaving, setIsSaving] = useState(false);
+  const language = useSelector((state: RootState) => state.chosenLanguage.language);
 
   const confirm = async () => {
+    // inside the tap: the words start after the tutorial, from a timer
+    unlockMemorizeSpeech(language);
     setIsSaving(true);
     await confirmTutorial(ExerciseTutorialKey, () => dispatch(setExerciseScrollEnable(true)));
     setIsSaving(false);

@@ -36,6 +36,7 @@ import {
 import { getVideosData, type ListedVideo } from '../../video/videoCatalogue';
 import { onUpdateVideo, saveVideo, type PlayerVideo } from '../../video/videoState';
 import './videoPlayer.css';
+import { CloseButton } from '../controls/CloseButton';
 
 const FADE_MS = 300;
 const HIDE_AFTER_MS = milliseconds(0, 0, 3);
@@ -557,15 +558,13 @@ export default function VideoPlayerScreen({ isFocused }: SceneProps) {
             <h1 className="video-player__title" data-testid="video-title">
               {playerTitle(currentVideo)}
             </h1>
-            <button
-              type="button"
+            <CloseButton
+              onClose={whileVisible(() => navigator.get().pop())}
+              testId="video-close"
               className="video-player__icon-button"
-              data-testid="video-close"
-              aria-label="סגירה"
-              onClick={whileVisible(() => navigator.get().pop())}
-            >
-              <Icon name="close" size={26} />
-            </button>
+              color="currentColor"
+              size={26}
+            />
           </div>
 
           <div className="video-player__centre" dir="ltr">

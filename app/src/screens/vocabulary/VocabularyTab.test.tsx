@@ -10,11 +10,12 @@ import {
   UPDATE_GAME_PROGRESS,
 } from '../../core/actionTypes';
 import { createAppStore, type AppStore } from '../../state/store';
-import { HEBREW } from '../../core/texts';
+import { ENGLISH, HEBREW } from '../../core/texts';
 import { freshDatabase, makeWord } from '../../learning/fixtures/learningTestKit';
 import { getProgressFromKnownWords, getTotalOfStage } from '../../learning/stages';
 import { analytics, createFakeAnalytics } from '../../platform/analytics';
 import { createNavigator, navigator } from '../../platform/navigator';
+import { createFakeSpeech, speech } from '../../platform/speech';
 import { MoveStageUpCongratsKey, storeData } from '../../storage/settingsStore';
 import { wordRepository } from '../../storage/wordRepository';
 import { toast } from '../controls/toast';
@@ -78,6 +79,18 @@ describe('memorizing from the tab', () => {
     expect(screen.getByTestId('vocab-not-enough').textContent).toBe(
       'לא נותרו מילים לשינון ביחידה הנבחרת',
     );
+  });
+
+  it('unlocks speech inside the tap that opens an English unit, before its words are looked up', async () => {
+    await freshDatabase([makeWord(7, { language: ENGLISH, unitName: UNIT_OPEN, progress: 0 })]);
+    await wordRepository.saveUnitList([{ language: ENGLISH, unitId: 1, unitName: UNIT_OPEN }]);
+    const voice = createFakeSpeech();
+    speech.set(voice);
+    renderTab(ENGLISH);
+    await waitFor(() => expect(unitButton().textContent).toContain(UNIT_OPEN));
+    fireEvent.click(screen.getByTestId('vocab-go-memorize'));
+    expect(voice.unlockedDuring).toEqual(['click']);
+    await waitFor(() => expect(navigator.get().currentScene()).toBe('exercise'));
   });
 });
 

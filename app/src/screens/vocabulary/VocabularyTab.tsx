@@ -24,6 +24,7 @@ import {
   UNIT_MEMORIZE,
 } from '../../core/texts';
 import { onCheckUnknownWords, onChooseGame, onChooseMemorize } from '../../learning/exerciseLists';
+import { unlockMemorizeSpeech } from '../../learning/memorizeSequence';
 import {
   MINIMUM_WORD_FOR_GAME,
   PLAY_WITH_ALL_WORDS,
@@ -239,7 +240,9 @@ export default function VocabularyTab({ index, getTotalOfStage }: VocabularyTabP
       );
     });
 
-  const goMemorize = () =>
+  const goMemorize = () => {
+    // inside the tap: memorizing speaks later, from a timer
+    unlockMemorizeSpeech(language);
     void start(async () => {
       const unit = lastChosenLevel !== '' ? lastChosenLevel : lastChosenUnit;
       if (!(await checkUnit(unit))) return;
@@ -252,6 +255,7 @@ export default function VocabularyTab({ index, getTotalOfStage }: VocabularyTabP
         ),
       );
     });
+  };
 
   const closePicker = () => setPicker(PICKER_CLOSED);
 

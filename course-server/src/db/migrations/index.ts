@@ -2,8 +2,10 @@
 import type { Migration } from 'kysely';
 import * as initial from './2026-12-23-initial.js';
 import * as studentActivity from './2026-12-25-student-activity.js';
+import * as pushReminders from './2026-12-26-push-reminders.js';
 
 export const migrations: Record<string, Migration> = {
   '2026-12-23-initial': initial,
   '2026-12-25-student-activity': studentActivity,
+  '2026-12-26-push-reminders': pushReminders,
 };

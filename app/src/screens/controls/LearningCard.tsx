@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import './memorize.css';
+import './learningCard.css';
 
 export interface LearningCardProps {
   word: string;
