@@ -25,7 +25,9 @@ export function createBrowserAppUpdates(scriptUrl = '/sw.js'): AppUpdates {
   };
   const container = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
 
-  const watch = (found: ServiceWorkerRegistration) => {
+  const watch = (found: ServiceWorkerRegistration | undefined) => {
+    // a browser that refuses service workers (private modes, test harnesses) may hand back nothing
+    if (!found) return;
     registration = found;
     if (found.waiting) notify();
     found.addEventListener('updatefound', () => {
