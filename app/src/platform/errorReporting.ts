@@ -6,11 +6,13 @@ export interface ErrorReporting {
   recordError(error: unknown, context?: string): void;
 }
 
-interface ErrorRecord {
+/** One report as the layer queues it; the body of a batch is built by the route's wire definition. */
+export interface ErrorRecord {
   message: string;
   stack?: string;
   context?: string;
-  at: number;
+  /** milliseconds since the epoch */
+  time: number;
 }
 
 export function describeError(error: unknown): { message: string; stack?: string } {
@@ -19,23 +21,30 @@ export function describeError(error: unknown): { message: string; stack?: string
 }
 
 /** The context as sent: the app's version travels with every report, so support knows which build failed. */
-export function contextWithVersion(context: string | undefined, appVersion: string | undefined) {
+export function contextWithVersion(
+  context: string | undefined,
+  appVersion: string | undefined,
+  maxLength = 200,
+): string | undefined {
   if (!appVersion) return context;
-  return context ? `${context} (version ${appVersion})` : `version ${appVersion}`;
+  const suffix = context ? ` (version ${appVersion})` : `version ${appVersion}`;
+  return `${(context ?? '').slice(0, Math.max(0, maxLength - suffix.length))}${suffix}`;
 }
 
 export function createBrowserErrorReporting(
   endpoint: () => string | undefined,
+  toBody: (reports: ErrorRecord[]) => unknown,
   appVersion?: string,
-): ErrorReporting {
-  const poster = createBatchPoster<ErrorRecord>(endpoint, { maxBatch: 20, delayMs: 2000 });
+): ErrorReporting & { flush(): Promise<void> } {
+  const poster = createBatchPoster<ErrorRecord>(endpoint, { toBody, maxBatch: 20, delayMs: 2000 });
   return {
-    recordError: (error, context) =>
-      poster.add({
-        ...describeError(error),
-        context: contextWithVersion(context, appVersion),
-        at: Date.now(),
-      }),
+    recordError: (error, context) => {
+      const record: ErrorRecord = { ...describeError(error), time: Date.now() };
+      const sentContext = contextWithVersion(context, appVersion);
+      if (sentContext !== undefined) record.context = sentContext;
+      poster.add(record);
+    },
+    flush: poster.flush,
   };
 }
 
@@ -49,5 +58,8 @@ export function createFakeErrorReporting() {
 }
 
 export const errorReporting = serviceSlot<ErrorReporting>(() =>
-  createBrowserErrorReporting(() => undefined),
+  createBrowserErrorReporting(
+    () => undefined,
+    () => undefined,
+  ),
 );

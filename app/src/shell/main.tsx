@@ -10,6 +10,7 @@ import '@fontsource/rubik/latin-700.css';
 import '../screens/theme.css';
 import '../screens/typography.css';
 import { createAppStore } from '../state/store';
+import { watchCountersForHistory } from '../learning/progressHistoryStore';
 import {
   configureNotifications,
   connectPlatformToCourseServer,
@@ -23,6 +24,7 @@ import { remoteConfig } from '../platform/remoteConfig';
 connectPlatformToCourseServer();
 configureNotifications();
 const store = createAppStore();
+watchCountersForHistory(store);
 setRemoteConfigDefaults();
 const pageNavigator = createBrowserNavigator();
 navigator.set(pageNavigator);

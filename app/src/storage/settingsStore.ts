@@ -21,6 +21,8 @@ export const ExerciseTutorialKey = 'exercise tutorial key';
 export const ExamTutorialKey = 'exam tutorial key';
 export const MoveStageUpCongratsKey = 'move stage up congrats key';
 export const WelcomeGuestTutorialKey = 'welcome guest key';
+/** a text: each language's known and not-known counts per day, for the home tab's picture */
+export const PROGRESS_HISTORY_KEY = 'progress history key';
 
 export type SettingValue = boolean | number | string;
 
