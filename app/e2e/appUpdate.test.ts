@@ -31,7 +31,7 @@ let server: ChildProcess | undefined;
 
 /** Builds the app with the given version into a folder beside the served one, and publishes it. */
 function deploy(version: string) {
-  const next = join(work, 'builds', version);
+  const next = join(work, 'builds', `${version}-${Date.now()}`);
   const built = spawnSync(
     'npx',
     ['vite', 'build', '--outDir', next, '--emptyOutDir', '--logLevel', 'error'],
@@ -111,8 +111,13 @@ const hasWaitingVersion = (page: Page) =>
 
 async function missingFileRequests(context: BrowserContext) {
   const missing: string[] = [];
+  // each request that reached the server once: the page's view of a request its worker answered is left out
   context.on('response', (response) => {
-    if (response.status() === 404 && response.url().includes('/assets/'))
+    if (
+      response.status() === 404 &&
+      response.url().includes('/assets/') &&
+      !response.fromServiceWorker()
+    )
       missing.push(response.url());
   });
   return missing;
