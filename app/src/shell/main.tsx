@@ -18,10 +18,12 @@ import {
 } from './startUp';
 import { SceneHost } from './SceneHost';
 import { ToastHost } from '../screens/controls/Toast';
+import { followReducedMotionSetting } from '../screens/controls/motionPreference';
 import { createBrowserNavigator, navigator } from '../platform/navigator';
 import { remoteConfig } from '../platform/remoteConfig';
 
 connectPlatformToCourseServer();
+followReducedMotionSetting();
 configureNotifications();
 const store = createAppStore();
 watchCountersForHistory(store);

@@ -94,8 +94,8 @@ export function preloadScenes(keys: (keyof typeof screens)[]): void {
   for (const key of keys) void screens[key].preload().catch(() => undefined);
 }
 
-/** Resolves once a scene's code is here (or could not be fetched). */
-export function sceneCodeSettled(key: SceneKey): Promise<void> {
+/** Completes when a scene's code is here (or failed to come), so it can draw at once when shown. */
+export function loadScene(key: keyof typeof screens): Promise<void> {
   return screens[key].preload().catch(() => undefined);
 }
 
