@@ -259,3 +259,8 @@ export function updateWordsStatus(
 export function checkIfCourseForbidden(userId: UserId): Promise<DecodedAnswer> {
   return request('POST', '/login/isallowed', { id: String(userId) }, REQUEST_TIMEOUT_MS);
 }
+
+/** Ends the session on the server too, so that a lost phone's token stops working there. */
+export function logoutRequest(userId: UserId): Promise<DecodedAnswer> {
+  return request('POST', '/logout', { id: String(userId) }, REQUEST_TIMEOUT_MS);
+}
