@@ -5,6 +5,7 @@ import { debugLog } from '../platform/debugLog';
 import { navigator } from '../platform/navigator';
 import { clearSettings } from '../storage/settingsStore';
 import { clearLocalDatabase } from '../storage/wordRepository';
+import { endPushSubscription } from './pushReminders';
 
 export function onLogout(): AsyncAction {
   return async (dispatch) => {
@@ -12,6 +13,7 @@ export function onLogout(): AsyncAction {
       debugLog.get().log('clearing the database failed', error),
     );
     void clearSettings();
+    void endPushSubscription();
     dispatch({ type: RESET_STORE });
     navigator.get().replace('login');
   };

@@ -19,11 +19,16 @@ import { SceneHost } from './SceneHost';
 import { ToastHost } from '../screens/controls/Toast';
 import { createBrowserNavigator, navigator } from '../platform/navigator';
 import { remoteConfig } from '../platform/remoteConfig';
+import { installPrompt } from '../platform/installPrompt';
+import { keepProgressOnThisDevice } from './keepProgress';
 
 connectPlatformToCourseServer();
 configureNotifications();
+// the browser offers its install prompt once, early: listen before anything else can miss it
+installPrompt.get();
 const store = createAppStore();
 setRemoteConfigDefaults();
+keepProgressOnThisDevice(store.dispatch);
 const pageNavigator = createBrowserNavigator();
 navigator.set(pageNavigator);
 
