@@ -39,6 +39,8 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // the return reminder by Web Push, and opening the app from a notification
+        importScripts: ['push-worker.js'],
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,mp3,wav,ogg,json}'],
         // the lesson videos are streamed with range requests; never cache them in the shell
         navigateFallbackDenylist: [/^\/movie\//, /^\/(login|v2|config|events|errors|health)/],
@@ -51,7 +53,7 @@ export default defineConfig({
   },
   server: {
     proxy: {
-      '^/(login|v2|config|events|errors|movie)': 'http://127.0.0.1:8080',
+      '^/(login|v2|config|events|errors|movie|push|reminder)': 'http://127.0.0.1:8080',
     },
   },
 });

@@ -33,18 +33,17 @@ afterEach(() => {
 });
 
 describe('keeping progress', () => {
-  test('pending marks go up when the network returns, when the page hides and at pagehide', () => {
+  test('pending marks go up when the network returns and when the page goes away', () => {
     window.dispatchEvent(new Event('online'));
-    setVisibility('hidden');
     window.dispatchEvent(new Event('pagehide'));
-    expect(dispatched).toBe(3);
-    setVisibility('visible');
-    expect(dispatched).toBe(3);
+    expect(dispatched).toBe(2);
+    // hiding alone is the screens' own save
+    setVisibility('hidden');
+    expect(dispatched).toBe(2);
   });
 
   test('offline, hiding the page sends nothing (it would only fail)', () => {
     setOnline(false);
-    setVisibility('hidden');
     window.dispatchEvent(new Event('pagehide'));
     expect(dispatched).toBe(0);
   });

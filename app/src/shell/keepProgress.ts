@@ -1,6 +1,7 @@
 // Keeps the student's progress on this device and on the course server: persistent storage from the
-// first tap of each run, and pending marks uploaded when the network returns or the page hides (on iOS
-// switching apps hides the page without a pagehide, and the page may not run again for days).
+// first tap of each run, and pending marks uploaded when the network returns or the page goes away
+// (a page closed, or put away in the background, may not run again for days). The screens that hold
+// marks of their own save them as the app leaves the foreground.
 import type { Dispatch } from '../core/storeTypes';
 import { debugLog } from '../platform/debugLog';
 import { persistentStorage } from '../platform/persistentStorage';
@@ -20,20 +21,15 @@ export function keepProgressOnThisDevice(
   const uploadIfOnline = () => {
     if (target.navigator.onLine !== false) upload();
   };
-  const onVisibility = () => {
-    if (page.visibilityState === 'hidden') uploadIfOnline();
-  };
   // some browsers ask the student first, which must come from a tap
   const onFirstTap = () => void persistentStorage.get().request();
 
   target.addEventListener('online', upload);
   target.addEventListener('pagehide', uploadIfOnline);
-  page.addEventListener('visibilitychange', onVisibility);
   page.addEventListener('click', onFirstTap, { capture: true, once: true });
   return () => {
     target.removeEventListener('online', upload);
     target.removeEventListener('pagehide', uploadIfOnline);
-    page.removeEventListener('visibilitychange', onVisibility);
     page.removeEventListener('click', onFirstTap, { capture: true });
   };
 }

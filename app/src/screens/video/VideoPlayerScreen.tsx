@@ -5,6 +5,7 @@ import {
   useEffect,
   useRef,
   useState,
+  type CSSProperties,
   type MouseEvent,
   type PointerEvent,
 } from 'react';
@@ -87,6 +88,8 @@ export default function VideoPlayerScreen({ isFocused }: SceneProps) {
   const previosVideo = useSelector((state: RootState) => state.video.previosVideo);
   const nextVideos = useSelector((state: RootState) => state.video.nextVideos);
   const isGuest = useSelector((state: RootState) => state.loginForm.guest);
+  const screenWidth = useSelector((state: RootState) => state.orientation.width) || innerWidth;
+  const screenHeight = useSelector((state: RootState) => state.orientation.height) || innerHeight;
 
   const [duration, setDuration] = useState(0);
   const [currentPosition, setCurrentPosition] = useState(() => currentVideo.progress / 1000);
@@ -488,12 +491,17 @@ export default function VideoPlayerScreen({ isFocused }: SceneProps) {
 
   const shownSeconds = isSlidingEnded ? currentPosition : sliderValue;
   const sliderMax = duration > 0 ? duration : Math.max(1, currentVideo.duration / 1000);
+  // for browsers without container queries, which size the player by the screen instead
+  const screenSizeVariables = {
+    '--player-width': `${screenWidth}px`,
+    '--player-height': `${screenHeight}px`,
+  } as CSSProperties;
   const whileVisible = (action: () => void) => () => {
     if (shown.current.controlsVisible) action();
   };
 
   return (
-    <div className="video-player" data-testid="video-player">
+    <div className="video-player" data-testid="video-player" style={screenSizeVariables}>
       <div
         ref={stage}
         className={`video-player__stage${controlsVisible ? ' has-controls' : ''}`}
