@@ -89,6 +89,52 @@ export default tseslint.config(
     },
   },
   {
+    // the browser's services are reached through platform/ (and the device's storage through storage/)
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: [
+      'app/src/platform/**',
+      'app/src/storage/**',
+      'app/src/**/*.test.{ts,tsx}',
+      'app/src/testSetup.ts',
+    ],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...[
+          'innerWidth',
+          'innerHeight',
+          'matchMedia',
+          'requestIdleCallback',
+          'localStorage',
+          'indexedDB',
+        ].map((name) => ({ name, message: 'use the layer in platform/ or storage/' })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...[
+          'innerWidth',
+          'innerHeight',
+          'matchMedia',
+          'requestIdleCallback',
+          'localStorage',
+          'indexedDB',
+          'mediaSession',
+          'requestFullscreen',
+          'exitFullscreen',
+          'fullscreenElement',
+        ].map((property) => ({ property, message: 'use the layer in platform/ or storage/' })),
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='window'][callee.property.name='addEventListener'][arguments.0.value=/^key/]",
+          message: 'key presses come through platform/keys',
+        },
+      ],
+    },
+  },
+  {
     // logic never reaches into screens or React
     files: logicFolders.map((folder) => `app/src/${folder}/**/*.{ts,tsx}`),
     rules: {

@@ -80,6 +80,25 @@ export const VIDEO_VIDEOS = 'סרטונים';
 export const NOT_FIRST_GAME_PROGRESS_BEGIN = 'הגעת ל';
 export const GAME_PROGRESS_YOU_REACED = (stageName: string) => `דרגת ${stageName}`;
 
+// the home tab's picture of the last days
+export const HISTORY_TITLE_HEBREW = 'מילים ידועות בעברית';
+export const HISTORY_TITLE_ENGLISH = 'מילים ידועות באנגלית';
+export const HISTORY_DAYS_AGO = (days: number) => `לפני ${days} ימים`;
+export const HISTORY_STREAK = (days: number) => (days === 1 ? 'יום אחד ברצף' : `${days} ימים ברצף`);
+const knownWordsText = (count: number) =>
+  count === 1 ? 'מילה ידועה אחת' : `${count} מילים ידועות`;
+const toKnownWordsText = (count: number) =>
+  count === 1 ? 'למילה ידועה אחת' : `ל-${count} מילים ידועות`;
+export const HISTORY_TODAY_ONLY = (count: number) => `היום יש לך ${knownWordsText(count)}`;
+export const HISTORY_PERIOD = (days: number) =>
+  days === 2 ? 'ביומיים האחרונים' : `ב-${days} הימים האחרונים`;
+export const HISTORY_ROSE = (period: string, from: number, to: number) =>
+  `${period} עלית מ-${from} ${toKnownWordsText(to)}`;
+export const HISTORY_FELL = (period: string, from: number, to: number) =>
+  `${period} ירדת מ-${from} ${toKnownWordsText(to)}`;
+export const HISTORY_STAYED = (period: string, count: number) =>
+  `${period} נשארת עם ${knownWordsText(count)}`;
+
 // time texts
 export const GOOD_NIGHT = 'לילה טוב!';
 export const GOOD_MORNING = 'בוקר טוב!';

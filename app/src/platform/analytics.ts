@@ -11,20 +11,27 @@ export interface Analytics {
   logSecondaryEvent(name: string): void;
 }
 
-interface EventRecord {
+/** One event as the layer queues it; the body of a batch is built by the route's wire definition. */
+export interface EventRecord {
   name: string;
   params?: EventParams;
-  service: 'main' | 'secondary';
-  at: number;
+  /** milliseconds since the epoch */
+  time: number;
 }
 
 export function createBrowserAnalytics(
   endpoint: () => string | undefined,
+  toBody: (events: EventRecord[]) => unknown,
 ): Analytics & { flush(): Promise<void> } {
-  const poster = createBatchPoster<EventRecord>(endpoint);
+  const poster = createBatchPoster<EventRecord>(endpoint, { toBody });
   return {
-    logEvent: (name, params) => poster.add({ name, params, service: 'main', at: Date.now() }),
-    logSecondaryEvent: (name) => poster.add({ name, service: 'secondary', at: Date.now() }),
+    logEvent: (name, params) =>
+      poster.add(
+        params === undefined ? { name, time: Date.now() } : { name, params, time: Date.now() },
+      ),
+    // the course server collects for both services, and the second one's only event already arrives
+    // under the same name through the first, so it is not sent twice
+    logSecondaryEvent: () => undefined,
     flush: poster.flush,
   };
 }
@@ -42,4 +49,9 @@ export function createFakeAnalytics() {
   return fake;
 }
 
-export const analytics = serviceSlot<Analytics>(() => createBrowserAnalytics(() => undefined));
+export const analytics = serviceSlot<Analytics>(() =>
+  createBrowserAnalytics(
+    () => undefined,
+    () => undefined,
+  ),
+);

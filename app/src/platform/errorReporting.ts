@@ -6,11 +6,13 @@ export interface ErrorReporting {
   recordError(error: unknown, context?: string): void;
 }
 
-interface ErrorRecord {
+/** One report as the layer queues it; the body of a batch is built by the route's wire definition. */
+export interface ErrorRecord {
   message: string;
   stack?: string;
   context?: string;
-  at: number;
+  /** milliseconds since the epoch */
+  time: number;
 }
 
 export function describeError(error: unknown): { message: string; stack?: string } {
@@ -18,11 +20,18 @@ export function describeError(error: unknown): { message: string; stack?: string
   return { message: String(error) };
 }
 
-export function createBrowserErrorReporting(endpoint: () => string | undefined): ErrorReporting {
-  const poster = createBatchPoster<ErrorRecord>(endpoint, { maxBatch: 20, delayMs: 2000 });
+export function createBrowserErrorReporting(
+  endpoint: () => string | undefined,
+  toBody: (reports: ErrorRecord[]) => unknown,
+): ErrorReporting & { flush(): Promise<void> } {
+  const poster = createBatchPoster<ErrorRecord>(endpoint, { toBody, maxBatch: 20, delayMs: 2000 });
   return {
-    recordError: (error, context) =>
-      poster.add({ ...describeError(error), context, at: Date.now() }),
+    recordError: (error, context) => {
+      const record: ErrorRecord = { ...describeError(error), time: Date.now() };
+      if (context !== undefined) record.context = context;
+      poster.add(record);
+    },
+    flush: poster.flush,
   };
 }
 
@@ -36,5 +45,8 @@ export function createFakeErrorReporting() {
 }
 
 export const errorReporting = serviceSlot<ErrorReporting>(() =>
-  createBrowserErrorReporting(() => undefined),
+  createBrowserErrorReporting(
+    () => undefined,
+    () => undefined,
+  ),
 );

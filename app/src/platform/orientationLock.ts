@@ -1,22 +1,53 @@
 // Locks the screen orientation where the browser allows it (installed app, full screen); failures are ignored.
+import { serviceSlot } from './serviceSlot';
 
-type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
+export type LockableOrientation = 'portrait' | 'landscape';
 
-export async function lockOrientation(orientation: 'portrait' | 'landscape'): Promise<boolean> {
-  try {
-    const target = screen.orientation as LockableOrientation | undefined;
-    if (!target?.lock) return false;
-    await target.lock(orientation);
-    return true;
-  } catch {
-    return false;
-  }
+export interface OrientationLock {
+  /** true when the lock took */
+  lock(orientation: LockableOrientation): Promise<boolean>;
+  /** back to the app's own orientation */
+  unlock(): void;
 }
 
-export function unlockOrientation(): void {
-  try {
-    screen.orientation?.unlock();
-  } catch {
-    // not locked, or not supported
-  }
+type ScreenWithLock = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
+
+export const browserOrientationLock: OrientationLock = {
+  async lock(orientation) {
+    try {
+      const target = screen.orientation as ScreenWithLock | undefined;
+      if (!target?.lock) return false;
+      await target.lock(orientation);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  unlock() {
+    try {
+      screen.orientation?.unlock();
+    } catch {
+      // not locked, or not supported
+    }
+  },
+};
+
+/** An orientation lock that grants or refuses as told, and keeps what it was asked in order. */
+export function createFakeOrientationLock({ grants = true }: { grants?: boolean } = {}) {
+  const fake = {
+    calls: [] as (LockableOrientation | 'unlock')[],
+    locked: undefined as LockableOrientation | undefined,
+    lock(orientation: LockableOrientation) {
+      fake.calls.push(orientation);
+      if (grants) fake.locked = orientation;
+      return Promise.resolve(grants);
+    },
+    unlock() {
+      fake.calls.push('unlock');
+      fake.locked = undefined;
+    },
+  };
+  return fake satisfies OrientationLock;
 }
+
+export const orientationLock = serviceSlot<OrientationLock>(() => browserOrientationLock);

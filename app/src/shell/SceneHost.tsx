@@ -12,6 +12,7 @@ import { wordRepository } from '../storage/wordRepository';
 import type { SceneKey } from '../core/sceneKeys';
 import type { Navigator } from '../platform/navigator';
 import { appState } from '../platform/appState';
+import { idleWork } from '../platform/idleWork';
 import { screenSize } from '../platform/screenSize';
 import { notifications } from '../platform/notifications';
 import { serverReminder } from '../server/pushReminders';
@@ -31,9 +32,7 @@ export function SceneHost({ store, navigator }: { store: AppStore; navigator: Na
         preloadScenes(scene === 'login' ? ['loader', 'main', 'welcomeGuest'] : ['main']);
         if (!wordRepository.thereIsData()) void loadWordBank().catch(() => undefined);
       };
-      if (typeof requestIdleCallback === 'function')
-        requestIdleCallback(prefetch, { timeout: 1000 });
-      else setTimeout(prefetch, 200);
+      idleWork.get().whenIdle(prefetch, 1000);
     });
     return () => {
       isCancelled = true;

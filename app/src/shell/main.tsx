@@ -10,6 +10,7 @@ import '@fontsource/rubik/latin-700.css';
 import '../screens/theme.css';
 import '../screens/typography.css';
 import { createAppStore } from '../state/store';
+import { watchCountersForHistory } from '../learning/progressHistoryStore';
 import {
   configureNotifications,
   connectPlatformToCourseServer,
@@ -27,6 +28,7 @@ configureNotifications();
 // the browser offers its install prompt once, early: listen before anything else can miss it
 installPrompt.get();
 const store = createAppStore();
+watchCountersForHistory(store);
 setRemoteConfigDefaults();
 keepProgressOnThisDevice(store.dispatch);
 const pageNavigator = createBrowserNavigator();

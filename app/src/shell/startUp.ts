@@ -2,6 +2,7 @@
 import { EVENT_OPEN_NOTIFICATION } from '../core/analyticsEvents';
 import { courseServerAddress } from '../core/buildSettings';
 import type { Dispatch } from '../core/storeTypes';
+import { errorsBody, eventsBody } from '../core/wire/reports';
 import { analytics, createBrowserAnalytics } from '../platform/analytics';
 import { createBrowserErrorReporting, errorReporting } from '../platform/errorReporting';
 import { notifications } from '../platform/notifications';
@@ -18,8 +19,8 @@ export const REMOTE_CONFIG_DEFAULTS = {
 
 /** Points the browser layers that talk to the course server at it. */
 export function connectPlatformToCourseServer(): void {
-  analytics.set(createBrowserAnalytics(() => courseServerAddress('/events')));
-  errorReporting.set(createBrowserErrorReporting(() => courseServerAddress('/errors')));
+  analytics.set(createBrowserAnalytics(() => courseServerAddress('/events'), eventsBody));
+  errorReporting.set(createBrowserErrorReporting(() => courseServerAddress('/errors'), errorsBody));
   remoteConfig.set(createBrowserRemoteConfig(() => courseServerAddress('/config')));
 }
 

@@ -12,7 +12,7 @@ import type { AsyncAction, Dispatch, PlainAction } from '../core/storeTypes';
 import { analytics } from '../platform/analytics';
 import { debugLog } from '../platform/debugLog';
 import { navigator } from '../platform/navigator';
-import { lockOrientation } from '../platform/orientationLock';
+import { orientationLock } from '../platform/orientationLock';
 import type { VideoSchema } from '../storage/localDatabase';
 import {
   getAllCategoriesAndLessons,
@@ -104,7 +104,7 @@ function showInPlayer(dispatch: Dispatch, chosen: PlayerVideo) {
 export function onChooseVideo(chosen: PlayerVideo, isGuest: boolean): AsyncAction {
   return (dispatch) => {
     showInPlayer(dispatch, chosen);
-    void lockOrientation('landscape');
+    void orientationLock.get().lock('landscape');
     navigator.get().push('video');
     return dispatch(getConnectedVideos(chosen.id, isGuest));
   };

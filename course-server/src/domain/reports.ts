@@ -2,20 +2,9 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 
-export type EventParams = Record<string, string | number | boolean>;
+import type { ErrorReport, UsageEvent } from '../../../app/src/core/wire/reports.js';
 
-export interface UsageEvent {
-  name: string;
-  params?: EventParams;
-  time?: number;
-}
-
-export interface ErrorReport {
-  message: string;
-  stack?: string;
-  context?: string;
-  time?: number;
-}
+export type { ErrorReport, UsageEvent };
 
 export interface UsageStats {
   courses: number;

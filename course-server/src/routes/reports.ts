@@ -1,23 +1,18 @@
 // POST /events and POST /errors: batches from the app's analytics and error-reporting layers.
 import type { FastifyInstance } from 'fastify';
-import type { ErrorReport, UsageEvent } from '../domain/reports.js';
+import {
+  errorsBodySchema,
+  eventsBodySchema,
+  REPORT_LIMITS,
+  type ErrorsBody,
+  type EventsBody,
+} from '../../../app/src/core/wire/reports.js';
 import type { Services } from '../domain/services.js';
-import { errorResponseSchema, heldTokenSchema } from './schemas.js';
+import { errorResponseSchema } from './schemas.js';
 
-interface EventsBody {
-  events: UsageEvent[];
-  userId?: string | number;
-}
-
-interface ErrorsBody {
-  errors: ErrorReport[];
-  userId?: string | number;
-}
-
-export const MAX_EVENTS_PER_BATCH = 200;
-export const MAX_ERRORS_PER_BATCH = 50;
-
-const clientTimeSchema = { type: 'integer', minimum: 0, maximum: 10_000_000_000_000 } as const;
+// one definition of both bodies, shared with the app's posters
+export const MAX_EVENTS_PER_BATCH = REPORT_LIMITS.eventsPerBatch;
+export const MAX_ERRORS_PER_BATCH = REPORT_LIMITS.errorsPerBatch;
 
 export interface ReportsRoutesOptions {
   services: Services;
@@ -47,31 +42,7 @@ export async function reportsRoutes(
     {
       config: { rateLimit: limit('events') },
       schema: {
-        body: {
-          type: 'object',
-          required: ['events'],
-          properties: {
-            events: {
-              type: 'array',
-              maxItems: MAX_EVENTS_PER_BATCH,
-              items: {
-                type: 'object',
-                required: ['name'],
-                properties: {
-                  name: { type: 'string', pattern: '^[A-Za-z0-9_.-]{1,64}$' },
-                  params: {
-                    type: 'object',
-                    maxProperties: 10,
-                    propertyNames: { pattern: '^[A-Za-z0-9_]{1,64}$' },
-                    additionalProperties: { type: ['string', 'number', 'boolean'], maxLength: 500 },
-                  },
-                  time: clientTimeSchema,
-                },
-              },
-            },
-            userId: heldTokenSchema,
-          },
-        },
+        body: eventsBodySchema,
         response: { '4xx': errorResponseSchema },
       },
     },
@@ -90,27 +61,7 @@ export async function reportsRoutes(
     {
       config: { rateLimit: limit('errors') },
       schema: {
-        body: {
-          type: 'object',
-          required: ['errors'],
-          properties: {
-            errors: {
-              type: 'array',
-              maxItems: MAX_ERRORS_PER_BATCH,
-              items: {
-                type: 'object',
-                required: ['message'],
-                properties: {
-                  message: { type: 'string', minLength: 1, maxLength: 2000 },
-                  stack: { type: 'string', maxLength: 20_000 },
-                  context: { type: 'string', maxLength: 200 },
-                  time: clientTimeSchema,
-                },
-              },
-            },
-            userId: heldTokenSchema,
-          },
-        },
+        body: errorsBodySchema,
         response: { '4xx': errorResponseSchema },
       },
     },

@@ -1,4 +1,5 @@
 import { useSelector } from 'react-redux';
+import { screenSize } from '../../platform/screenSize';
 import type { RootState } from '../../state/store';
 
 /** The scenes' column is no wider than this on a tablet or a desktop (theme.css). */
@@ -9,7 +10,7 @@ export function useScreenSize() {
   const width = useSelector((state: RootState) => state.orientation.width);
   const height = useSelector((state: RootState) => state.orientation.height);
   return {
-    width: Math.min(SCENE_MAX_WIDTH, width > 0 ? width : window.innerWidth),
-    height: height > 0 ? height : window.innerHeight,
+    width: Math.min(SCENE_MAX_WIDTH, width > 0 ? width : screenSize.get().current().width),
+    height: height > 0 ? height : screenSize.get().current().height,
   };
 }

@@ -46,6 +46,7 @@ import { Icon } from '../controls/Icon';
 import { CourseOverPopup } from '../entry/CourseOverPopup';
 import type { HomeTabProps } from '../main/tabProps';
 import { HomeCard } from './HomeCard';
+import { ProgressHistoryCard } from './ProgressHistoryCard';
 import './home.css';
 
 /** How long after the last scroll event the page still counts as coasting. */
@@ -121,6 +122,8 @@ export default function HomeTab({
   const hebrewStage = stageOf(HEBREW);
   const englishStage = stageOf(ENGLISH);
   const { randomWord, lastSeen } = home;
+  // the picture follows the chosen language; before one is chosen, the first bank
+  const historyLanguage: Language = counts.language === ENGLISH ? ENGLISH : HEBREW;
   // a word that has not arrived yet leaves the student in the language already chosen
   const randomWordLanguage = randomWord.language || counts.language;
 
@@ -153,6 +156,15 @@ export default function HomeTab({
           </>
         )}
       </header>
+
+      <div className="home-history">
+        <ProgressHistoryCard
+          language={historyLanguage}
+          known={historyLanguage === ENGLISH ? counts.numOfKnownEnglish : counts.numOfKnownHebrew}
+          disabled={disableButtons}
+          onPress={goWith(historyLanguage, onChangeToFilter)}
+        />
+      </div>
 
       <div className="home-columns">
         <div className="home-column">

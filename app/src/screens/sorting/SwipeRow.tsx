@@ -3,6 +3,7 @@
 // does not move towards it.
 import { memo, useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import { animate, motion, useAnimate, useMotionValue, useTransform } from 'motion/react';
+import { screenSize } from '../../platform/screenSize';
 import type { WordSchema } from '../../storage/localDatabase';
 import { Icon } from '../controls/Icon';
 import { HAN_BLUE, WHITE } from '../controls/palette';
@@ -85,7 +86,7 @@ function SwipeRowView({
     gesture.current = { phase: 'done' };
     (isKnown ? knownSound : notKnownSound).play();
     const row = scope.current;
-    const width = row?.offsetWidth ?? window.innerWidth;
+    const width = row?.offsetWidth ?? screenSize.get().current().width;
     await animate(x, (isKnown ? 1 : -1) * (width + FLY_OUT_EXTRA), {
       duration: 0.2,
       ease: 'easeIn',

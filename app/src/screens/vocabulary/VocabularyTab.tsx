@@ -49,6 +49,7 @@ import {
 import { analytics } from '../../platform/analytics';
 import { debugLog } from '../../platform/debugLog';
 import { navigator } from '../../platform/navigator';
+import { screenSize } from '../../platform/screenSize';
 import { saveJsonWordLocally } from '../../server/wordSync';
 import { MoveStageUpCongratsKey, readSetting } from '../../storage/settingsStore';
 import { wordRepository } from '../../storage/wordRepository';
@@ -325,7 +326,7 @@ export default function VocabularyTab({ index, getTotalOfStage }: VocabularyTabP
 
   const isEnglish = language === ENGLISH;
   const showsLevel = isEnglish && hasLevel(lastChosenUnit);
-  const isNarrow = (windowWidth || window.innerWidth) < NARROW_WINDOW;
+  const isNarrow = (windowWidth || screenSize.get().current().width) < NARROW_WINDOW;
 
   return (
     <div className="vocab" data-testid="vocabulary-tab" data-page={page}>
