@@ -144,7 +144,11 @@ test.describe('the videos tab and the player', () => {
   }, testInfo) => {
     await openVideosTabAsGuest(page);
     await page.setViewportSize({ width: 844, height: 390 });
-    await page.getByTestId('video-card-200').click();
+    // the new width scrolls the rows, and a press on a card of a row still coasting is ignored
+    await expect(async () => {
+      await page.getByTestId('video-card-200').click();
+      await expect(page.getByTestId('video-element')).toBeVisible({ timeout: 1000 });
+    }).toPass();
     await waitForLoadedLesson(page, 200);
     // a double tap on the right of the picture skips 10 seconds on
     const picture = page.getByTestId('video-element');
