@@ -1,7 +1,8 @@
 // Entry point of `npm start`: the course server on the configured address, with the demo course ready.
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig, PRODUCTION_SCRYPT_COST } from './config.js';
-import { prepareDemo } from './domain/demo.js';
+import { DEMO_COURSE, prepareDemo } from './domain/demo.js';
+import { startupNote } from './startupNote.js';
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -27,8 +28,13 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : config.port;
   const scheme = config.tls ? 'https' : 'http';
   const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+  const demo = await app.services.courses.findByName(DEMO_COURSE);
   console.log(
-    `Course server running at ${scheme}://${shownHost}:${port} (data: ${app.database.location})`,
+    startupNote({
+      url: `${scheme}://${shownHost}:${port}`,
+      courseName: demo?.name,
+      dataLocation: app.database.location,
+    }),
   );
   if (!config.pushContact) {
     console.log('Web Push reminders are off: set PUSH_CONTACT (mailto: or https:) to send them.');

@@ -49,6 +49,8 @@ describeEachDialect('npm start', (server) => {
     });
     expect(output()).toContain('course "demo"');
     expect(output()).toContain('npm run admin -- student add <userName> --course demo');
+    expect(output()).toMatch(/Stop: +Ctrl\+C/);
+    expect(output()).toMatch(/Data: +\S/);
 
     const health = await fetch(`${baseUrl}/health`);
     expect(await health.json()).toEqual({ ok: true });

@@ -83,6 +83,7 @@ export const GAME_PROGRESS_YOU_REACED = (stageName: string) => `דרגת ${stage
 // the home tab's picture of the last days
 export const HISTORY_TITLE_HEBREW = 'מילים ידועות בעברית';
 export const HISTORY_TITLE_ENGLISH = 'מילים ידועות באנגלית';
+export const HISTORY_EMPTY = 'כל מילה שתסמן כידועה תופיע כאן';
 export const HISTORY_DAYS_AGO = (days: number) => `לפני ${days} ימים`;
 export const HISTORY_STREAK = (days: number) => (days === 1 ? 'יום אחד ברצף' : `${days} ימים ברצף`);
 const knownWordsText = (count: number) =>

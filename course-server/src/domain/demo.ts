@@ -29,7 +29,6 @@ export async function prepareDemo(services: Services, settings: DemoSettings): P
     const course = await services.courses.add(DEMO_COURSE, calendarDateAfter(365));
     lines.push(
       `No course existed, so the course "${course.name}" (last day ${course.endsOn}) was created.`,
-      `Add a student to it with: npm run admin -- student add <userName> --course ${course.name}`,
     );
   }
   if (settings.demoStudent) {

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import {
   ENGLISH,
   HISTORY_DAYS_AGO,
+  HISTORY_EMPTY,
   HISTORY_STREAK,
   HISTORY_TITLE_ENGLISH,
   HISTORY_TITLE_HEBREW,
@@ -60,7 +61,8 @@ export function ProgressHistoryCard({
 
   const series = knownSeries(records, calendarDay(Date.now()), known);
   const marks = streakMarks(numOfEnters);
-  const highest = Math.max(1, ...series.map((value) => value ?? 0));
+  const highestKnown = Math.max(0, ...series.map((value) => value ?? 0));
+  const highest = Math.max(1, highestKnown);
   const streakDays = marks.filter(Boolean).length;
 
   return (
@@ -80,61 +82,69 @@ export function ProgressHistoryCard({
           {known}
         </span>
       </span>
-      <svg
-        className="home-history__chart"
-        viewBox="0 0 300 60"
-        aria-hidden="true"
-        data-testid="home-history-chart"
-      >
-        <line
-          className="home-history__baseline"
-          x1="0"
-          x2="300"
-          y1={BARS_HEIGHT + 0.5}
-          y2={BARS_HEIGHT + 0.5}
-        />
-        {series.map((value, index) => {
-          // a day before the record began is a faint stub, so the span of 30 days still reads
-          const height = value === null ? 0 : Math.max(1.5, (value / highest) * (BARS_HEIGHT - 2));
-          if (value === null) {
+      <span className="home-history__plot">
+        <svg
+          className="home-history__chart"
+          viewBox="0 0 300 60"
+          aria-hidden="true"
+          data-testid="home-history-chart"
+        >
+          <line
+            className="home-history__baseline"
+            x1="0"
+            x2="300"
+            y1={BARS_HEIGHT + 0.5}
+            y2={BARS_HEIGHT + 0.5}
+          />
+          {series.map((value, index) => {
+            // a day before the record began is a faint stub, so the span of 30 days still reads
+            const height =
+              value === null ? 0 : Math.max(1.5, (value / highest) * (BARS_HEIGHT - 2));
+            if (value === null) {
+              return (
+                <rect
+                  key={index}
+                  className="home-history__gap"
+                  x={index * SLOT + (SLOT - BAR) / 2}
+                  y={BARS_HEIGHT - 3}
+                  width={BAR}
+                  height={3}
+                  rx={1}
+                />
+              );
+            }
             return (
               <rect
                 key={index}
-                className="home-history__gap"
+                className={
+                  marks[index] ? 'home-history__bar home-history__bar--streak' : 'home-history__bar'
+                }
                 x={index * SLOT + (SLOT - BAR) / 2}
-                y={BARS_HEIGHT - 3}
+                y={BARS_HEIGHT - height}
                 width={BAR}
-                height={3}
-                rx={1}
+                height={height}
+                rx={1.5}
               />
             );
-          }
-          return (
-            <rect
-              key={index}
-              className={
-                marks[index] ? 'home-history__bar home-history__bar--streak' : 'home-history__bar'
-              }
-              x={index * SLOT + (SLOT - BAR) / 2}
-              y={BARS_HEIGHT - height}
-              width={BAR}
-              height={height}
-              rx={1.5}
-            />
-          );
-        })}
-        {marks.map((isMarked, index) =>
-          isMarked ? (
-            <circle
-              key={index}
-              className="home-history__dot"
-              cx={index * SLOT + SLOT / 2}
-              cy={DOT_Y}
-              r={2.2}
-            />
-          ) : null,
+          })}
+          {marks.map((isMarked, index) =>
+            isMarked ? (
+              <circle
+                key={index}
+                className="home-history__dot"
+                cx={index * SLOT + SLOT / 2}
+                cy={DOT_Y}
+                r={2.2}
+              />
+            ) : null,
+          )}
+        </svg>
+        {highestKnown === 0 && (
+          <span className="home-history__empty" aria-hidden="true">
+            {HISTORY_EMPTY}
+          </span>
         )}
-      </svg>
+      </span>
       <span className="home-history__axis" aria-hidden="true">
         <span>{TODAY}</span>
         <span className="home-history__streak" data-testid="home-history-streak">
