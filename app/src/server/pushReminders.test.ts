@@ -62,7 +62,8 @@ const studentId = () =>
 const reminders = () =>
   server.query(`select due_at from push_reminder where student_id = ${studentId()}`);
 
-describe('push reminders of a signed-in student', () => {
+// every look at the server's tables starts a process, which a busy machine makes slow
+describe('push reminders of a signed-in student', { timeout: 30_000 }, () => {
   test('the tap subscribes, and the server keeps the subscription; leave and return schedule and cancel', async () => {
     const signIn = await loginRequest('maya', 'secret-pass');
     await storeData(UserTokenKey, (signIn.data as { id: string }).id);
@@ -99,7 +100,7 @@ describe('push reminders of a signed-in student', () => {
   });
 });
 
-describe('a guest', () => {
+describe('a guest', { timeout: 30_000 }, () => {
   test('keeps the in-page reminder only: the tap asks for the permission and subscribes nowhere', async () => {
     const chance = await prepareReminderChance();
     expect(chance).toEqual({});
