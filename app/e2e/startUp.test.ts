@@ -5,11 +5,14 @@ test.describe('start-up', () => {
   test('a fresh start shows the logo and then the login scene', async ({ page }, testInfo) => {
     // remember whether the logo was on the page before the first scene
     await page.addInitScript(() => {
+      const seen = window as unknown as { __sawLogo: boolean; __sawBlank: boolean };
       new MutationObserver(() => {
         const hasScene = document.querySelector('[data-scene-key]') !== null;
-        if (document.querySelector('[data-testid="launch-logo"]') && !hasScene) {
-          (window as unknown as { __sawLogo: boolean }).__sawLogo = true;
-        }
+        const hasLogo = document.querySelector('[data-testid="launch-logo"]') !== null;
+        if (hasLogo && !hasScene) seen.__sawLogo = true;
+        // after the logo, a scene that has nothing to draw yet is a blank page
+        const drawn = document.querySelector('[data-scene-key] > *') !== null;
+        if (seen.__sawLogo && !hasLogo && !drawn) seen.__sawBlank = true;
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto('/');
@@ -18,6 +21,9 @@ test.describe('start-up', () => {
     expect(
       await page.evaluate(() => (window as unknown as { __sawLogo?: boolean }).__sawLogo),
     ).toBe(true);
+    expect(
+      await page.evaluate(() => (window as unknown as { __sawBlank?: boolean }).__sawBlank),
+    ).toBeUndefined();
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
   });
 

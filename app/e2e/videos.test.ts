@@ -213,4 +213,24 @@ test.describe('the videos tab and the player', () => {
     expect(order).toEqual(['video-card-201', 'video-card-200']);
     await expect(recent.getByTestId('video-card-200-watched')).toBeVisible();
   });
+
+  test('a lesson that cannot load on its first open says so, is logged, and the screen stays', async ({
+    page,
+  }, testInfo) => {
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    await page.route('**/*.mp4', (route) => route.fulfill({ status: 404, body: 'missing' }));
+    await openVideosTabAsGuest(page);
+    await page.getByTestId('video-card-200').click();
+    await expect(scene(page, 'video')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveText('לא ניתן להפעיל את הסרטון כרגע');
+    await expect
+      .poll(() => warnings.some((text) => text.includes('lesson video failed to play')))
+      .toBe(true);
+    await snap(page, testInfo, 'a lesson that cannot load');
+    await page.getByTestId('video-element').click();
+    await expect(page.getByTestId('video-controls')).toHaveAttribute('data-visible', 'true');
+  });
 });

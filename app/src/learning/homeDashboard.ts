@@ -18,7 +18,7 @@ import {
 import { debugLog } from '../platform/debugLog';
 import { remoteConfig } from '../platform/remoteConfig';
 import type { ChosenLanguageState, Language } from './chosenLanguage';
-import { getProgressImage, getProgressText } from './stageTexts';
+import { getRankImage, getRankText } from './stageTexts';
 import { foramtDateBaseOnToday, getElapseString } from './timeTexts';
 import type { StageImageName } from '../assets/assetNames';
 import type { SeenVideo } from '../video/videoCatalogue';
@@ -144,12 +144,10 @@ export interface GameStage {
 
 /** The game stage a count of correct answers reaches among the language's words. */
 export function gameStage(count: number, totalWords: number): GameStage {
-  // answers can outnumber the words; past the last stage the student stays at the last one
-  const placed = Math.min(count, totalWords);
   const begin = count > 1 ? NOT_FIRST_GAME_PROGRESS_BEGIN : '';
   return {
-    text: begin + GAME_PROGRESS_YOU_REACED(getProgressText(placed, totalWords)),
-    image: getProgressImage(placed, totalWords),
+    text: begin + GAME_PROGRESS_YOU_REACED(getRankText(count, totalWords)),
+    image: getRankImage(count, totalWords),
   };
 }
 

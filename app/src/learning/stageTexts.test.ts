@@ -5,8 +5,12 @@ import {
   getGameImageByStage,
   getProgressImage,
   getProgressText,
+  getRankImage,
+  getRankText,
   stageMapItems,
 } from './stageTexts';
+import { gameBubble } from './vocabularyTabRules';
+import { gameStage } from './homeDashboard';
 import { stageTotals } from './stages';
 
 describe('stage texts and images by equal shares of the total', () => {
@@ -24,6 +28,19 @@ describe('stage texts and images by equal shares of the total', () => {
   ])('%i of %i is %s', (count, total, text, image) => {
     expect(getProgressText(count, total)).toBe(text);
     expect(getProgressImage(count, total)).toBe(image);
+  });
+
+  it.each([
+    [42, 'מתחיל', 'progress_first'],
+    [300, 'מאסטר', 'progress_seventh'],
+    // past the last stage both tabs keep the last rank, rather than "דרגה: " with nothing after it
+    [301, 'מאסטר', 'progress_seventh'],
+    [5000, 'מאסטר', 'progress_seventh'],
+  ])('a game counter of %i out of 300 words is the rank %s on both tabs', (count, text, image) => {
+    expect([getRankText(count, 300), getRankImage(count, 300)]).toEqual([text, image]);
+    expect(gameBubble(count, 300).bold).toBe(text);
+    expect(gameStage(count, 300)).toMatchObject({ image });
+    expect(gameStage(count, 300).text).toContain(text);
   });
 
   it('gives the picture of stage i + 1', () => {

@@ -56,6 +56,19 @@ export function getProgressImage(count: number, total: number): StageImageName |
   return index < 0 ? undefined : STAGE_IMAGES[index];
 }
 
+// answers can outnumber the words: past the last stage the student stays at the last one, on every tab
+const placed = (count: number, total: number) => Math.min(count, total);
+
+/** The rank the student's game counter gives, as both tabs show it. */
+export function getRankText(count: number, total: number): string {
+  return getProgressText(placed(count, total), total);
+}
+
+/** The picture of that rank. */
+export function getRankImage(count: number, total: number): StageImageName | undefined {
+  return getProgressImage(placed(count, total), total);
+}
+
 /** The picture of stage i + 1. */
 export function getGameImageByStage(i: number): StageImageName {
   return STAGE_IMAGES[Math.min(Math.max(i, 0), MAX_STAGE - 1)];

@@ -18,7 +18,7 @@ import {
   ZERO_MENMORIZE_PROGRESS,
 } from '../core/texts';
 import { MAX_WORD_FOR_GUEST } from './progressRules';
-import { getProgressText } from './stageTexts';
+import { getRankText } from './stageTexts';
 import { hasLevel } from './unitNames';
 import { getProgressFromKnownWords, stageTotals } from './stages';
 
@@ -52,7 +52,7 @@ export function gameBubble(gameCounter: number, numOfAllWords: number): BubbleTe
   return {
     title: GAME_HOME_TITLE,
     plain: YOU_ARE_IN_RANK,
-    bold: getProgressText(gameCounter, numOfAllWords),
+    bold: getRankText(gameCounter, numOfAllWords),
     last: '',
   };
 }

@@ -62,7 +62,8 @@ async function signIn(userName: string) {
 const tokenOf = async (userName: string) =>
   (await loginRequest(userName, 'secret-pass')).data as { id: string };
 
-describe('entering against the real course server', () => {
+// the cases start admin commands and server processes, slow on a busy machine
+describe('entering against the real course server', { timeout: 30_000 }, () => {
   it('a first start signed in takes the server progress 3 as known', async () => {
     const other = await tokenOf('dana');
     await updateWordsStatus(

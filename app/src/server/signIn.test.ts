@@ -11,6 +11,8 @@ import { analytics, createFakeAnalytics } from '../platform/analytics';
 import { createNavigator, navigator } from '../platform/navigator';
 import { createFakeUrlOpener, urlOpener } from '../platform/openUrl';
 import * as wordSync from './wordSync';
+import { SIGN_IN_FAILED } from '../core/texts';
+import { createFakeDebugLog, debugLog } from '../platform/debugLog';
 
 let server: TestCourseServer;
 let nav: ReturnType<typeof createNavigator>;
@@ -26,6 +28,7 @@ beforeEach(() => {
   nav.reset('login');
   navigator.set(nav);
   analytics.set(createFakeAnalytics());
+  debugLog.set(createFakeDebugLog());
   vi.spyOn(wordSync, 'getAndUpdateDataFromServer').mockReturnValue(async () => {});
 });
 
@@ -73,12 +76,31 @@ describe('onLoginPress', () => {
     ]);
   });
 
-  it('shows the failure itself when the answer cannot be read', async () => {
-    server.answer(() => ({ status: 200, text: '<html>' }));
+  it.each<[string, Reply]>([
+    ['an answer that is not JSON', { status: 200, text: '<html>' }],
+    ['a 200 without an id', { status: 200, body: { token: 'x' } }],
+  ])('shows the Hebrew failure text for %s, and logs the failure', async (_, reply) => {
+    server.answer(() => reply);
     const recorder = recordingDispatch();
     await recorder.dispatch(onLoginPress('dana', 'secret'));
-    expect(recorder.actions.at(-1)).toEqual({ type: 'login failed', payload: expect.any(String) });
-    expect(recorder.actions.at(-1)?.payload).not.toBe('');
+    expect(recorder.actions.at(-1)).toEqual({ type: 'login failed', payload: SIGN_IN_FAILED });
+    expect(localStorage.getItem('user token key')).toBeNull();
+  });
+
+  it('shows the Hebrew failure text after a time-out, not the word "timeout"', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      server.answer(() => new Promise(() => undefined));
+      const arrived = server.nextRequest();
+      const recorder = recordingDispatch();
+      const pressed = recorder.dispatch(onLoginPress('dana', 'secret'));
+      await arrived;
+      vi.advanceTimersByTime(5000);
+      await pressed;
+      expect(recorder.actions.at(-1)).toEqual({ type: 'login failed', payload: SIGN_IN_FAILED });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('on 200 logs the user name, stores the id, then puts it into the form and downloads', async () => {

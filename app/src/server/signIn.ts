@@ -14,10 +14,12 @@ import type { AsyncAction, PlainAction } from '../core/storeTypes';
 import {
   ENTER_USERNAME_AND_PASSWORD,
   NO_INTERNET_CONNECTION,
+  SIGN_IN_FAILED,
   USER_NAME_OR_PASSWORD_INCORRECT_ERROR,
   YOU_CANNOT_LOGIN_ANYMORE_ERROR,
 } from '../core/texts';
 import { analytics } from '../platform/analytics';
+import { debugLog } from '../platform/debugLog';
 import { navigator } from '../platform/navigator';
 import { urlOpener } from '../platform/openUrl';
 import {
@@ -29,6 +31,7 @@ import {
 } from '../storage/settingsStore';
 import {
   loginRequest,
+  NETWORK_REQUEST_FAILED,
   STATUS_COURSE_FORBIDDEN,
   STATUS_ERROR_INCORRECT,
   STATUS_ERROR_LOGIN_FORBIDDEN,
@@ -57,8 +60,11 @@ export function onLoginPress(userName: string, password: string): AsyncAction {
       dispatch(onValueChange('userName', ''));
       dispatch(onValueChange('password', ''));
       if (answer.status === STATUS_SUCCESS) {
+        const id = (answer.data as { id?: unknown } | null | undefined)?.id;
+        if (typeof id !== 'string' && typeof id !== 'number') {
+          throw new Error(`the sign-in answer holds no id: ${JSON.stringify(answer.data)}`);
+        }
         analytics.get().logEvent(EVENT_USER_LOGIN, { [USERNAME]: userName });
-        const id = (answer.data as { id: string | number }).id;
         await storeData(UserTokenKey, id);
         dispatch({ type: LOGIN_SUCCESS, payload: id });
         void dispatch(getAndUpdateDataFromServer());
@@ -73,10 +79,13 @@ export function onLoginPress(userName: string, password: string): AsyncAction {
       }
     } catch (error) {
       const message = failureMessage(error);
-      dispatch({
-        type: LOGIN_FAILED,
-        payload: message === 'Network request failed' ? NO_INTERNET_CONNECTION : message,
-      });
+      if (message === NETWORK_REQUEST_FAILED) {
+        dispatch({ type: LOGIN_FAILED, payload: NO_INTERNET_CONNECTION });
+        return;
+      }
+      // a time-out, an answer that is not JSON, a failed store: the student gets Hebrew, the log the rest
+      debugLog.get().log('sign-in failed', error);
+      dispatch({ type: LOGIN_FAILED, payload: SIGN_IN_FAILED });
     }
   };
 }

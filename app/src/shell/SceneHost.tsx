@@ -1,12 +1,13 @@
 // The root screen under the store: the logo until the first scene is known, then the scene stack.
-import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppStore } from '../state/store';
 import { decideFirstScene } from './startUp';
 import { orientationChange } from '../core/orientation';
 import { sceneFocus } from '../core/routes';
 import { handleBackPress } from '../core/backButton';
 import { createAppStateHandler } from './appLifecycle';
-import { preloadScenes, sceneTable } from './sceneTable';
+import { focusSceneStart } from './sceneFocus';
+import { loadScene, preloadScenes, sceneTable } from './sceneTable';
 import { loadWordBank } from '../storage/wordBankReader';
 import { wordRepository } from '../storage/wordRepository';
 import type { SceneKey } from '../core/sceneKeys';
@@ -23,7 +24,10 @@ export function SceneHost({ store, navigator }: { store: AppStore; navigator: Na
 
   useEffect(() => {
     let isCancelled = false;
-    void decideFirstScene(store.dispatch).then((scene) => {
+    void (async () => {
+      const scene = await decideFirstScene(store.dispatch);
+      // the logo stays until the first scene's code is here, so no blank page shows between them
+      await loadScene(scene);
       if (isCancelled) return;
       navigator.reset(scene);
       setIsLoginInitial(scene === 'login');
@@ -33,7 +37,7 @@ export function SceneHost({ store, navigator }: { store: AppStore; navigator: Na
         if (!wordRepository.thereIsData()) void loadWordBank().catch(() => undefined);
       };
       idleWork.get().whenIdle(prefetch, 1000);
-    });
+    })();
     return () => {
       isCancelled = true;
     };
@@ -84,13 +88,46 @@ function SceneStack({ store, navigator }: { store: AppStore; navigator: Navigato
     if (top) store.dispatch(sceneFocus({ key: top.key, params: top.params }));
   }, [store, top]);
 
+  const sections = useRef(new Map<number, HTMLElement>());
+  const lastFocused = useRef(new Map<number, HTMLElement>());
+  const topId = top?.id;
+  useEffect(() => {
+    if (topId === undefined) return;
+    // a screen still loading has no heading yet: try on each frame for a moment, then the scene itself
+    let frame = 0;
+    let handle = 0;
+    const attempt = () => {
+      const section = sections.current.get(topId);
+      if (!section) return;
+      if (focusSceneStart(section, lastFocused.current.get(topId))) return;
+      if (frame++ < 60) handle = requestAnimationFrame(attempt);
+      else section.focus({ preventScroll: true });
+    };
+    attempt();
+    return () => cancelAnimationFrame(handle);
+  }, [topId]);
+
   return (
     <div className="scene-stack">
       {scenes.map((scene) => {
         const Screen = sceneTable[scene.key as SceneKey];
         const isFocused = scene === top;
         return (
-          <section key={scene.id} className="scene" hidden={!isFocused} data-scene-key={scene.key}>
+          <section
+            key={scene.id}
+            className="scene"
+            hidden={!isFocused}
+            data-scene-key={scene.key}
+            tabIndex={-1}
+            ref={(element) => {
+              if (element) sections.current.set(scene.id, element);
+              else sections.current.delete(scene.id);
+            }}
+            onFocus={(event) => {
+              if (event.target !== event.currentTarget)
+                lastFocused.current.set(scene.id, event.target as HTMLElement);
+            }}
+          >
             <Suspense fallback={null}>
               {Screen ? <Screen params={scene.params} isFocused={isFocused} /> : null}
             </Suspense>

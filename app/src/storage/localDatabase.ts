@@ -4,6 +4,8 @@
  * IndexedDB in one transaction. A field of a handle can change only inside write.
  */
 import { deleteDB, openDB, unwrap, type IDBPDatabase, type IDBPTransaction } from 'idb';
+import { debugLog } from '../platform/debugLog';
+import { errorReporting } from '../platform/errorReporting';
 import {
   RECORD_FIELDS,
   RECORD_TYPE_NAMES,
@@ -475,7 +477,13 @@ export const localDatabase = {
       if (hasDeletedLinkedRecords) dropDeletedLinks();
       const operations = [...pending.values()];
       pending = undefined;
-      persist(operations).catch(() => undefined);
+      // the caller gets fn's error; a failure to keep the changes made before it is reported here
+      persist(operations).catch((persistError: unknown) => {
+        debugLog
+          .get()
+          .log('localDatabase: storing the changes of a failed write failed', persistError);
+        errorReporting.get().recordError(persistError, 'localDatabase.write');
+      });
       throw error;
     }
     const operations = [...pending.values()];

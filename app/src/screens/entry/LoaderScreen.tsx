@@ -40,7 +40,11 @@ export default function LoaderScreen({ isFocused }: SceneProps) {
   useEffect(() => {
     if ((guest || userToken !== '') && !hasStartedImport.current) {
       hasStartedImport.current = true;
-      void dispatch(saveJsonWordLocally(guest, userToken));
+      void (async () => {
+        // a returning guest goes on from the stored score, as a signed-in student does
+        if (guest) await loadStoredGameCounters(dispatch);
+        await dispatch(saveJsonWordLocally(guest, userToken));
+      })();
     }
     // only on the first layout
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -52,7 +56,8 @@ export default function LoaderScreen({ isFocused }: SceneProps) {
     previousToken.current = userToken;
     if (!isPopupShown && (isClosing || mainError !== '')) {
       navigator.get().replace('main');
-    } else if (loginError !== '' && loginError !== undefined) {
+    } else if (loginError !== '') {
+      // a failure without a text (a 204 answer) still ends the wait: the login screen shows nothing
       navigator.get().pop();
     } else if (!guest && userToken !== '' && !hadToken) {
       void (async () => {

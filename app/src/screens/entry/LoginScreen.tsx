@@ -6,6 +6,7 @@ import {
   FORGOT_PASSWORD,
   LETS_GO,
   LOGIN_AS_GUEST,
+  LOGIN_HEADING,
   MY_TALVOR,
   PASSWORD,
   SIGN_IN_FAILED,
@@ -36,14 +37,20 @@ function errorText(error: unknown): string {
   return isRateLimit ? TOO_MANY_SIGN_IN_ATTEMPTS : SIGN_IN_FAILED;
 }
 
-export default function LoginScreen(_props: SceneProps) {
+export default function LoginScreen({ isFocused }: SceneProps) {
   const dispatch = useDispatch<Dispatch>();
   const { userName, password, error, forceLogoutError, isCourseForbidden } = useSelector(
     (state: RootState) => state.loginForm,
   );
   const [isPopupShown, setIsPopupShown] = useState(false);
   const passwordField = useRef<IconTextInputHandle>(null);
+  const userNameField = useRef<IconTextInputHandle>(null);
   const shownError = errorText(error) || forceLogoutError;
+
+  // a refused sign-in starts again at the user name, where the student types anew
+  useEffect(() => {
+    if (isFocused && shownError !== '') userNameField.current?.getFocus();
+  }, [isFocused, shownError]);
 
   useEffect(() => {
     if (isCourseForbidden && errorText(error) !== '') setIsPopupShown(true);
@@ -53,6 +60,7 @@ export default function LoginScreen(_props: SceneProps) {
 
   return (
     <main className="login">
+      <h1 className="visually-hidden">{LOGIN_HEADING}</h1>
       <div className="login__top">
         <Logo />
         <LoopingBooks size={190} />
@@ -65,6 +73,7 @@ export default function LoginScreen(_props: SceneProps) {
         }}
       >
         <IconTextInput
+          ref={userNameField}
           placeholder={MY_TALVOR}
           icon={<Icon name="user" size={20} />}
           value={userName}

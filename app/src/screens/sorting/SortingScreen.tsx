@@ -15,6 +15,7 @@ import type { Dispatch } from '../../core/storeTypes';
 import type { RootState } from '../../state/store';
 import {
   EN_LEVEL,
+  FILTER_TEXT,
   SORTING_MEMORIZE_SORTED,
   SORTING_NEXT_UNIT,
   SORTING_NO_KNOWN_WORDS,
@@ -265,6 +266,7 @@ export default function SortingScreen(_props: SceneProps) {
 
   return (
     <main className="sorting" data-testid="sorting-screen">
+      <h1 className="visually-hidden">{FILTER_TEXT}</h1>
       <header className="sorting__header">
         <div className="sorting__top">
           <div className="sorting__unit-bar">

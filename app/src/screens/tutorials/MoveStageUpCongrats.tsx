@@ -10,8 +10,9 @@ import { MoveStageUpCongratsKey, storeData } from '../../storage/settingsStore';
 import type { SceneProps } from '../sceneProps';
 import { CongratsApproval } from './CongratsApproval';
 import './congrats.css';
+import { useEscapeKey } from '../controls/useEscapeKey';
 
-export default function MoveStageUpCongrats({ params }: SceneProps) {
+export default function MoveStageUpCongrats({ params, isFocused }: SceneProps) {
   const doneWords = Number(params.numOfDoneWords ?? 0);
   const numOfAllWords = useSelector((state: RootState) => state.mainState.numOfAllWords);
   const stageImage = getProgressImage(doneWords, numOfAllWords);
@@ -27,6 +28,7 @@ export default function MoveStageUpCongrats({ params }: SceneProps) {
     }
     navigator.get().pop();
   };
+  useEscapeKey(isFocused && !isSaving, () => void confirm());
 
   return (
     <main className="congrats" data-testid="move-stage-up-congrats">

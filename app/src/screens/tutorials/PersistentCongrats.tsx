@@ -3,9 +3,11 @@ import { navigator } from '../../platform/navigator';
 import type { SceneProps } from '../sceneProps';
 import { CongratsApproval } from './CongratsApproval';
 import './congrats.css';
+import { useEscapeKey } from '../controls/useEscapeKey';
 
-export default function PersistentCongrats({ params }: SceneProps) {
+export default function PersistentCongrats({ params, isFocused }: SceneProps) {
   const days = Number(params.numOfEntersInLastDays ?? 0);
+  useEscapeKey(isFocused, () => navigator.get().pop());
   return (
     <main className="congrats" data-testid="persistent-congrats">
       <div className="congrats__badge" aria-hidden="true">

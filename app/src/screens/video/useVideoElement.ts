@@ -1,5 +1,5 @@
 // The lesson's video element: its loading, position, length, buffering and failure, played or paused as told.
-import { useEffect, useRef, useState, type SyntheticEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../platform/debugLog';
 import { resumePosition } from '../../video/playerRules';
 import type { ListedVideo } from '../../video/videoCatalogue';
@@ -36,6 +36,11 @@ export function useVideoElement(
     }
     element.play().catch((error: unknown) => {
       if (error instanceof DOMException && error.name === 'AbortError') return;
+      // a lesson that cannot load refuses to play: that is a failure, not a wish for a press
+      if (element.error || (error instanceof DOMException && error.name === 'NotSupportedError')) {
+        failedRef.current(element);
+        return;
+      }
       // the browser wants a press before sound plays: offer the play button
       setIsPaused(true);
       showControls(true);
@@ -59,6 +64,23 @@ export function useVideoElement(
   const onLoadRef = useRef(onLoad);
   onLoadRef.current = onLoad;
 
+  // a lesson that cannot be played is logged once per load and said on the screen, which stays open
+  const failedLoads = useRef(new WeakSet<HTMLVideoElement>());
+  const failed = (element: HTMLVideoElement) => {
+    if (failedLoads.current.has(element)) return;
+    failedLoads.current.add(element);
+    debugLog.get().log('lesson video failed to play', {
+      id: shown.current.video.id,
+      url: element.currentSrc || element.src,
+      code: element.error?.code,
+      message: element.error?.message,
+    });
+    setHasError(true);
+    setIsBuffering(false);
+  };
+  const failedRef = useRef(failed);
+  failedRef.current = failed;
+
   // listened to directly: the metadata of a cached lesson can be in before the first commit
   useEffect(() => {
     const element = player.current;
@@ -74,9 +96,13 @@ export function useVideoElement(
     };
     const waiting = () => setIsBuffering(true);
     const flowing = () => setIsBuffering(false);
+    const broken = () => failedRef.current(element);
     if (element.readyState >= HTMLMediaElement.HAVE_METADATA) loaded();
     if (element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) flowing();
+    // the first open after a page load can fail before this screen listens: look, then listen
+    if (element.error) broken();
     const listeners: [string, () => void][] = [
+      ['error', broken],
       ['loadedmetadata', loaded],
       ['timeupdate', moved],
       ['waiting', waiting],
@@ -125,16 +151,6 @@ export function useVideoElement(
     elementEvents: {
       onPause: () => setIsPaused(true),
       onPlay: () => setIsPaused(false),
-      onError: (event: SyntheticEvent<HTMLVideoElement>) => {
-        const error = event.currentTarget.error;
-        debugLog.get().log('lesson video failed to play', {
-          id: shown.current.video.id,
-          code: error?.code,
-          message: error?.message,
-        });
-        setHasError(true);
-        setIsBuffering(false);
-      },
     },
   };
 }

@@ -68,6 +68,7 @@ import {
 } from '../main/tabProps';
 import { StageMap } from './StageMap';
 import './vocabulary.css';
+import { langOfWord } from '../controls/wordLanguage';
 
 const GAME_POOLS = [PLAY_WITH_KNOWN_WORDS, PLAY_WITH_UNKNOWN_WORDS, PLAY_WITH_ALL_WORDS] as const;
 const LABELS = [GAME_TEXT, MEMORIZE_TEXT, FILTER_TEXT];
@@ -337,11 +338,14 @@ export default function VocabularyTab({ index, getTotalOfStage }: VocabularyTabP
             type="button"
             className="vocab-header__language"
             onClick={() => navigator.get().push('chooseExercise')}
-            aria-label={CHANGE_LANGUAGE_LABEL}
+            // the language shown is part of the name, as the eye reads it
+            aria-label={
+              language === '' ? CHANGE_LANGUAGE_LABEL : `${CHANGE_LANGUAGE_LABEL}: ${language}`
+            }
             data-testid="vocab-change-language"
           >
             <Icon name="changeLanguage" size={20} />
-            {language !== '' && <span>{language}</span>}
+            {language !== '' && <span lang={langOfWord(language)}>{language}</span>}
           </button>
         </div>
         <div className="vocab-header__labels" dir="ltr" ref={labelRow} role="tablist">
