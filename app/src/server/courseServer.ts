@@ -267,6 +267,11 @@ export function checkIfCourseForbidden(userId: UserId): Promise<DecodedAnswer> {
   return request('POST', '/login/isallowed', { id: String(userId) }, REQUEST_TIMEOUT_MS);
 }
 
+/** Ends the session on the server too, so that a lost phone's token stops working there. */
+export function logoutRequest(userId: UserId): Promise<DecodedAnswer> {
+  return request('POST', '/logout', { id: String(userId) }, REQUEST_TIMEOUT_MS);
+}
+
 /** The app's other, smaller requests (the push reminders), with the usual time-out. */
 export function courseServerRequest(
   method: 'GET' | 'POST',

@@ -18,7 +18,7 @@ let server: RunningCourseServer;
 let device: ReturnType<typeof createFakeWebPush>;
 
 beforeAll(async () => {
-  server = await startRealCourseServer({
+  server = await startRealCourseServer(undefined, {
     PUSH_CONTACT: 'mailto:operator@example.org',
     PUSH_SERVICE_HOSTS: 'push.example.org',
   });

@@ -10,6 +10,7 @@ import {
   MY_TALVOR,
   PASSWORD,
   SIGN_IN_FAILED,
+  NO_INTERNET_CONNECTION,
   TOO_MANY_SIGN_IN_ATTEMPTS,
 } from '../../core/texts';
 import {
@@ -32,9 +33,11 @@ import './entry.css';
 function errorText(error: unknown): string {
   if (error === undefined || error === null || error === '') return '';
   if (typeof error === 'string') return error;
-  const isRateLimit =
-    typeof error === 'object' && 'error' in error && error.error === 'Too Many Requests';
-  return isRateLimit ? TOO_MANY_SIGN_IN_ATTEMPTS : SIGN_IN_FAILED;
+  const kind = typeof error === 'object' && 'error' in error ? error.error : undefined;
+  if (kind === 'Too Many Requests') return TOO_MANY_SIGN_IN_ATTEMPTS;
+  // the server is too busy right now (a whole class at once): to the student, like no connection
+  if (kind === 'Service Unavailable') return NO_INTERNET_CONNECTION;
+  return SIGN_IN_FAILED;
 }
 
 export default function LoginScreen({ isFocused }: SceneProps) {
