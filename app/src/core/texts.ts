@@ -243,6 +243,12 @@ export const videosWatchedValue = (watched: number, total: number) => `${watched
 // shared controls
 export const CLOSE = 'סגירה';
 
+// a screen whose code could not be loaded or that failed while drawing
+export const SCREEN_FAILED_TITLE = 'המסך לא נטען';
+export const SCREEN_FAILED_MESSAGE = 'ייתכן שאין חיבור לאינטרנט. ההתקדמות שלך שמורה.';
+export const SCREEN_FAILED_RETRY = 'לנסות שוב';
+// the version line a student can read out to the course's support
+export const APP_VERSION_LABEL = 'גרסה';
 // keeping progress: installing the app, the home screen on iPhone, the reminder
 export const KEEP_PROGRESS_TITLE = 'שומרים על ההתקדמות שלך';
 export const HOME_SCREEN_HINT_TEXT =
