@@ -19,6 +19,8 @@ export const SCENE_KEYS = [
   'persistentCongrats',
   'loader',
   'video',
+  'addToHomeScreen',
+  'reminderOffer',
 ] as const;
 
 export type SceneKey = (typeof SCENE_KEYS)[number];

@@ -26,6 +26,7 @@ import type { Navigator } from '../platform/navigator';
 import { appState } from '../platform/appState';
 import { screenSize } from '../platform/screenSize';
 import { notifications } from '../platform/notifications';
+import { serverReminder } from '../server/pushReminders';
 import { Logo } from '../screens/controls/Logo';
 import type { SceneProps } from '../screens/sceneProps';
 
@@ -80,6 +81,7 @@ export function SceneHost({ store, navigator }: { store: AppStore; navigator: Na
       dispatch: store.dispatch,
       currentScene: () => navigator.currentScene(),
       notifications: notifications.get(),
+      serverReminder,
     });
     // a start in the foreground is an entry, so the last visit is known before the home tab shows
     if (initial === 'active') onChange('active');

@@ -64,6 +64,8 @@ const screens = {
   persistentCongrats: lazyScreen(() => import('../screens/tutorials/PersistentCongrats')),
   guestReachEnd: lazyScreen(() => import('../screens/tutorials/GuestReachEnd')),
   video: lazyScreen(() => import('../screens/video/VideoPlayerScreen')),
+  addToHomeScreen: lazyScreen(() => import('../screens/tutorials/AddToHomeScreen')),
+  reminderOffer: lazyScreen(() => import('../screens/tutorials/ReminderOffer')),
 };
 
 export const sceneTable: { [K in SceneKey]: ComponentType<SceneProps<K>> } = {
@@ -86,6 +88,8 @@ export const sceneTable: { [K in SceneKey]: ComponentType<SceneProps<K>> } = {
   persistentCongrats: screens.persistentCongrats.Screen,
   loader: screens.loader.Screen,
   video: screens.video.Screen,
+  addToHomeScreen: screens.addToHomeScreen.Screen,
+  reminderOffer: screens.reminderOffer.Screen,
 };
 
 /** Starts loading the screens a scene is about to need, so opening them later does not wait. */
