@@ -1,5 +1,12 @@
 // The root screen under the store: the logo until the first scene is known, then the scene stack.
-import { Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import type { AppStore } from '../state/store';
 import { decideFirstScene } from './startUp';
 import { orientationChange } from '../core/orientation';
@@ -7,22 +14,28 @@ import { sceneFocus } from '../core/routes';
 import { handleBackPress } from '../core/backButton';
 import { createAppStateHandler } from './appLifecycle';
 import { focusSceneStart } from './sceneFocus';
-import { loadScene, preloadScenes, sceneTable } from './sceneTable';
+import { loadScene, preloadScenes, retrySceneLoad, sceneTable } from './sceneTable';
+import { afterFirstScreen } from './afterFirstScreen';
+import { watchForAppUpdatesIn } from './appUpdatesWatch';
+import { appUpdates } from '../platform/appUpdates';
+import { SceneErrorBoundary } from './SceneErrorBoundary';
 import { loadWordBank } from '../storage/wordBankReader';
 import { wordRepository } from '../storage/wordRepository';
 import type { SceneKey } from '../core/sceneKeys';
 import type { Navigator } from '../platform/navigator';
 import { appState } from '../platform/appState';
-import { idleWork } from '../platform/idleWork';
 import { screenSize } from '../platform/screenSize';
 import { notifications } from '../platform/notifications';
+import { serverReminder } from '../server/pushReminders';
 import { Logo } from '../screens/controls/Logo';
+import type { SceneProps } from '../screens/sceneProps';
 
 export function SceneHost({ store, navigator }: { store: AppStore; navigator: Navigator }) {
   const [isLoginInitial, setIsLoginInitial] = useState<boolean | undefined>(undefined);
 
   useEffect(() => {
     let isCancelled = false;
+    let stopWaiting = () => {};
     void (async () => {
       const scene = await decideFirstScene(store.dispatch);
       // the logo stays until the first scene's code is here, so no blank page shows between them
@@ -31,16 +44,22 @@ export function SceneHost({ store, navigator }: { store: AppStore; navigator: Na
       navigator.reset(scene);
       setIsLoginInitial(scene === 'login');
       // while the student reads the first screen, fetch what entering will need
-      const prefetch = () => {
+      stopWaiting = afterFirstScreen(Promise.resolve(), () => {
         preloadScenes(scene === 'login' ? ['loader', 'main', 'welcomeGuest'] : ['main']);
         if (!wordRepository.thereIsData()) void loadWordBank().catch(() => undefined);
-      };
-      idleWork.get().whenIdle(prefetch, 1000);
+        appUpdates.get().start();
+      });
     })();
     return () => {
       isCancelled = true;
+      stopWaiting();
     };
   }, [store, navigator]);
+
+  useEffect(() => {
+    if (isLoginInitial === undefined) return;
+    return watchForAppUpdatesIn(store, navigator);
+  }, [isLoginInitial, store, navigator]);
 
   useEffect(() => {
     const size = screenSize.get();
@@ -62,6 +81,7 @@ export function SceneHost({ store, navigator }: { store: AppStore; navigator: Na
       dispatch: store.dispatch,
       currentScene: () => navigator.currentScene(),
       notifications: notifications.get(),
+      serverReminder,
     });
     // a start in the foreground is an entry, so the last visit is known before the home tab shows
     if (initial === 'active') onChange('active');
@@ -108,7 +128,8 @@ function SceneStack({ store, navigator }: { store: AppStore; navigator: Navigato
   return (
     <div className="scene-stack">
       {scenes.map((scene) => {
-        const Screen = sceneTable[scene.key as SceneKey];
+        // the one place where a scene's parameters meet its screen: every opening was checked by key
+        const Screen = sceneTable[scene.key as SceneKey] as ComponentType<SceneProps> | undefined;
         const isFocused = scene === top;
         return (
           <section
@@ -126,9 +147,14 @@ function SceneStack({ store, navigator }: { store: AppStore; navigator: Navigato
                 lastFocused.current.set(scene.id, event.target as HTMLElement);
             }}
           >
-            <Suspense fallback={null}>
-              {Screen ? <Screen params={scene.params} isFocused={isFocused} /> : null}
-            </Suspense>
+            <SceneErrorBoundary
+              sceneKey={scene.key}
+              onRetry={() => retrySceneLoad(scene.key as SceneKey)}
+            >
+              <Suspense fallback={null}>
+                {Screen ? <Screen params={scene.params} isFocused={isFocused} /> : null}
+              </Suspense>
+            </SceneErrorBoundary>
           </section>
         );
       })}

@@ -1,3 +1,4 @@
+import { AppVersion } from '../controls/AppVersion';
 import { useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import type { RootState } from '../../state/store';
@@ -10,6 +11,7 @@ import {
   MY_TALVOR,
   PASSWORD,
   SIGN_IN_FAILED,
+  NO_INTERNET_CONNECTION,
   TOO_MANY_SIGN_IN_ATTEMPTS,
 } from '../../core/texts';
 import {
@@ -32,9 +34,11 @@ import './entry.css';
 function errorText(error: unknown): string {
   if (error === undefined || error === null || error === '') return '';
   if (typeof error === 'string') return error;
-  const isRateLimit =
-    typeof error === 'object' && 'error' in error && error.error === 'Too Many Requests';
-  return isRateLimit ? TOO_MANY_SIGN_IN_ATTEMPTS : SIGN_IN_FAILED;
+  const kind = typeof error === 'object' && 'error' in error ? error.error : undefined;
+  if (kind === 'Too Many Requests') return TOO_MANY_SIGN_IN_ATTEMPTS;
+  // the server is too busy right now (a whole class at once): to the student, like no connection
+  if (kind === 'Service Unavailable') return NO_INTERNET_CONNECTION;
+  return SIGN_IN_FAILED;
 }
 
 export default function LoginScreen({ isFocused }: SceneProps) {
@@ -120,6 +124,7 @@ export default function LoginScreen({ isFocused }: SceneProps) {
           {LOGIN_AS_GUEST}
         </button>
       </form>
+      <AppVersion />
       <CourseOverPopup isVisible={isPopupShown} onClose={() => setIsPopupShown(false)} />
     </main>
   );
