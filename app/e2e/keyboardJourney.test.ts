@@ -15,14 +15,15 @@ interface AppWindow {
 
 const scene = (page: Page, key: string) => page.locator(`[data-scene-key="${key}"]:not([hidden])`);
 
-/** Presses Tab until the control has the focus, as a student steps through the screen. */
-async function tabTo(page: Page, control: Locator, limit = 60) {
+/** Presses Tab (or Shift+Tab) until the control has the focus, as a student steps through the screen. */
+async function tabTo(page: Page, control: Locator, { isBackwards = false, limit = 60 } = {}) {
   for (let step = 0; step < limit; step += 1) {
     if (await control.evaluate((element) => element === document.activeElement).catch(() => false))
       return;
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(isBackwards ? 'Shift+Tab' : 'Tab');
   }
-  throw new Error(`Tab never reached ${control.toString()}`);
+  const trail = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 120));
+  throw new Error(`Tab never reached ${control.toString()}; the focus is on ${trail}`);
 }
 
 const focusedTestId = (page: Page) =>
@@ -92,7 +93,10 @@ const steps: Step[] = [
       await expect(firstRow.locator('.swipe-row__keys')).toBeVisible();
       await page.keyboard.press('ArrowRight');
       await expect(sorting.getByTestId('sorting-count-2')).toHaveText('1');
-      await expect(page.locator('.swipe-row:focus')).not.toHaveAttribute('data-word', firstWord ?? '');
+      await expect(page.locator('.swipe-row:focus')).not.toHaveAttribute(
+        'data-word',
+        firstWord ?? '',
+      );
       await page.keyboard.press('ArrowLeft');
       await expect(sorting.getByTestId('sorting-count-0')).toHaveText('1');
       await expect(page.locator('.swipe-row:focus')).toHaveCount(1);
@@ -100,7 +104,7 @@ const steps: Step[] = [
       expect(await focusedTestId(page)).toBe('swipe-row-known');
       await page.keyboard.press('Enter');
       await expect(sorting.getByTestId('sorting-count-2')).toHaveText('2');
-      await tabTo(page, sorting.getByTestId('sorting-close'));
+      await tabTo(page, sorting.getByTestId('sorting-close'), { isBackwards: true });
       await page.keyboard.press('Enter');
       await expect(scene(page, 'main')).toBeVisible();
       // back where the student left the vocabulary tab
@@ -114,6 +118,8 @@ const steps: Step[] = [
     run: async (page) => {
       await tabTo(page, page.getByTestId('vocab-label-1'));
       await page.keyboard.press('Enter');
+      await expect(page.getByTestId('vocabulary-tab')).toHaveAttribute('data-page', '1');
+      await expect(page.getByTestId('vocab-page-1')).not.toHaveAttribute('inert', '');
       await tabTo(page, page.getByTestId('vocab-go-memorize'));
       await page.keyboard.press('Enter');
       await expect(scene(page, 'exerciseTutorial')).toBeVisible({ timeout: 10_000 });
@@ -134,7 +140,8 @@ const steps: Step[] = [
   {
     scene: 'exam → examSummary',
     keys: 'Tab to "בדיקת ידע", Enter (tutorial: its button); Tab to the card, Enter, then → or ← for each card; Escape',
-    happens: 'every card is turned or answered by keys, the summary counts the known ones, Escape closes it',
+    happens:
+      'every card is turned or answered by keys, the summary counts the known ones, Escape closes it',
     run: async (page) => {
       await tabTo(page, page.getByTestId('memorize-to-exam'));
       await page.keyboard.press('Enter');
@@ -149,8 +156,8 @@ const steps: Step[] = [
       await page.keyboard.press('Enter');
       await expect(page.getByTestId('exam-card-back')).toHaveAttribute('aria-hidden', 'false');
       for (let card = 0; card < count; card += 1) {
-        if (card < count - 1)
-          await expect(page.getByTestId('exam-count')).toContainText(`${card + 1} מתוך`);
+        // the next card is in place (the answered one flies out meanwhile)
+        await expect(page.getByTestId('exam-count')).toContainText(`${card + 1} מתוך`);
         await expect(page.getByTestId('exam-card')).toBeFocused();
         await page.keyboard.press(card % 2 === 0 ? 'ArrowRight' : 'ArrowLeft');
       }
@@ -165,7 +172,8 @@ const steps: Step[] = [
   {
     scene: 'cannotAccessGame → game → gameSummary',
     keys: 'Tab to "משחק מילים", Enter; Tab to "למשחק", Enter; Tab to the unknown-words game, Enter; Enter on each question; Escape',
-    happens: 'a newcomer is offered a game at once; each question starts at its first option; the summary ends it',
+    happens:
+      'a newcomer is offered a game at once; each question starts at its first option; the summary ends it',
     run: async (page) => {
       await tabTo(page, page.getByTestId('vocab-label-0'));
       await page.keyboard.press('Enter');
@@ -204,7 +212,8 @@ const steps: Step[] = [
   {
     scene: 'videos → video',
     keys: 'Tab to "סרטונים", Enter; Tab to a lesson, Enter; Space; Escape',
-    happens: 'the lesson plays, the controls come up with the keyboard, Space pauses, Escape closes',
+    happens:
+      'the lesson plays, the controls come up with the keyboard, Space pauses, Escape closes',
     run: async (page) => {
       await tabTo(page, page.getByTestId('tab-0'));
       await page.keyboard.press('Enter');
@@ -233,9 +242,12 @@ test('a keyboard alone signs in, sorts, memorizes, checks, plays and watches a l
   for (const [index, step] of steps.entries()) {
     await test.step(`${step.scene}: ${step.keys} → ${step.happens}`, async () => {
       await step.run(page);
-      const focus = await page.evaluate(() => document.activeElement?.tagName ?? 'none');
-      expect(focus, `focus after "${step.scene}"`).not.toBe('BODY');
-      expect(focus).not.toBe('none');
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.tagName ?? 'none'), {
+          message: `focus after "${step.scene}"`,
+          timeout: 2000,
+        })
+        .not.toMatch(/^(BODY|none)$/);
       await snap(page, testInfo, `${String(index + 1).padStart(2, '0')} ${step.scene}`);
     });
   }

@@ -210,7 +210,7 @@ export default function VocabularyTab({ index, getTotalOfStage }: VocabularyTabP
 
   const closePicker = () => setPicker(PICKER_CLOSED);
 
-  const { page, pager, labelRow, underline, labelButtons, onPagerScroll, showPage } =
+  const { page, pager, labelRow, underline, labelButtons, onPagerScroll, onPagerTouch, showPage } =
     useTabPager(index);
 
   // ---- drawing ----
@@ -261,7 +261,13 @@ export default function VocabularyTab({ index, getTotalOfStage }: VocabularyTabP
         </div>
       </header>
 
-      <div className="vocab-pager" dir="ltr" ref={pager} onScroll={onPagerScroll}>
+      <div
+        className="vocab-pager"
+        dir="ltr"
+        ref={pager}
+        onScroll={onPagerScroll}
+        onPointerDown={onPagerTouch}
+      >
         <Page
           pageIndex={GAME_INDEX}
           isShown={page === GAME_INDEX}
