@@ -3,8 +3,7 @@ import { use, type ComponentType } from 'react';
 import type { SceneKey } from '../core/sceneKeys';
 import type { SceneProps } from '../screens/sceneProps';
 
-type SceneComponent = ComponentType<SceneProps>;
-type ScreenModule = { default: ComponentType<SceneProps> };
+type ScreenModule<K extends SceneKey> = { default: ComponentType<SceneProps<K>> };
 
 /**
  * A screen loaded on first use. Unlike React.lazy, a screen whose code is already here renders at once:
@@ -12,8 +11,8 @@ type ScreenModule = { default: ComponentType<SceneProps> };
  * stays failed for rendering (the scene's error boundary shows it; re-renders fetch nothing) until
  * `retry`; a prefetch may try again on its own.
  */
-function lazyScreen(load: () => Promise<ScreenModule>) {
-  let Loaded: ComponentType<SceneProps> | undefined;
+function lazyScreen<K extends SceneKey>(load: () => Promise<ScreenModule<K>>) {
+  let Loaded: ComponentType<SceneProps<K>> | undefined;
   let loading: Promise<void> | undefined;
   let hasFailed = false;
   const start = () =>
@@ -37,9 +36,9 @@ function lazyScreen(load: () => Promise<ScreenModule>) {
     if (hasFailed) retry();
     return current();
   };
-  function LazyScreen(props: SceneProps) {
+  function LazyScreen(props: SceneProps<K>) {
     if (!Loaded) use(current());
-    const Screen = Loaded as ComponentType<SceneProps>;
+    const Screen = Loaded as ComponentType<SceneProps<K>>;
     return <Screen {...props} />;
   }
   return { Screen: LazyScreen, preload, retry };
@@ -69,7 +68,7 @@ const screens = {
   reminderOffer: lazyScreen(() => import('../screens/tutorials/ReminderOffer')),
 };
 
-export const sceneTable: Record<SceneKey, SceneComponent> = {
+export const sceneTable: { [K in SceneKey]: ComponentType<SceneProps<K>> } = {
   login: screens.login.Screen,
   welcomeGuest: screens.welcomeGuest.Screen,
   chooseExercise: screens.chooseExercise.Screen,
