@@ -42,6 +42,7 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      'app/builds/**',
       'app/dev-dist/**',
       'content/**',
       'data/**',

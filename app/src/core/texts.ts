@@ -242,3 +242,10 @@ export const VIDEOS_WATCHED_LABEL = 'סרטונים שנצפו';
 export const videosWatchedValue = (watched: number, total: number) => `${watched} מתוך ${total}`;
 // shared controls
 export const CLOSE = 'סגירה';
+
+// a screen whose code could not be loaded or that failed while drawing
+export const SCREEN_FAILED_TITLE = 'המסך לא נטען';
+export const SCREEN_FAILED_MESSAGE = 'ייתכן שאין חיבור לאינטרנט. ההתקדמות שלך שמורה.';
+export const SCREEN_FAILED_RETRY = 'לנסות שוב';
+// the version line a student can read out to the course's support
+export const APP_VERSION_LABEL = 'גרסה';

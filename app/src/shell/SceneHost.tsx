@@ -7,13 +7,16 @@ import { sceneFocus } from '../core/routes';
 import { handleBackPress } from '../core/backButton';
 import { createAppStateHandler } from './appLifecycle';
 import { focusSceneStart } from './sceneFocus';
-import { loadScene, preloadScenes, sceneTable } from './sceneTable';
+import { loadScene, preloadScenes, retrySceneLoad, sceneTable } from './sceneTable';
+import { afterFirstScreen } from './afterFirstScreen';
+import { watchForAppUpdatesIn } from './appUpdatesWatch';
+import { appUpdates } from '../platform/appUpdates';
+import { SceneErrorBoundary } from './SceneErrorBoundary';
 import { loadWordBank } from '../storage/wordBankReader';
 import { wordRepository } from '../storage/wordRepository';
 import type { SceneKey } from '../core/sceneKeys';
 import type { Navigator } from '../platform/navigator';
 import { appState } from '../platform/appState';
-import { idleWork } from '../platform/idleWork';
 import { screenSize } from '../platform/screenSize';
 import { notifications } from '../platform/notifications';
 import { Logo } from '../screens/controls/Logo';
@@ -23,6 +26,7 @@ export function SceneHost({ store, navigator }: { store: AppStore; navigator: Na
 
   useEffect(() => {
     let isCancelled = false;
+    let stopWaiting = () => {};
     void (async () => {
       const scene = await decideFirstScene(store.dispatch);
       // the logo stays until the first scene's code is here, so no blank page shows between them
@@ -31,16 +35,22 @@ export function SceneHost({ store, navigator }: { store: AppStore; navigator: Na
       navigator.reset(scene);
       setIsLoginInitial(scene === 'login');
       // while the student reads the first screen, fetch what entering will need
-      const prefetch = () => {
+      stopWaiting = afterFirstScreen(Promise.resolve(), () => {
         preloadScenes(scene === 'login' ? ['loader', 'main', 'welcomeGuest'] : ['main']);
         if (!wordRepository.thereIsData()) void loadWordBank().catch(() => undefined);
-      };
-      idleWork.get().whenIdle(prefetch, 1000);
+        appUpdates.get().start();
+      });
     })();
     return () => {
       isCancelled = true;
+      stopWaiting();
     };
   }, [store, navigator]);
+
+  useEffect(() => {
+    if (isLoginInitial === undefined) return;
+    return watchForAppUpdatesIn(store, navigator);
+  }, [isLoginInitial, store, navigator]);
 
   useEffect(() => {
     const size = screenSize.get();
@@ -126,9 +136,14 @@ function SceneStack({ store, navigator }: { store: AppStore; navigator: Navigato
                 lastFocused.current.set(scene.id, event.target as HTMLElement);
             }}
           >
-            <Suspense fallback={null}>
-              {Screen ? <Screen params={scene.params} isFocused={isFocused} /> : null}
-            </Suspense>
+            <SceneErrorBoundary
+              sceneKey={scene.key}
+              onRetry={() => retrySceneLoad(scene.key as SceneKey)}
+            >
+              <Suspense fallback={null}>
+                {Screen ? <Screen params={scene.params} isFocused={isFocused} /> : null}
+              </Suspense>
+            </SceneErrorBoundary>
           </section>
         );
       })}

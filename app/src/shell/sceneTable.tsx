@@ -8,27 +8,41 @@ type ScreenModule = { default: ComponentType<SceneProps> };
 
 /**
  * A screen loaded on first use. Unlike React.lazy, a screen whose code is already here renders at once:
- * suspending would hold its first paint back by React's fallback throttle (about 300 ms).
+ * suspending would hold its first paint back by React's fallback throttle (about 300 ms). A failed load
+ * stays failed for rendering (the scene's error boundary shows it; re-renders fetch nothing) until
+ * `retry`; a prefetch may try again on its own.
  */
 function lazyScreen(load: () => Promise<ScreenModule>) {
   let Loaded: ComponentType<SceneProps> | undefined;
   let loading: Promise<void> | undefined;
-  const preload = () =>
-    (loading ??= load().then(
+  let hasFailed = false;
+  const start = () =>
+    (loading = load().then(
       (module) => {
         Loaded = module.default;
       },
       (error: unknown) => {
-        loading = undefined;
+        hasFailed = true;
         throw error;
       },
     ));
+  const current = () => loading ?? start();
+  const retry = () => {
+    if (!Loaded) {
+      loading = undefined;
+      hasFailed = false;
+    }
+  };
+  const preload = () => {
+    if (hasFailed) retry();
+    return current();
+  };
   function LazyScreen(props: SceneProps) {
-    if (!Loaded) use(preload());
+    if (!Loaded) use(current());
     const Screen = Loaded as ComponentType<SceneProps>;
     return <Screen {...props} />;
   }
-  return { Screen: LazyScreen, preload };
+  return { Screen: LazyScreen, preload, retry };
 }
 
 const screens = {
@@ -83,4 +97,9 @@ export function preloadScenes(keys: (keyof typeof screens)[]): void {
 /** Completes when a scene's code is here (or failed to come), so it can draw at once when shown. */
 export function loadScene(key: keyof typeof screens): Promise<void> {
   return screens[key].preload().catch(() => undefined);
+}
+
+/** Forgets a failed load of the scene's code, so that drawing it fetches the code again. */
+export function retrySceneLoad(key: SceneKey): void {
+  screens[key]?.retry();
 }

@@ -257,6 +257,9 @@ function storedValue(entry: Entry): StoredValue {
   };
 }
 
+/** Puts issued in one task; about 10 ms of structured cloning on a slow phone. */
+const OPERATIONS_PER_TASK = 250;
+
 function persist(operations: Operation[]): Promise<void> {
   if (operations.length === 0) return lastCommit;
   if (!connection) {
@@ -272,15 +275,23 @@ function persist(operations: Operation[]): Promise<void> {
     if (!found) stores.set(type, (found = raw.objectStore(type)));
     return found;
   };
-  for (const operation of operations) {
-    if (operation.kind === 'put') {
-      store(operation.entry.type).put(storedValue(operation.entry));
-    } else if (operation.kind === 'delete') {
-      store(operation.entry.type).delete(operation.entry.target.id as number);
-    } else {
-      store(operation.type).clear();
-    }
-  }
+  const issue = (operation: Operation): IDBRequest => {
+    if (operation.kind === 'put')
+      return store(operation.entry.type).put(storedValue(operation.entry));
+    if (operation.kind === 'delete')
+      return store(operation.entry.type).delete(operation.entry.target.id as number);
+    return store(operation.type).clear();
+  };
+  // a first import issues thousands of puts: issued a batch per task (each batch from the success of the
+  // last request of the one before, which keeps the transaction open), the page never freezes for long
+  let next = 0;
+  const issueBatch = () => {
+    const end = Math.min(next + OPERATIONS_PER_TASK, operations.length);
+    let last: IDBRequest | undefined;
+    for (; next < end; next++) last = issue(operations[next]);
+    if (next < operations.length && last) last.onsuccess = issueBatch;
+  };
+  issueBatch();
   const done = transaction.done;
   lastCommit = done.catch(() => undefined);
   return done;

@@ -1,3 +1,4 @@
+import { AppVersion } from '../controls/AppVersion';
 import { useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import type { RootState } from '../../state/store';
@@ -123,6 +124,7 @@ export default function LoginScreen({ isFocused }: SceneProps) {
           {LOGIN_AS_GUEST}
         </button>
       </form>
+      <AppVersion />
       <CourseOverPopup isVisible={isPopupShown} onClose={() => setIsPopupShown(false)} />
     </main>
   );

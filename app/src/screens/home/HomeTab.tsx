@@ -1,5 +1,6 @@
 // The dashboard the student lands on: greeting, last visit, the operator's message and a card for
 // every place worth going next.
+import { AppVersion } from '../controls/AppVersion';
 import { useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { RootState } from '../../state/store';
@@ -264,6 +265,7 @@ export default function HomeTab({
               onPress={() => void dispatch(onChooseVideo(lastSeen, loginForm.guest))}
             />
           )}
+          <AppVersion />
         </div>
       </div>
 

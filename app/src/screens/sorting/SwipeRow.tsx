@@ -83,9 +83,13 @@ function SwipeRowView({
     return onNotKnown ? dx : 0;
   };
 
+  const setMoving = (isMoving: boolean) => scope.current?.classList.toggle('is-moving', isMoving);
+
   const springBack = () => {
     gesture.current = { phase: 'idle' };
-    void animate(x, 0, SPRING_BACK);
+    void animate(x, 0, SPRING_BACK).then(() => {
+      if (gesture.current.phase === 'idle') setMoving(false);
+    });
   };
 
   const mark = async (isKnown: boolean) => {
@@ -94,11 +98,13 @@ function SwipeRowView({
     const focusAfter = focusTargetAfterMark(scope.current);
     (isKnown ? knownSound : notKnownSound).play();
     const row = scope.current;
+    setMoving(true);
     const width = row?.offsetWidth ?? screenSize.get().current().width;
     await animate(x, (isKnown ? 1 : -1) * (width + FLY_OUT_EXTRA), {
       duration: 0.2,
       ease: 'easeIn',
     });
+    setMoving(false);
     if (row)
       await animateRow(
         row,
@@ -144,6 +150,7 @@ function SwipeRowView({
       wasDragged.current = true;
       // a row caught while it springs back belongs to the finger again
       x.stop();
+      setMoving(true);
       event.currentTarget.setPointerCapture(event.pointerId);
     }
     x.set(allowed(dx));
