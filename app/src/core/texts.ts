@@ -208,3 +208,9 @@ export const GAME_POINTS_LABEL = 'נקודות';
 
 // shared controls
 export const CLOSE = 'סגירה';
+
+// the app open in two tabs
+export const OPEN_ELSEWHERE_TITLE = 'האפליקציה פתוחה בלשונית אחרת';
+export const OPEN_ELSEWHERE_TEXT =
+  'כדי שאף סימון לא ילך לאיבוד, האפליקציה פועלת בלשונית אחת בכל פעם.';
+export const USE_HERE = 'להמשיך כאן';
