@@ -8,6 +8,7 @@ const port = Number(process.env.E2E_PORT ?? 4173);
 // one data folder for the run's course server, named here so the tests can read its tables too;
 // the workers inherit it from the runner
 process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'course-e2e-'));
+const origin = `http://127.0.0.1:${port}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -23,7 +24,21 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     locale: 'he-IL',
     timezoneId: 'Asia/Jerusalem',
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: origin,
+    // the offers to install the app and to remind count as made, so they do not cover the screens
+    // other tests look at; keepProgress.test.ts starts without them
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin,
+          localStorage: [
+            { name: 'install offer key', value: 'true' },
+            { name: 'reminder offer key', value: 'true' },
+          ],
+        },
+      ],
+    },
     launchOptions: {
       executablePath: findChromium(),
       args: [

@@ -1,14 +1,56 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { execSync } from 'node:child_process';
+
+/** The build's date and commit, which a student can read out to the course's support. */
+function buildVersion(): string {
+  if (process.env.VITE_APP_VERSION) return process.env.VITE_APP_VERSION;
+  let commit = 'local';
+  try {
+    commit = execSync('git rev-parse --short HEAD', { stdio: ['ignore', 'pipe', 'ignore'] })
+      .toString()
+      .trim();
+  } catch {
+    // not a git checkout: the date alone
+  }
+  return `${new Date().toISOString().slice(0, 16).replace('T', ' ')} ${commit}`;
+}
+
+/** The word bank as the app downloads it: the source file without the fields the app never reads. */
+function trimShippedWordBank(): Plugin {
+  const unread = new Set(['synonyms', 'correctUsages', 'wrongUsages']);
+  return {
+    name: 'trim-shipped-word-bank',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !/^assets\/wordBank-[\w-]+\.json$/.test(file.fileName))
+          continue;
+        const text =
+          typeof file.source === 'string' ? file.source : Buffer.from(file.source).toString();
+        file.source = JSON.stringify(JSON.parse(text), (key, value) =>
+          unread.has(key) ? undefined : value,
+        );
+      }
+    },
+  };
+}
 
 export default defineConfig({
+  define: {
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(buildVersion()),
+  },
   plugins: [
     react(),
+    trimShippedWordBank(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'auto',
-      includeAssets: ['icons/*.png', 'icons/*.svg'],
+      // a new version waits for a safe moment chosen by the app, which registers the worker itself after
+      // the first paint (platform/appUpdates.ts)
+      registerType: 'prompt',
+      injectRegister: false,
+      // the browser fetches the manifest's icons when it installs the app; the precache need not carry them
+      includeManifestIcons: false,
       manifest: {
         name: 'אוצר מילים',
         short_name: 'אוצר מילים',
@@ -39,7 +81,12 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // the return reminder by Web Push, and opening the app from a notification
+        importScripts: ['push-worker.js'],
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,mp3,wav,ogg,json}'],
+        globIgnores: ['icons/**', 'apple-touch-icon.png', 'favicon.ico'],
+        // the first worker takes the page at once; later ones wait (see registerType)
+        clientsClaim: true,
         // the lesson videos are streamed with range requests; never cache them in the shell
         navigateFallbackDenylist: [/^\/movie\//, /^\/(login|v2|config|events|errors|health)/],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
@@ -48,10 +95,12 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
+    // the benchmarks read which chunks the entry pulls in
+    manifest: true,
   },
   server: {
     proxy: {
-      '^/(login|v2|config|events|errors|movie)': 'http://127.0.0.1:8080',
+      '^/(login|v2|config|events|errors|movie|push|reminder)': 'http://127.0.0.1:8080',
     },
   },
 });

@@ -1,45 +1,14 @@
-// Guest entry in real Chromium: from pressing "כניסה כאורח" on a fresh profile to the main frame, against,
-// in the same run, plain IndexedDB puts of the same word and video records. Prints both and the ratio.
-// Run: node bench/guestEntry.bench.mjs   (builds the app first when app/dist is missing)
-import { execSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// Guest entry as a slow phone meets it: a fresh profile with the service worker on, the CPU slowed 4×,
+// "כניסה כאורח" pressed as soon as it is painted, until the main frame; against plain IndexedDB puts of
+// the same word and lesson records at the same CPU, in the same run. Also the longest task meanwhile.
+// Run: node bench/guestEntry.bench.mjs
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { buildApp, figure, findChromium, median, root, startCourseServer } from './lib/harness.mjs';
 
-const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-const executablePath =
-  process.env.CHROMIUM_PATH ??
-  ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome'].find(existsSync);
-if (!executablePath) throw new Error('no Chromium found: set CHROMIUM_PATH');
-if (!existsSync(join(root, 'app/dist/index.html')))
-  execSync('npm run build -w app', { cwd: root, stdio: 'inherit' });
-
-const port = 4300 + Math.floor(Math.random() * 500);
-const server = spawn(
-  process.execPath,
-  ['--import', 'tsx', join(root, 'course-server/src/main.ts')],
-  {
-    cwd: join(root, 'course-server'),
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: mkdtempSync(join(tmpdir(), 'bench-')),
-    },
-    stdio: 'ignore',
-  },
-);
-const origin = `http://127.0.0.1:${port}`;
-for (let i = 0; i < 100; i++) {
-  try {
-    if ((await fetch(`${origin}/health`)).ok) break;
-  } catch {
-    // not up yet
-  }
-  await new Promise((done) => setTimeout(done, 100));
-}
+const ROUNDS = 5;
+const CPU_SLOWDOWN = 4;
 
 // the records the guest entry stores, built here the way the app converts the shipped files
 const bank = JSON.parse(readFileSync(join(root, 'app/src/assets/wordBank.json'), 'utf8'));
@@ -67,31 +36,57 @@ const collect = (category) => {
 };
 catalogue.forEach(collect);
 
-const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
-const rounds = 5;
+async function slowDown(page) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+buildApp();
+const server = await startCourseServer();
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
 const entryTimes = [];
+const longestTasks = [];
 const putTimes = [];
 try {
-  for (let round = 0; round < rounds; round++) {
+  for (let round = 0; round < ROUNDS; round++) {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
-      serviceWorkers: 'block',
+      hasTouch: true,
+      isMobile: true,
+      serviceWorkers: 'allow',
+    });
+    await context.addInitScript(() => {
+      window.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }).observe({ type: 'longtask', buffered: true });
     });
     const page = await context.newPage();
-    await page.goto(`${origin}/`);
+    await slowDown(page);
+    await page.goto(`${server.origin}/`, { waitUntil: 'commit' });
     const guestButton = page.getByText('כניסה כאורח');
     await guestButton.waitFor();
+    const pressedAt = await page.evaluate(() => performance.now());
     const start = Date.now();
     await guestButton.click();
     await page
       .locator('[data-scene-key="main"] .tab-bar')
       .waitFor({ state: 'attached', timeout: 60_000 });
     entryTimes.push(Date.now() - start);
+    const tasks = await page.evaluate(() => window.__longTasks);
+    longestTasks.push(
+      Math.max(
+        0,
+        ...tasks.filter((task) => task.start + task.duration >= pressedAt).map((t) => t.duration),
+      ),
+    );
     await context.close();
 
     const plain = await browser.newContext();
     const plainPage = await plain.newPage();
-    await plainPage.goto(`${origin}/health`);
+    await slowDown(plainPage);
+    await plainPage.goto(`${server.origin}/health`);
     putTimes.push(
       await plainPage.evaluate(
         async ({ words, videos }) => {
@@ -121,16 +116,22 @@ try {
   }
 } finally {
   await browser.close();
-  server.kill();
+  server.stop();
 }
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const entryMs = median(entryTimes);
 const putMs = median(putTimes);
+const longest = median(longestTasks);
 console.log(
-  `guest entry, Chromium ${browser.version()}, ${words.length} words and ${videos.length} lessons, median of ${rounds}`,
+  `guest entry, Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}× slower, service worker on, ` +
+    `${words.length} words and ${videos.length} lessons, median of ${ROUNDS} (runs: ${entryTimes.join(', ')} ms)`,
 );
-console.log(`  press "כניסה כאורח" → main frame   ${entryMs.toFixed(0)} ms`);
-console.log(`  plain IndexedDB puts, same records  ${putMs.toFixed(0)} ms`);
-console.log(
-  `  entry / (1.5 × puts + 300 ms)       ${(entryMs / (1.5 * putMs + 300)).toFixed(2)}   (goal: at most 1)`,
+figure(
+  'press "כניסה כאורח" at first paint → main frame',
+  `${entryMs.toFixed(0)} ms`,
+  '≤ 350 ms',
+  entryMs <= 350,
 );
+figure('longest task from the press on', `${longest.toFixed(0)} ms`, '≤ 100 ms', longest <= 100);
+figure('plain IndexedDB puts of the same records', `${putMs.toFixed(0)} ms`, '(reference)');
+const ratio = entryMs / (1.5 * putMs + 300);
+figure('entry / (1.5 × puts + 300 ms)', ratio.toFixed(2), '≤ 1', ratio <= 1);

@@ -1,11 +1,18 @@
 // The yardstick: a bare node:http handler answering with JSON of the same shape and size, built from memory.
 // Run by bench/server.mjs: prints one JSON line {port, bodyBytes} and serves until killed.
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 
 const rows = Number(process.env.BENCH_ROWS ?? 3000);
 const progressValues = [-1, 0, 1, 3];
+// the same word ids as the server's rows: the app's bank
+const bank = JSON.parse(readFileSync(new URL('../app/src/assets/wordBank.json', import.meta.url)));
+const bankIds = Object.values(bank)
+  .flat()
+  .map((entry) => entry?.wordId)
+  .filter(Number.isInteger);
 const words = Array.from({ length: rows }, (_, index) => ({
-  wordId: index + 1,
+  wordId: bankIds[index],
   progress: progressValues[((index + 1) * 7) % 4],
 }));
 

@@ -17,9 +17,10 @@ const app = await buildApp({
   dataDir,
   logLevel: 'silent',
   appDir: join(dataDir, 'no-app'),
-  // the load comes from one address
-  loginAttemptsPerMinute: 1_000_000,
+  // the load comes from one address, and each session uploads far more often than a student does
+  loginFailuresPerMinute: 1_000_000,
   reportsPerMinute: 1_000_000,
+  uploadsPerMinute: 1_000_000,
 });
 const { db } = app.database;
 // names of this run only, so that a PostgreSQL database can be reused
@@ -28,6 +29,8 @@ const course = await app.services.courses.add(run, '2099-12-31');
 const progressValues = [-1, 0, 1, 3];
 const tokens: string[] = [];
 const seededAt = Date.now() - 60_000;
+// words of the app's bank, as a real student's rows are
+const bankIds = [...app.services.wordIds];
 
 for (let first = 0; first < students; first += 100) {
   const count = Math.min(100, students - first);
@@ -50,7 +53,7 @@ for (let first = 0; first < students; first += 100) {
         for (let id = word; id < Math.min(word + 500, rowsPerStudent + 1); id += 1) {
           rows.push({
             student_id: student.id,
-            word_id: id,
+            word_id: bankIds[id - 1],
             progress: progressValues[(id * 7 + index) % 4],
             updated_at: seededAt + (id % 1000),
           });

@@ -2,6 +2,7 @@
 // handler, each in a process of its own on loopback. Prints requests per second, p99 latency and ratios.
 //   node bench/server.mjs            (BENCH_DURATION=seconds, BENCH_CONNECTIONS, DATABASE_URL for PostgreSQL)
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
@@ -12,6 +13,12 @@ const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const rows = 3000;
 const WORDS_PER_UPLOAD = 50;
 const children = [];
+// uploads name words of the app's bank, the only ones the server stores
+const bank = JSON.parse(readFileSync(new URL('../app/src/assets/wordBank.json', import.meta.url)));
+const bankIds = Object.values(bank)
+  .flat()
+  .map((entry) => entry?.wordId)
+  .filter(Number.isInteger);
 
 function startProcess(args, env) {
   const child = spawn(process.execPath, args, {
@@ -67,9 +74,9 @@ function downloadRequest(tokens) {
 function uploadRequest(tokens) {
   const values = [-1, 0, 1, 3];
   return (request) => {
-    const start = 1 + Math.floor(Math.random() * (rows - WORDS_PER_UPLOAD));
+    const start = Math.floor(Math.random() * (bankIds.length - WORDS_PER_UPLOAD));
     const words = Array.from({ length: WORDS_PER_UPLOAD }, (_, index) => ({
-      wordId: String(start + index),
+      wordId: String(bankIds[start + index]),
       progress: pick(values),
     }));
     return {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { blockedByPolicy, watchContentPolicy } from './contentPolicy';
 import { snap } from './screenshots';
 
 async function signIn(page: Page, userName: string, password: string) {
@@ -11,6 +12,14 @@ const scene = (page: Page, key: string) => page.locator(`[data-scene-key="${key}
 const mainFrame = (page: Page) => page.locator('[data-scene-key="main"]:not([hidden]) .tab-bar');
 
 test.describe('entering the app', () => {
+  // the server's policy allows only what the app uses: nothing may be blocked on the way
+  test.beforeEach(async ({ page }) => {
+    await watchContentPolicy(page);
+  });
+  test.afterEach(async ({ page }) => {
+    expect(await blockedByPolicy(page)).toEqual([]);
+  });
+
   test('an empty password shows the message and opens no loader', async ({ page }, testInfo) => {
     await page.goto('/');
     await page.getByTestId('login-user-name').fill('student');
@@ -86,6 +95,24 @@ test.describe('entering the app', () => {
     await signIn(page, 'student', 'correct-horse');
     await expect(page.getByTestId('login-error')).toHaveText('אין חיבור לאינטרנט');
     await snap(page, testInfo, 'no connection');
+  });
+
+  test('with the server too busy for a whole class at once, sign-in says the same', async ({
+    page,
+  }) => {
+    // what the server answers when more sign-ins wait than its threads can finish in time
+    await page.route('**/login', (route) =>
+      route.fulfill({
+        status: 503,
+        headers: { 'retry-after': '2' },
+        contentType: 'application/json',
+        body: JSON.stringify({ error: 'Service Unavailable', message: 'many students' }),
+      }),
+    );
+    await page.goto('/');
+    await signIn(page, 'student', 'correct-horse');
+    await expect(page.getByTestId('login-error')).toHaveText('אין חיבור לאינטרנט');
+    await expect(scene(page, 'login')).toBeVisible();
   });
 
   test('the tab bar switches tabs on touch-down', async ({ page }, testInfo) => {

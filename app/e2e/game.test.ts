@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { blockedByPolicy, watchContentPolicy } from './contentPolicy';
 import { snap } from './screenshots';
 
 interface Question {
@@ -99,6 +100,14 @@ async function answer(page: Page, index: number, isRight: boolean) {
 }
 
 test.describe('the word game', () => {
+  // the server's policy allows only what the app uses: nothing may be blocked on the way
+  test.beforeEach(async ({ page }) => {
+    await watchContentPolicy(page);
+  });
+  test.afterEach(async ({ page }) => {
+    expect(await blockedByPolicy(page)).toEqual([]);
+  });
+
   test('a whole game: right and wrong answers, points, dots, the summary and another game', async ({
     page,
   }, testInfo) => {

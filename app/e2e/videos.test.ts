@@ -144,7 +144,11 @@ test.describe('the videos tab and the player', () => {
   }, testInfo) => {
     await openVideosTabAsGuest(page);
     await page.setViewportSize({ width: 844, height: 390 });
-    await page.getByTestId('video-card-200').click();
+    // the turn to landscape redraws the tab: a tap during that redraw can land on the card it replaces
+    await expect(async () => {
+      await page.getByTestId('video-card-200').click();
+      await expect(page.getByTestId('video-element')).toBeAttached({ timeout: 2000 });
+    }).toPass({ timeout: 15_000 });
     await waitForLoadedLesson(page, 200);
     // a double tap on the right of the picture skips 10 seconds on
     const picture = page.getByTestId('video-element');

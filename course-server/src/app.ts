@@ -2,9 +2,10 @@
 import { readFileSync } from 'node:fs';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.js';
-import { migrateToLatest, openDatabase, type DatabaseHandle } from './db/database.js';
+import { isBusyError, migrateToLatest, openDatabase, type DatabaseHandle } from './db/database.js';
 import { createServices, type Services } from './domain/services.js';
 import { registerSecurity } from './security.js';
+import { registerNulGuard } from './routes/nulGuard.js';
 import { remoteConfigRoutes } from './routes/remoteConfig.js';
 import { pushRoutes } from './routes/push.js';
 import { reportsRoutes } from './routes/reports.js';
@@ -19,9 +20,15 @@ declare module 'fastify' {
   }
 }
 
-const COUNTER_PURGE_INTERVAL_MS = 10 * 60 * 1000;
+const PURGE_INTERVAL_MS = 10 * 60 * 1000;
 /** how often due reminders are looked for: a reminder may come up to this much after its day */
 export const REMINDER_CHECK_INTERVAL_MS = 60 * 1000;
+
+// a body that never finishes must not hold its socket for ever
+const REQUEST_TIMEOUT_MS = 30_000;
+
+// long enough for an admin command's write, short enough that the event loop is not held
+const SERVING_BUSY_TIMEOUT_MS = 100;
 
 const STATUS_TEXT: Record<number, string> = {
   400: 'Bad Request',
@@ -43,6 +50,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     // request lines would be noise; failures are logged below without bodies
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.bodyLimit,
+    requestTimeout: REQUEST_TIMEOUT_MS,
     // a hop count trusts that many proxies in front of us
     trustProxy:
       typeof trustProxy === 'number'
@@ -66,28 +74,47 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     await database.close();
     throw error;
   }
-  const services = createServices(database.db, database.dialect, {
-    ...config,
-    push: config.pushContact
-      ? {
-          contact: config.pushContact,
-          serviceHosts: config.pushServiceHosts,
-          agent: config.pushAgent,
-        }
-      : undefined,
-    log: (message) => app.log.warn(message),
-  });
-  await services.signIn.prepare();
-  // the key pair is made at the first start, before any app can ask for it
-  await services.push?.prepare();
+  let services: Services;
+  try {
+    services = createServices(database.db, database.dialect, {
+      ...config,
+      push: config.pushContact
+        ? {
+            contact: config.pushContact,
+            serviceHosts: config.pushServiceHosts,
+            agent: config.pushAgent,
+          }
+        : undefined,
+      log: (message) => app.log.warn(message),
+    });
+    await services.signIn.prepare();
+    // the key pair is made at the first start, before any app can ask for it
+    await services.push?.prepare();
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
+  database.setBusyTimeout?.(SERVING_BUSY_TIMEOUT_MS);
   app.decorate('database', database);
   app.decorate('services', services);
 
-  const purgeTimer = setInterval(() => {
-    services.counters.purgeExpired().catch((error: Error) => {
-      app.log.warn(`could not purge old rate counters: ${error.message}`);
-    });
-  }, COUNTER_PURGE_INTERVAL_MS);
+  // the server keeps its own tables bounded: counters, ended sessions, old reports
+  const purge = async () => {
+    for (const [what, work] of [
+      ['rate counters', () => services.counters.purgeExpired()],
+      ['ended sessions', () => services.sessions.purgeEnded()],
+      ['old reports', () => services.reports.purgeOld()],
+      ['the decoy hash', () => services.signIn.refreshDecoy()],
+    ] as const) {
+      try {
+        await work();
+      } catch (error) {
+        app.log.warn(`could not purge ${what}: ${(error as Error).message}`);
+      }
+    }
+  };
+  const startPurge = purge();
+  const purgeTimer = setInterval(() => void purge(), PURGE_INTERVAL_MS);
   purgeTimer.unref();
   const reminderTimer = services.push
     ? setInterval(() => {
@@ -100,12 +127,20 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   app.addHook('onClose', async () => {
     clearInterval(purgeTimer);
     clearInterval(reminderTimer);
+    await startPurge;
+    await services.hashPool.close();
     await database.close();
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
       return reply.code(400).send({ error: 'Bad Request', message: error.message });
+    }
+    if (isBusyError(error)) {
+      return reply
+        .code(503)
+        .header('retry-after', 1)
+        .send({ error: 'Service Unavailable', message: 'the database is busy, try again shortly' });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
@@ -119,10 +154,16 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   });
 
   await registerSecurity(app, config, services.counters);
-  await app.register(signInRoutes, { services, attemptsPerMinute: config.loginAttemptsPerMinute });
-  await app.register(wordsRoutes, { services });
+  registerNulGuard(app);
+  await app.register(signInRoutes, { services });
+  await app.register(wordsRoutes, { services, uploadsPerMinute: config.uploadsPerMinute });
   await app.register(remoteConfigRoutes, { services });
-  await app.register(reportsRoutes, { services, batchesPerMinute: config.reportsPerMinute });
+  await app.register(reportsRoutes, {
+    services,
+    batchesPerMinute: config.reportsPerMinute,
+    errorBytesPerHour: config.errorBytesPerHour,
+    eventBytesPerHour: config.eventBytesPerHour,
+  });
   await app.register(pushRoutes, { services, requestsPerMinute: config.reportsPerMinute });
   await app.register(siteRoutes, { appDir: config.appDir, mediaDir: config.mediaDir });
 

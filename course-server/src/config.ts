@@ -1,6 +1,9 @@
+import { existsSync } from 'node:fs';
 import type { Agent } from 'node:https';
+import { isIP } from 'node:net';
+import { availableParallelism, totalmem } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { isAbsolute, resolve } from 'node:path';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
 
 export interface TlsFiles {
   certFile: string;
@@ -25,14 +28,36 @@ export interface ServerConfig {
   tls?: TlsFiles;
   /** the server is reached over HTTPS through a proxy: turns on HSTS like direct TLS */
   isBehindTlsProxy: boolean;
-  /** Fastify trustProxy: false, true, a hop count or a list of proxy addresses */
-  trustProxy: boolean | number | string[];
-  /** sign-in attempts per client address per minute */
-  loginAttemptsPerMinute: number;
-  /** failed sign-ins per user name per hour before the name is locked for the rest of the hour */
+  /** whose X-Forwarded-For is believed: nobody (false), that many proxy hops, or these proxy addresses */
+  trustProxy: false | number | string[];
+  /** failed sign-ins per client address per minute; successful ones are not counted */
+  loginFailuresPerMinute: number;
+  /** failed sign-ins per user name from one address per hour, before that name is refused there for the hour */
   loginFailuresPerHour: number;
+  /** failed sign-ins per user name from all addresses together per hour */
+  loginNameFailuresPerHour: number;
+  /** threads that hash passwords, apart from the ones that read files */
+  signInThreads: number;
+  /** sign-ins waiting for a thread before more are answered 503; undefined: what the threads finish in about 4 s */
+  signInQueue?: number;
+  /** progress uploads per session per minute */
+  uploadsPerMinute: number;
   /** event and error report batches per client address per minute */
   reportsPerMinute: number;
+  /** bytes of error reports stored per client address per hour */
+  errorBytesPerHour: number;
+  /** bytes of usage events stored per client address per hour */
+  eventBytesPerHour: number;
+  /** events and error reports older than this are deleted */
+  reportRetentionDays: number;
+  /** the newest this many error reports are kept */
+  maxErrorReports: number;
+  /** the newest this many usage events are kept */
+  maxUsageEvents: number;
+  /** a session not used for this many days ends */
+  sessionIdleDays: number;
+  /** the app's word bank, whose word ids are the only ones the server stores */
+  wordBankFile: string;
   /** largest accepted request body in bytes */
   bodyLimit: number;
   /** scrypt cost N (a power of two): 2^17 in production, lower only to keep tests fast */
@@ -55,7 +80,15 @@ export interface ServerConfig {
   logLevel: string;
 }
 
-export const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
+// found by looking up, so that the same code works from src/ and from the compiled output
+function findRepoRoot(start: string): string {
+  for (let dir = start; ; dir = dirname(dir)) {
+    if (existsSync(join(dir, 'course-server', 'package.json'))) return dir;
+    if (dirname(dir) === dir) return resolve(start, '../..');
+  }
+}
+
+export const repoRoot = findRepoRoot(fileURLToPath(new URL('.', import.meta.url)));
 
 export class ConfigError extends Error {}
 
@@ -116,11 +149,41 @@ function credentials(name: string, value: string | undefined) {
   return { userName: value.slice(0, colon), password: value.slice(colon + 1) };
 }
 
-function trustProxy(value: string | undefined): boolean | number | string[] {
+function isAddressOrRange(item: string): boolean {
+  const [address, bits, ...rest] = item.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  const max = version === 4 ? 32 : 128;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= max;
+}
+
+// "true" would believe any X-Forwarded-For, and every per-address limit with it
+function trustProxy(value: string | undefined): false | number | string[] {
   if (value === undefined || value === '' || value === 'false' || value === '0') return false;
-  if (value === 'true') return true;
-  if (/^\d+$/.test(value)) return Number(value);
-  return list(value);
+  if (value === 'true') {
+    throw new ConfigError(
+      "TRUST_PROXY=true would believe any client's X-Forwarded-For: give the number of proxies in front of the server (1) or their addresses (10.0.0.5,10.0.1.0/24)",
+    );
+  }
+  if (/^\d+$/.test(value)) return integer('TRUST_PROXY', value, 0, 0, 10) || false;
+  const items = list(value);
+  for (const item of items) {
+    if (!isAddressOrRange(item)) {
+      throw new ConfigError(
+        `TRUST_PROXY: "${item}" is neither a hop count nor a proxy address (10.0.0.5, 10.0.1.0/24)`,
+      );
+    }
+  }
+  return items;
+}
+
+const SCRYPT_MEMORY = 128 * 2 ** 17 * 8;
+
+// one thread per core, but no more than half the memory holds in scrypt blocks at once
+function defaultSignInThreads(): number {
+  const byMemory = Math.floor(totalmem() / 2 / SCRYPT_MEMORY);
+  return Math.max(1, Math.min(availableParallelism(), byMemory, 16));
 }
 
 export const PRODUCTION_SCRYPT_COST = 2 ** 17;
@@ -185,10 +248,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
         : undefined,
     isBehindTlsProxy: flag(env.BEHIND_TLS_PROXY),
     trustProxy: trustProxy(env.TRUST_PROXY),
-    // the browser tests sign in many times from one address
-    loginAttemptsPerMinute: integer(
-      'LOGIN_ATTEMPTS_PER_MINUTE',
-      env.LOGIN_ATTEMPTS_PER_MINUTE,
+    // the browser tests fail sign-ins on purpose from one address
+    loginFailuresPerMinute: integer(
+      'LOGIN_FAILURES_PER_MINUTE',
+      env.LOGIN_FAILURES_PER_MINUTE,
       isE2E ? 1000 : 20,
       1,
       1_000_000,
@@ -200,7 +263,39 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       1,
       1_000_000,
     ),
+    loginNameFailuresPerHour: integer(
+      'LOGIN_NAME_FAILURES_PER_HOUR',
+      env.LOGIN_NAME_FAILURES_PER_HOUR,
+      1000,
+      1,
+      1_000_000,
+    ),
+    signInThreads: integer('SIGN_IN_THREADS', env.SIGN_IN_THREADS, defaultSignInThreads(), 1, 256),
+    signInQueue:
+      env.SIGN_IN_QUEUE === undefined || env.SIGN_IN_QUEUE === ''
+        ? undefined
+        : integer('SIGN_IN_QUEUE', env.SIGN_IN_QUEUE, 0, 0, 100_000),
+    uploadsPerMinute: integer('UPLOADS_PER_MINUTE', env.UPLOADS_PER_MINUTE, 60, 1, 1_000_000),
     reportsPerMinute: integer('REPORTS_PER_MINUTE', env.REPORTS_PER_MINUTE, 120, 1, 1_000_000),
+    errorBytesPerHour: integer(
+      'ERROR_BYTES_PER_HOUR',
+      env.ERROR_BYTES_PER_HOUR,
+      1024 * 1024,
+      1024,
+      1024 ** 3,
+    ),
+    eventBytesPerHour: integer(
+      'EVENT_BYTES_PER_HOUR',
+      env.EVENT_BYTES_PER_HOUR,
+      4 * 1024 * 1024,
+      1024,
+      1024 ** 3,
+    ),
+    reportRetentionDays: integer('REPORT_RETENTION_DAYS', env.REPORT_RETENTION_DAYS, 90, 1, 10_000),
+    maxErrorReports: integer('MAX_ERROR_REPORTS', env.MAX_ERROR_REPORTS, 20_000, 1, 100_000_000),
+    maxUsageEvents: integer('MAX_USAGE_EVENTS', env.MAX_USAGE_EVENTS, 1_000_000, 1, 1_000_000_000),
+    sessionIdleDays: integer('SESSION_IDLE_DAYS', env.SESSION_IDLE_DAYS, 60, 1, 10_000),
+    wordBankFile: path(env, env.WORD_BANK_FILE, resolve(repoRoot, 'app/src/assets/wordBank.json')),
     bodyLimit: integer('BODY_LIMIT', env.BODY_LIMIT, 1024 * 1024, 1024, 64 * 1024 * 1024),
     scryptCost: scryptCost(env.SCRYPT_COST),
     demoStudent: credentials('DEMO_STUDENT', env.DEMO_STUDENT),

@@ -44,6 +44,10 @@ export async function registerSecurity(
         'connect-src': ["'self'", ...extra],
         'media-src': ["'self'", ...extra],
         'img-src': ["'self'", 'data:', ...extra],
+        // our own stylesheets, and the style element the game's pop-out animation writes
+        'style-src': ["'self'", "'unsafe-inline'"],
+        // the self-hosted font files only
+        'font-src': ["'self'"],
         'worker-src': ["'self'"],
         'manifest-src': ["'self'"],
         // over plain HTTP on a LAN address this would send the browser to a port nobody serves

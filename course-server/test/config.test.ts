@@ -12,8 +12,15 @@ describe('settings from the environment', () => {
       mediaDir: join(repoRoot, 'media'),
       databaseUrl: undefined,
       allowedOrigins: [],
-      loginAttemptsPerMinute: 20,
+      loginFailuresPerMinute: 20,
       loginFailuresPerHour: 100,
+      loginNameFailuresPerHour: 1000,
+      uploadsPerMinute: 60,
+      errorBytesPerHour: 1024 * 1024,
+      eventBytesPerHour: 4 * 1024 * 1024,
+      reportRetentionDays: 90,
+      sessionIdleDays: 60,
+      wordBankFile: join(repoRoot, 'app/src/assets/wordBank.json'),
       trustProxy: false,
     });
   });
@@ -36,10 +43,11 @@ describe('settings from the environment', () => {
     },
     { env: { TRUST_PROXY: '2' }, field: 'trustProxy', value: 2 },
     {
-      env: { TRUST_PROXY: '10.0.0.1,10.0.0.2' },
+      env: { TRUST_PROXY: '10.0.0.1, 10.0.1.0/24,::1' },
       field: 'trustProxy',
-      value: ['10.0.0.1', '10.0.0.2'],
+      value: ['10.0.0.1', '10.0.1.0/24', '::1'],
     },
+    { env: { TRUST_PROXY: '0' }, field: 'trustProxy', value: false },
     {
       env: { DATABASE_URL: 'postgres://u:p@db/course' },
       field: 'databaseUrl',
@@ -50,7 +58,8 @@ describe('settings from the environment', () => {
       field: 'demoStudent',
       value: { userName: 'demo', password: 'pass:with:colons' },
     },
-    { env: { E2E: '1' }, field: 'loginAttemptsPerMinute', value: 1000 },
+    { env: { E2E: '1' }, field: 'loginFailuresPerMinute', value: 1000 },
+    { env: { SIGN_IN_QUEUE: '12' }, field: 'signInQueue', value: 12 },
     {
       env: { PUSH_CONTACT: 'mailto:ops@example.org' },
       field: 'pushContact',
@@ -73,7 +82,11 @@ describe('settings from the environment', () => {
     { env: { ALLOWED_ORIGINS: 'https://app.example.org/path' }, error: /origin only/ },
     { env: { TLS_CERT_FILE: '/etc/cert.pem' }, error: /together/ },
     { env: { DEMO_STUDENT: 'nopassword' }, error: /userName:password/ },
-    { env: { LOGIN_ATTEMPTS_PER_MINUTE: '0' }, error: /LOGIN_ATTEMPTS_PER_MINUTE/ },
+    { env: { LOGIN_FAILURES_PER_MINUTE: '0' }, error: /LOGIN_FAILURES_PER_MINUTE/ },
+    // believing every X-Forwarded-For would let anyone choose the address the limits count
+    { env: { TRUST_PROXY: 'true' }, error: /hop|addresses/ },
+    { env: { TRUST_PROXY: 'loadbalancer.internal' }, error: /TRUST_PROXY/ },
+    { env: { TRUST_PROXY: '10.0.0.0/33' }, error: /TRUST_PROXY/ },
     { env: { PUSH_CONTACT: 'ops@example.org' }, error: /PUSH_CONTACT/ },
     { env: { PUSH_CONTACT: 'http://example.org/contact' }, error: /PUSH_CONTACT/ },
   ])('refuses $env', ({ env, error }) => {

@@ -10,8 +10,14 @@ import { buildApp } from '../src/app.js';
 import { loadConfig, type ServerConfig } from '../src/config.js';
 import { ensureStudent } from '../src/domain/accounts.js';
 import { calendarDateAfter } from '../src/domain/dates.js';
+import { loadWordBankIds } from '../src/domain/wordBank.js';
 
 export type DialectName = 'sqlite' | 'postgres';
+
+/** every word id of the app's word bank, in order */
+export const BANK_WORD_IDS = [...loadWordBankIds(loadConfig({}).wordBankFile)].sort(
+  (a, b) => a - b,
+);
 
 /** cheap hashes: the cost only decides speed, every code path is the same */
 export const TEST_SCRYPT_COST = 16;
@@ -89,8 +95,9 @@ export function describeEachDialect(title: string, body: (server: TestServer) =>
             dataDir,
             databaseUrl: postgres?.url,
             scryptCost: TEST_SCRYPT_COST,
+            signInThreads: 2,
             // the cases sign in often from one address; the limit's own cases use addresses of their own
-            loginAttemptsPerMinute: 100_000,
+            loginFailuresPerMinute: 100_000,
             reportsPerMinute: 100_000,
             logLevel: 'silent',
             ...overrides,

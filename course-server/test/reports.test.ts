@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { MAX_STORED_STACK } from '../src/domain/reports.js';
 import { addStudent, describeEachDialect, post, signIn } from './helpers.js';
 
 afterEach(() => {
@@ -131,9 +132,133 @@ describeEachDialect('reports and remote configuration', (server) => {
         case: 'too many reports',
         body: { errors: Array.from({ length: 51 }, () => ({ message: 'm' })) },
       },
-      { case: 'a huge stack', body: { errors: [{ message: 'm', stack: 's'.repeat(20_001) }] } },
     ])('400 for $case', async ({ body }) => {
       expect((await post(app, '/errors', body)).statusCode).toBe(400);
+    });
+
+    it('keeps the head of a long stack, where the failure is', async () => {
+      const stack = `Error: boom\n${'    at frame (app.js:1:1)\n'.repeat(700)}`;
+      expect(
+        (await post(app, '/errors', { errors: [{ message: 'long stack', stack }] })).statusCode,
+      ).toBe(204);
+      const row = await app.database.db
+        .selectFrom('error_report')
+        .select('stack')
+        .where('message', '=', 'long stack')
+        .executeTakeFirstOrThrow();
+      expect(row.stack).toBe(stack.slice(0, MAX_STORED_STACK));
+    });
+  });
+
+  describe('what one address may store', () => {
+    const bigErrors = (count: number) => ({
+      errors: Array.from({ length: count }, (_, index) => ({
+        message: `failure ${index}`,
+        stack: 's'.repeat(19_000),
+      })),
+    });
+    const bigEvents = (count: number) => ({
+      events: Array.from({ length: count }, () => ({
+        name: 'game_result',
+        params: Object.fromEntries(
+          Array.from({ length: 10 }, (_, i) => [`p${i}`, 'v'.repeat(500)]),
+        ),
+      })),
+    });
+
+    it.each([
+      {
+        kind: 'errors',
+        url: '/errors',
+        body: bigErrors(50),
+        budget: { errorBytesPerHour: 1024 * 1024 },
+      },
+      {
+        kind: 'events',
+        url: '/events',
+        body: bigEvents(200),
+        budget: { eventBytesPerHour: 4 * 1024 * 1024 },
+      },
+    ])(
+      '$kind: 60 batches of about 1 MB from one address store a few MB, and other addresses still report',
+      async ({ url, body, budget }) => {
+        const limited = await server.start(budget);
+        const payload = JSON.stringify(body);
+        expect(payload.length).toBeGreaterThan(900_000);
+        vi.useFakeTimers({ toFake: ['Date'] });
+        vi.setSystemTime(Math.ceil(Date.now() / 3_600_000) * 3_600_000 + 1000);
+        const statuses: number[] = [];
+        for (let batch = 0; batch < 60; batch += 1) {
+          const response = await post(limited, url, payload, {
+            remoteAddress: '10.3.3.3',
+            headers: { 'content-type': 'application/json' },
+          });
+          statuses.push(response.statusCode);
+        }
+        const accepted = statuses.filter((status) => status === 204).length;
+        expect(statuses.filter((status) => status === 429)).toHaveLength(60 - accepted);
+
+        const table = url === '/errors' ? 'error_report' : 'usage_event';
+        const column = url === '/errors' ? 'stack' : 'params';
+        const stored = await limited.database.db
+          .selectFrom(table)
+          .select((eb) => eb.fn.sum<number>(eb.fn('length', [column])).as('bytes'))
+          .executeTakeFirstOrThrow();
+        const limit = Object.values(budget)[0];
+        expect(Number(stored.bytes)).toBeLessThanOrEqual(limit);
+        expect(Number(stored.bytes)).toBeGreaterThan(limit / 4);
+
+        const refused = await post(limited, url, payload, {
+          remoteAddress: '10.3.3.3',
+          headers: { 'content-type': 'application/json' },
+        });
+        expect(refused.statusCode).toBe(429);
+        expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+        const small =
+          url === '/errors' ? { errors: [{ message: 'real' }] } : { events: [{ name: 'real' }] };
+        expect((await post(limited, url, small, { remoteAddress: '10.3.3.4' })).statusCode).toBe(
+          204,
+        );
+        vi.setSystemTime(Date.now() + 3_600_000);
+        expect((await post(limited, url, small, { remoteAddress: '10.3.3.3' })).statusCode).toBe(
+          204,
+        );
+      },
+    );
+
+    it.each([
+      { case: 'by age', retention: { reportRetentionDays: 30 }, ages: [40, 31, 29, 1], kept: 2 },
+      {
+        case: 'by count',
+        retention: { maxErrorReports: 3, maxUsageEvents: 3 },
+        ages: [5, 4, 3, 2, 1],
+        kept: 3,
+      },
+    ])('keeps the tables bounded $case, newest first', async ({ retention, ages, kept }) => {
+      const bounded = await server.start(retention);
+      const { db } = bounded.database;
+      await db.deleteFrom('error_report').execute();
+      await db.deleteFrom('usage_event').execute();
+      const day = 24 * 60 * 60 * 1000;
+      for (const age of ages) {
+        await bounded.services.reports.addErrors(
+          null,
+          [{ message: `age ${age}` }],
+          null,
+          Date.now() - age * day,
+        );
+        await bounded.services.reports.addEvents(
+          null,
+          [{ name: `age_${age}` }],
+          Date.now() - age * day,
+        );
+      }
+      await bounded.services.reports.purgeOld();
+      const errors = await db.selectFrom('error_report').select('message').orderBy('id').execute();
+      const events = await db.selectFrom('usage_event').select('name').orderBy('id').execute();
+      const newest = ages.slice(-kept);
+      expect(errors.map((row) => row.message)).toEqual(newest.map((age) => `age ${age}`));
+      expect(events.map((row) => row.name)).toEqual(newest.map((age) => `age_${age}`));
     });
   });
 

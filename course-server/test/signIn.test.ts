@@ -162,58 +162,147 @@ describeEachDialect('sign-in', (server) => {
   });
 
   describe('limits', () => {
-    it('allows a set number of attempts a minute per address, then 429 with a JSON error', async () => {
-      const limited = await server.start({ loginAttemptsPerMinute: 3 });
-      const { userName } = await addStudent(limited);
-      const from = (remoteAddress: string) =>
-        post(limited, '/login', { userName, password: 'correct horse battery' }, { remoteAddress });
-
-      vi.useFakeTimers({ toFake: ['Date'] });
-      vi.setSystemTime(Math.ceil(Date.now() / 60_000) * 60_000 + 1000);
-      const statuses = [];
-      for (let attempt = 0; attempt < 4; attempt += 1)
-        statuses.push((await from('10.0.0.1')).statusCode);
-      expect(statuses).toEqual([200, 200, 200, 429]);
-
-      const refused = await from('10.0.0.1');
-      expect(refused.json()).toMatchObject({ error: 'Too Many Requests' });
-      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
-      expect((await from('10.0.0.2')).statusCode).toBe(200);
-
-      vi.setSystemTime(Date.now() + 60_000);
-      expect((await from('10.0.0.1')).statusCode).toBe(200);
-    });
-
-    it('locks a user name after the set number of failures for the rest of the hour, across processes', async () => {
-      const first = await server.start({ loginFailuresPerHour: 3 });
-      const second = await server.start({ loginFailuresPerHour: 3 });
-      const { userName, password } = await addStudent(first);
-      const other = await addStudent(first);
-
+    // a fixed window starts on the full minute and hour; the cases run early in one
+    function atStartOfHour() {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(Math.ceil(Date.now() / 3_600_000) * 3_600_000 + 1000);
-      const wrong = { userName, password: 'guess' };
-      expect((await post(first, '/login', wrong)).statusCode).toBe(400);
-      expect((await post(second, '/login', wrong)).statusCode).toBe(400);
-      expect(
-        (await post(first, '/login', { ...wrong, userName: userName.toUpperCase() })).statusCode,
-      ).toBe(400);
+    }
 
-      for (const app of [first, second]) {
-        const locked = await post(app, '/login', { userName, password });
-        expect(locked.statusCode).toBe(429);
-        expect(locked.json()).toMatchObject({ error: 'Too Many Requests' });
+    it('counts only failures per address: a class signs in from one address, a guesser is stopped', async () => {
+      const limited = await server.start({ loginFailuresPerMinute: 3 });
+      const classmates = await Promise.all(Array.from({ length: 8 }, () => addStudent(limited)));
+      const from = (remoteAddress: string, userName: string, password: string) =>
+        post(limited, '/login', { userName, password }, { remoteAddress });
+
+      atStartOfHour();
+      const signedIn = await Promise.all(
+        classmates.map(({ userName, password }) => from('10.0.0.1', userName, password)),
+      );
+      expect(signedIn.map((response) => response.statusCode)).toEqual(Array(8).fill(200));
+
+      const [dana] = classmates;
+      const statuses = [];
+      for (let attempt = 0; attempt < 4; attempt += 1)
+        statuses.push((await from('10.0.0.1', uniqueName('nobody'), 'guess')).statusCode);
+      expect(statuses).toEqual([400, 400, 400, 429]);
+      const refused = await from('10.0.0.1', dana.userName, dana.password);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toMatchObject({ error: 'Too Many Requests' });
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      expect((await from('10.0.0.2', dana.userName, dana.password)).statusCode).toBe(200);
+
+      vi.setSystemTime(Date.now() + 60_000);
+      expect((await from('10.0.0.1', dana.userName, dana.password)).statusCode).toBe(200);
+    });
+
+    it.each([
+      { case: 'one process', processes: 1, guesses: 40 },
+      { case: 'two processes sharing the database', processes: 2, guesses: 40 },
+    ])(
+      'holds simultaneous guesses at one name to the limit ($case), and the right password still works from elsewhere',
+      async ({ processes, guesses }) => {
+        // started one after the other: each start migrates under SQLite's write lock
+        const servers: FastifyInstance[] = [];
+        for (let index = 0; index < processes; index += 1)
+          servers.push(await server.start({ loginFailuresPerHour: 5 }));
+        const { userName, password } = await addStudent(servers[0]);
+        atStartOfHour();
+        const answers = await Promise.all(
+          Array.from({ length: guesses }, (_, index) =>
+            post(
+              servers[index % processes],
+              '/login',
+              { userName, password: `guess ${index}` },
+              { remoteAddress: '10.6.6.6' },
+            ),
+          ),
+        );
+        const statuses = answers.map((response) => response.statusCode);
+        // 400: the guess was checked; 429: refused before any hash was computed
+        expect(statuses.filter((status) => status === 400)).toHaveLength(5);
+        expect(statuses.filter((status) => status === 429)).toHaveLength(guesses - 5);
+
+        const right = { userName, password };
+        const elsewhere = await post(servers[0], '/login', right, { remoteAddress: '10.1.2.3' });
+        expect(elsewhere.statusCode).toBe(200);
+        const there = await post(servers[0], '/login', right, { remoteAddress: '10.6.6.6' });
+        expect(there.statusCode).toBe(429);
+        vi.setSystemTime(Date.now() + 3_600_000);
+        expect(
+          (await post(servers[0], '/login', right, { remoteAddress: '10.6.6.6' })).statusCode,
+        ).toBe(200);
+      },
+    );
+
+    it('counts a name case- and space-blind, and never counts right passwords', async () => {
+      const limited = await server.start({ loginFailuresPerHour: 3 });
+      const { userName, password } = await addStudent(limited);
+      atStartOfHour();
+      const attempt = (name: string, typed: string) =>
+        post(limited, '/login', { userName: name, password: typed }, { remoteAddress: '10.7.7.7' });
+      const statuses = [];
+      for (const [name, typed] of [
+        [userName, password],
+        [userName, 'guess'],
+        [userName, password],
+        [` ${userName.toUpperCase()} `, 'guess'],
+        [userName, password],
+        [userName, 'guess'],
+        [userName, password],
+        [userName, 'guess'],
+      ]) {
+        statuses.push((await attempt(name, typed)).statusCode);
       }
-      expect(
-        (await post(second, '/login', { userName: other.userName, password })).statusCode,
-      ).toBe(200);
+      expect(statuses).toEqual([200, 400, 200, 400, 200, 400, 429, 429]);
+    });
 
-      vi.setSystemTime(Date.now() + 3_600_000);
-      expect((await post(second, '/login', { userName, password })).statusCode).toBe(200);
+    it('limits a name over all addresses together, for guessers spread over many', async () => {
+      const limited = await server.start({ loginNameFailuresPerHour: 6 });
+      const { userName, password } = await addStudent(limited);
+      atStartOfHour();
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, (_, index) =>
+          post(
+            limited,
+            '/login',
+            { userName, password: 'guess' },
+            { remoteAddress: `10.8.0.${index}` },
+          ),
+        ),
+      );
+      expect(answers.filter((response) => response.statusCode === 400)).toHaveLength(6);
+      expect(
+        (await post(limited, '/login', { userName, password }, { remoteAddress: '10.9.0.1' }))
+          .statusCode,
+      ).toBe(429);
+    });
+
+    it('answers 503 with Retry-After when every hashing thread is taken, and counts nothing', async () => {
+      const crowded = await server.start({ signInThreads: 1, signInQueue: 0 });
+      const { userName, password } = await addStudent(crowded);
+      // a real-cost hash keeps the only thread busy while the sign-in arrives
+      const busy = crowded.services.hashPool.derive({
+        password: 'x',
+        salt: Buffer.alloc(16),
+        keyLength: 32,
+        options: { N: 2 ** 17, r: 8, p: 1, maxmem: 256 * 1024 * 1024 },
+      });
+      const response = await post(crowded, '/login', { userName, password: 'guess' });
+      expect(response.statusCode).toBe(503);
+      expect(Number(response.headers['retry-after'])).toBeGreaterThan(0);
+      expect(response.json()).toMatchObject({ error: 'Service Unavailable' });
+      await busy;
+      const counts = await crowded.database.db
+        .selectFrom('rate_counter')
+        .select(['key', 'hits'])
+        .where('key', 'like', `sign-in-failures:${userName}%`)
+        .execute();
+      expect(counts.every((row) => Number(row.hits) === 0)).toBe(true);
+      expect((await post(crowded, '/login', { userName, password })).statusCode).toBe(200);
     });
 
     it('counts in the database, not in the process', async () => {
-      const limited = await server.start({ loginAttemptsPerMinute: 5 });
+      const limited = await server.start({ loginFailuresPerMinute: 5 });
       await post(
         limited,
         '/login',
@@ -224,8 +313,22 @@ describeEachDialect('sign-in', (server) => {
         limited.database.db,
       );
       expect(rows.rows.map((row) => row.key)).toEqual(
-        expect.arrayContaining(['sign-in-address:10.9.9.9', 'sign-in-failures:x']),
+        expect.arrayContaining([
+          'sign-in-address-failures:10.9.9.9',
+          'sign-in-failures:x@10.9.9.9',
+          'sign-in-failures:x',
+        ]),
       );
+    });
+  });
+
+  describe('the decoy of unknown names', () => {
+    it('costs what the stored hashes cost, also after the cost setting was raised', async () => {
+      const old = await server.start({ scryptCost: 16 });
+      await addStudent(old);
+      const raised = await server.start({ scryptCost: 64 });
+      // the students of this database hold hashes of cost 16, so an unknown name must cost 16 too
+      expect(raised.services.signIn.decoyCostInUse).toBe(16);
     });
   });
 });

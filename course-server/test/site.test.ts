@@ -26,6 +26,25 @@ describeEachDialect('the site around the API', (server) => {
       }
     });
 
+    it('allows only what the app uses: its own scripts, styles and fonts, no other hosts', async () => {
+      const response = await app.inject({ method: 'GET', url: '/' });
+      const directives = Object.fromEntries(
+        String(response.headers['content-security-policy'])
+          .split(';')
+          .map((part) => part.trim().split(/\s+/))
+          .map(([name, ...values]) => [name, values.join(' ')]),
+      );
+      expect(directives).toMatchObject({
+        'default-src': "'self'",
+        'script-src': "'self'",
+        'style-src': "'self' 'unsafe-inline'",
+        'font-src': "'self'",
+        'img-src': "'self' data:",
+        'object-src': "'none'",
+      });
+      expect(String(response.headers['content-security-policy'])).not.toContain('https:');
+    });
+
     it('turns on HSTS behind a TLS proxy', async () => {
       const behindProxy = await server.start({ isBehindTlsProxy: true });
       const response = await behindProxy.inject({ method: 'GET', url: '/health' });

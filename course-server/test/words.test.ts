@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { calendarDateAfter } from '../src/domain/dates.js';
 import {
   addStudent,
+  BANK_WORD_IDS,
   DEFAULT_SINCE,
   dateText,
   describeEachDialect,
@@ -20,7 +21,7 @@ afterEach(() => {
 describeEachDialect('word progress', (server) => {
   let app: FastifyInstance;
   beforeAll(async () => {
-    app = await server.start({ bodyLimit: 64 * 1024 });
+    app = await server.start({ bodyLimit: 256 * 1024 });
   });
 
   async function download(token: string, date = DEFAULT_SINCE) {
@@ -47,54 +48,54 @@ describeEachDialect('word progress', (server) => {
 
       await upload(phone, [
         ['15112', 3],
-        ['7', 0],
-        ['42', -1],
-        ['8', 1],
+        ['15119', 0],
+        ['20042', -1],
+        ['15120', 1],
       ]);
       const words = await download(tablet);
       expect(words.sort((a, b) => a.wordId - b.wordId)).toEqual([
-        { wordId: 7, progress: 0 },
-        { wordId: 8, progress: 1 },
-        { wordId: 42, progress: -1 },
         { wordId: 15112, progress: 3 },
+        { wordId: 15119, progress: 0 },
+        { wordId: 15120, progress: 1 },
+        { wordId: 20042, progress: -1 },
       ]);
     });
 
     it('keeps each student to their own words', async () => {
       const dana = await signIn(app, (await addStudent(app)).userName);
       const eli = await signIn(app, (await addStudent(app)).userName);
-      await upload(dana, [['100', 3]]);
-      await upload(eli, [['100', 0]]);
-      expect(await download(dana)).toEqual([{ wordId: 100, progress: 3 }]);
-      expect(await download(eli)).toEqual([{ wordId: 100, progress: 0 }]);
+      await upload(dana, [['15212', 3]]);
+      await upload(eli, [['15212', 0]]);
+      expect(await download(dana)).toEqual([{ wordId: 15212, progress: 3 }]);
+      expect(await download(eli)).toEqual([{ wordId: 15212, progress: 0 }]);
     });
 
-    it('takes the last of a word listed twice, reads leading zeros, stores ids the bank may not have', async () => {
+    it('takes the last of a word listed twice and reads leading zeros', async () => {
       const token = await signIn(app, (await addStudent(app)).userName);
       await upload(token, [
-        ['5', 0],
-        ['005', 3],
-        ['999999999', 1],
-        ['0', 2],
+        ['15117', 0],
+        ['0015117', 3],
+        ['22054', 1],
+        ['20001', 2],
       ]);
       const words = await download(token);
       expect(words.sort((a, b) => a.wordId - b.wordId)).toEqual([
-        { wordId: 0, progress: 2 },
-        { wordId: 5, progress: 3 },
-        { wordId: 999999999, progress: 1 },
+        { wordId: 15117, progress: 3 },
+        { wordId: 20001, progress: 2 },
+        { wordId: 22054, progress: 1 },
       ]);
     });
 
-    it('stores a whole word bank in one upload', async () => {
+    it('stores both whole word banks in one upload', async () => {
       const token = await signIn(app, (await addStudent(app)).userName);
-      const bank = Array.from({ length: 1234 }, (_, index): [string, number] => [
-        String(index + 1),
-        index % 4,
-      ]);
+      const bank = BANK_WORD_IDS.map((id, index): [string, number] => [String(id), index % 4]);
       await upload(token, bank);
       const words = await download(token);
-      expect(words).toHaveLength(1234);
-      expect(words.find((word) => word.wordId === 1234)).toEqual({ wordId: 1234, progress: 1 });
+      expect(words).toHaveLength(BANK_WORD_IDS.length);
+      expect(words.find((word) => word.wordId === 22054)).toEqual({
+        wordId: 22054,
+        progress: (BANK_WORD_IDS.length - 1) % 4,
+      });
     });
 
     it('accepts an empty upload', async () => {
@@ -117,10 +118,10 @@ describeEachDialect('word progress', (server) => {
       vi.useFakeTimers({ toFake: ['Date'] });
       const uploadedAt = Date.UTC(2026, 2, 2, 10, 30, 0, 0);
       vi.setSystemTime(uploadedAt);
-      await upload(token, [['31', 3]]);
+      await upload(token, [['15143', 3]]);
       vi.setSystemTime(uploadedAt + 20 * HOUR);
       const words = await download(token, dateText(uploadedAt + offset));
-      expect(words).toEqual(isSent ? [{ wordId: 31, progress: 3 }] : []);
+      expect(words).toEqual(isSent ? [{ wordId: 15143, progress: 3 }] : []);
     });
 
     it('sends only words changed after the date; an unchanged word keeps its time', async () => {
@@ -129,17 +130,17 @@ describeEachDialect('word progress', (server) => {
       const start = Date.UTC(2026, 5, 1, 8, 0, 0, 0);
       vi.setSystemTime(start);
       await upload(token, [
-        ['1', 0],
-        ['2', 0],
-        ['3', 0],
+        ['15113', 0],
+        ['15114', 0],
+        ['15115', 0],
       ]);
       vi.setSystemTime(start + 2 * 24 * HOUR);
       await upload(token, [
-        ['1', 3],
-        ['2', 0],
+        ['15113', 3],
+        ['15114', 0],
       ]);
       const sinceYesterday = dateText(start + 24 * HOUR + 14 * HOUR);
-      expect(await download(token, sinceYesterday)).toEqual([{ wordId: 1, progress: 3 }]);
+      expect(await download(token, sinceYesterday)).toEqual([{ wordId: 15113, progress: 3 }]);
     });
   });
 
@@ -166,7 +167,7 @@ describeEachDialect('word progress', (server) => {
       const token = await tokenFor(kind);
       const down = await post(app, '/v2/words', { id: token, date: DEFAULT_SINCE });
       const up = await put(app, '/v2/words', {
-        updateAllWords: [{ wordId: '1', progress: 3 }],
+        updateAllWords: [{ wordId: '15113', progress: 3 }],
         userId: token,
       });
       expect([down.statusCode, up.statusCode]).toEqual([status, status]);
@@ -176,7 +177,7 @@ describeEachDialect('word progress', (server) => {
 
     it('gives nothing for a database id or a number in place of the token', async () => {
       const { userName, studentId } = await addStudent(app);
-      await upload(await signIn(app, userName), [['1', 3]]);
+      await upload(await signIn(app, userName), [['15113', 3]]);
       for (const id of [String(studentId), studentId]) {
         expect((await put(app, '/v2/words', { updateAllWords: [], userId: id })).statusCode).toBe(
           401,
@@ -196,19 +197,25 @@ describeEachDialect('word progress', (server) => {
 
     const word = (wordId: unknown, progress: unknown) => ({ wordId, progress });
     it.each([
-      { case: 'progress as text', words: [word('1', '3')] },
-      { case: 'progress 4', words: [word('1', 4)] },
-      { case: 'progress -2', words: [word('1', -2)] },
-      { case: 'progress 1.5', words: [word('1', 1.5)] },
+      { case: 'progress as text', words: [word('15113', '3')] },
+      { case: 'progress 4', words: [word('15113', 4)] },
+      { case: 'progress -2', words: [word('15113', -2)] },
+      { case: 'progress 1.5', words: [word('15113', 1.5)] },
       { case: 'a numeric word id', words: [word(15112, 3)] },
       { case: 'a word id with letters', words: [word('12a', 3)] },
       { case: 'a negative word id', words: [word('-1', 3)] },
       { case: 'an empty word id', words: [word('', 3)] },
       { case: 'a ten-digit word id', words: [word('1234567890', 3)] },
       { case: 'SQL as a word id', words: [word('1; DELETE FROM word_progress; --', 3)] },
-      { case: 'a word without progress', words: [{ wordId: '1' }] },
-      { case: 'a list that is an object', words: { wordId: '1', progress: 3 } },
-      { case: 'too many words', words: Array.from({ length: 20_001 }, () => 0) },
+      { case: 'a word without progress', words: [{ wordId: '15113' }] },
+      { case: 'a list that is an object', words: { wordId: '15113', progress: 3 } },
+      {
+        case: 'more words than the bank holds',
+        words: [...BANK_WORD_IDS, 15112].map((id) => word(String(id), 3)),
+      },
+      { case: 'a word the bank does not have', words: [word('15112', 3), word('7', 3)] },
+      { case: 'the largest id', words: [word('999999999', 3)] },
+      { case: 'id 0', words: [word('0', 3)] },
     ])('upload: 400 for $case', async ({ words }) => {
       const response = await put(app, '/v2/words', { updateAllWords: words, userId: token });
       expect(response.statusCode).toBe(400);
@@ -259,7 +266,7 @@ describeEachDialect('word progress', (server) => {
       {
         case: 'a body above the size limit',
         type: 'application/json',
-        payload: JSON.stringify({ updateAllWords: [], userId: 'x'.repeat(70 * 1024) }),
+        payload: JSON.stringify({ updateAllWords: [], userId: 'x'.repeat(300 * 1024) }),
         status: 413,
       },
       { case: 'a text body', type: 'text/plain', payload: 'wordId=1', status: 400 },
@@ -276,14 +283,14 @@ describeEachDialect('word progress', (server) => {
     });
 
     it('leaves the data intact after SQL-looking tokens', async () => {
-      await upload(token, [['77', 3]]);
+      await upload(token, [['15189', 3]]);
       for (const id of ["' OR '1'='1", "x'); DROP TABLE word_progress; --", '%', '*']) {
         expect((await post(app, '/v2/words', { id, date: DEFAULT_SINCE })).statusCode).toBe(401);
         expect((await put(app, '/v2/words', { updateAllWords: [], userId: id })).statusCode).toBe(
           401,
         );
       }
-      expect(await download(token)).toContainEqual({ wordId: 77, progress: 3 });
+      expect(await download(token)).toContainEqual({ wordId: 15189, progress: 3 });
     });
   });
 });

@@ -17,6 +17,8 @@ export const buildSettings = {
   passwordRecoveryUrl: setting('VITE_PASSWORD_RECOVERY_URL', 'https://example.org/forgot-password'),
   customerServicePhone: setting('VITE_CUSTOMER_SERVICE_PHONE', '03-0000000'),
   appRegistrationName: setting('VITE_APP_NAME', 'vocabulary'),
+  /** the build's date and commit (set by the build), read out by a student to the course's support */
+  appVersion: setting('VITE_APP_VERSION', 'dev'),
 };
 
 export function courseServerAddress(path: string): string {

@@ -206,6 +206,40 @@ export const CANNOT_ACCESS_SUBTITLE = 'כדי לשחק, יש לסמן לפחות
 export const GAME_NO_WORDS = 'אין כרגע מילים למשחק הזה';
 export const GAME_POINTS_LABEL = 'נקודות';
 
+// what the knowledge check, sorting and the player say to a student who does not drag
+export const EXAM_KNOWN_BUTTON = 'הכרתי';
+export const EXAM_NOT_KNOWN_BUTTON = 'לא הכרתי';
+export const EXAM_CARD_KEYS =
+  'לחיצה או Enter הופכים את הכרטיסייה; חץ ימינה – הכרתי, חץ שמאלה – לא הכרתי';
+export const examCardCount = (position: number, total: number) =>
+  `כרטיסייה ${position} מתוך ${total}`;
+export const EXAM_DIRECTION_REMINDER = 'ימינה – הכרתי · שמאלה – לא הכרתי';
+export const SORT_KNOWN_BUTTON = 'ידועה';
+export const SORT_NOT_KNOWN_BUTTON = 'לא ידועה';
+export const SORT_KEY_KNOWN = 'חץ ימינה – ידועה';
+export const SORT_KEY_NOT_KNOWN = 'חץ שמאלה – לא ידועה';
+export const speakWordLabel = (word: string) => `השמעת ${word}`;
+export const starsLabel = (full: number) =>
+  ['אין כוכבים מתוך שניים', 'כוכב אחד מתוך שניים', 'שני כוכבים מתוך שניים'][
+    Math.max(0, Math.min(2, full))
+  ];
+export const EXAM_TUTORIAL_PAGES_LABEL = 'הסבר על בדיקת הידע';
+// headings that screen readers land on when a screen opens; the screens draw them out of sight
+export const LOGIN_HEADING = 'כניסה';
+export const EXAM_HEADING = 'בדיקת ידע';
+export const SORTING_TUTORIAL_HEADING = 'הסבר על מיון המילים';
+export const MEMORIZE_TUTORIAL_HEADING = 'הסבר על השינון';
+export const MEMORIZE_PREVIOUS = 'המילה הקודמת';
+export const MEMORIZE_NEXT = 'המילה הבאה';
+export const MEMORIZE_PAUSE = 'עצירת הרצף';
+export const gameQuestionCount = (position: number, total: number) =>
+  `שאלה ${position} מתוך ${total}`;
+export const GAME_PROGRESS_LABEL = 'התקדמות במשחק';
+export const GAME_RIGHT_ANSWER = 'תשובה נכונה';
+export const gameWrongAnswer = (meaning: string) => `תשובה שגויה. הפירוש הנכון: ${meaning}`;
+export const VIDEO_LOCKED = 'נעול';
+export const VIDEOS_WATCHED_LABEL = 'סרטונים שנצפו';
+export const videosWatchedValue = (watched: number, total: number) => `${watched} מתוך ${total}`;
 // shared controls
 export const CLOSE = 'סגירה';
 
@@ -214,3 +248,24 @@ export const OPEN_ELSEWHERE_TITLE = 'האפליקציה פתוחה בלשוני�
 export const OPEN_ELSEWHERE_TEXT =
   'כדי שאף סימון לא ילך לאיבוד, האפליקציה פועלת בלשונית אחת בכל פעם.';
 export const USE_HERE = 'להמשיך כאן';
+// a screen whose code could not be loaded or that failed while drawing
+export const SCREEN_FAILED_TITLE = 'המסך לא נטען';
+export const SCREEN_FAILED_MESSAGE = 'ייתכן שאין חיבור לאינטרנט. ההתקדמות שלך שמורה.';
+export const SCREEN_FAILED_RETRY = 'לנסות שוב';
+// the version line a student can read out to the course's support
+export const APP_VERSION_LABEL = 'גרסה';
+// keeping progress: installing the app, the home screen on iPhone, the reminder
+export const KEEP_PROGRESS_TITLE = 'שומרים על ההתקדמות שלך';
+export const HOME_SCREEN_HINT_TEXT =
+  'בספארי, מילים שלמדת נמחקות אחרי שבוע בלי כניסה. מהאפליקציה שבמסך הבית הן לא נמחקות, והיא פועלת גם בלי אינטרנט.';
+export const HOME_SCREEN_STEP_SHARE = 'הקישו על כפתור השיתוף';
+export const HOME_SCREEN_STEP_ADD = 'בחרו "הוספה למסך הבית"';
+export const HOME_SCREEN_HINT_OK = 'הבנתי';
+export const INSTALL_APP_TEXT =
+  'אפשר להתקין את האפליקציה במכשיר: היא תיפתח ממסך הבית, תפעל גם בלי אינטרנט ותשמור על ההתקדמות שלך.';
+export const INSTALL_APP_BUTTON = 'התקנה';
+export const NOT_NOW = 'לא עכשיו';
+export const REMINDER_OFFER_TITLE = 'תזכורת ללמוד';
+export const REMINDER_OFFER_TEXT =
+  'אם יעבור יום בלי לימוד, נשלח לך תזכורת קטנה. אפשר לבטל אותה בכל עת בהגדרות ההתראות של המכשיר.';
+export const REMINDER_OFFER_BUTTON = 'להפעיל תזכורת';

@@ -127,6 +127,43 @@ describe('the memorize sequence', () => {
     expect(shown).toEqual([]);
   });
 
+  it.each<
+    [string, (sequence: ReturnType<typeof startSequence>['sequence']) => void, number[], string[]]
+  >([
+    ['a pause holds the card however long it stays', (q) => q.pause(), [], ['a']],
+    [
+      'a resume says the held word again and waits a full period',
+      (q) => (q.pause(), q.resume()),
+      [1],
+      ['a', 'a', 'b'],
+    ],
+    [
+      'next while paused shows and speaks the next card and stays',
+      (q) => (q.pause(), q.step(1)),
+      [1],
+      ['a', 'b'],
+    ],
+    [
+      'previous from the first card wraps to the last',
+      (q) => (q.pause(), q.step(-1)),
+      [2],
+      ['a', 'c'],
+    ],
+    [
+      'next while running restarts the period from that card',
+      (q) => q.step(1),
+      [1, 2],
+      ['a', 'b', 'c'],
+    ],
+  ])('%s', (_, act, shownAfter, spokenAfter) => {
+    const { sequence, spoken, shown } = startSequence(['a', 'b', 'c']);
+    vi.advanceTimersByTime(1000);
+    act(sequence);
+    vi.advanceTimersByTime(2500 + 3500);
+    expect(shown).toEqual(shownAfter);
+    expect(spoken).toEqual(spokenAfter);
+  });
+
   it('starts a new list from its first word', () => {
     const { sequence, spoken, shown } = startSequence(['a', 'b', 'c']);
     vi.advanceTimersByTime(3500);

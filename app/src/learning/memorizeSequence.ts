@@ -46,6 +46,13 @@ export interface MemorizeSequence<T> {
   pressSpeed(): void;
   speedStep(): SpeedStep;
   wordIndex(): number;
+  /** holds the shown card until `resume`; the student reads at their own pace */
+  pause(): void;
+  /** runs on from the shown card, with a full period before the next */
+  resume(): void;
+  isPaused(): boolean;
+  /** the student steps one card on (+1) or back (-1), round the list; a running sequence restarts its period */
+  step(direction: 1 | -1): void;
   /** the screen closed */
   stop(): void;
 }
@@ -61,6 +68,7 @@ export function createMemorizeSequence<T>(hooks: MemorizeSequenceHooks<T>): Memo
   let index = 0;
   let timer: unknown;
   let isStopped = false;
+  let isPaused = false;
 
   const speakShown = () => {
     if (isSoundOn && index < words.length) hooks.speak(words[index]);
@@ -80,7 +88,7 @@ export function createMemorizeSequence<T>(hooks: MemorizeSequenceHooks<T>): Memo
 
   // starts when the last of: allowed to run, laid out, at least one word
   const start = () => {
-    if (isStopped || !mayRun || !isLaidOut || words.length === 0) return;
+    if (isStopped || isPaused || !mayRun || !isLaidOut || words.length === 0) return;
     speakShown();
     clearTimer();
     timer = startTimer(tick, periodOfSpeedStep(step));
@@ -116,6 +124,23 @@ export function createMemorizeSequence<T>(hooks: MemorizeSequenceHooks<T>): Memo
     },
     speedStep: () => step,
     wordIndex: () => index,
+    pause() {
+      isPaused = true;
+      clearTimer();
+    },
+    resume() {
+      if (!isPaused) return;
+      isPaused = false;
+      start();
+    },
+    isPaused: () => isPaused,
+    step(direction) {
+      if (isStopped || words.length === 0) return;
+      index = (index + direction + words.length) % words.length;
+      hooks.onIndex(index);
+      if (isPaused || !mayRun || !isLaidOut) speakShown();
+      else start();
+    },
     stop() {
       isStopped = true;
       clearTimer();

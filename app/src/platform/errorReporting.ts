@@ -20,15 +20,28 @@ export function describeError(error: unknown): { message: string; stack?: string
   return { message: String(error) };
 }
 
+/** The context as sent: the app's version travels with every report, so support knows which build failed. */
+export function contextWithVersion(
+  context: string | undefined,
+  appVersion: string | undefined,
+  maxLength = 200,
+): string | undefined {
+  if (!appVersion) return context;
+  const suffix = context ? ` (version ${appVersion})` : `version ${appVersion}`;
+  return `${(context ?? '').slice(0, Math.max(0, maxLength - suffix.length))}${suffix}`;
+}
+
 export function createBrowserErrorReporting(
   endpoint: () => string | undefined,
   toBody: (reports: ErrorRecord[]) => unknown,
+  appVersion?: string,
 ): ErrorReporting & { flush(): Promise<void> } {
   const poster = createBatchPoster<ErrorRecord>(endpoint, { toBody, maxBatch: 20, delayMs: 2000 });
   return {
     recordError: (error, context) => {
       const record: ErrorRecord = { ...describeError(error), time: Date.now() };
-      if (context !== undefined) record.context = context;
+      const sentContext = contextWithVersion(context, appVersion);
+      if (sentContext !== undefined) record.context = sentContext;
       poster.add(record);
     },
     flush: poster.flush,

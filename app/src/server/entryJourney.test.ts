@@ -11,12 +11,13 @@ import { createNavigator, navigator } from '../platform/navigator';
 import { analytics, createFakeAnalytics } from '../platform/analytics';
 import { createFakeDebugLog, debugLog } from '../platform/debugLog';
 import {
+  checkIfCourseForbidden,
   getUpdatedWords,
   setCourseServerBaseUrl,
   updateWordsStatus,
   loginRequest,
 } from './courseServer';
-import { onLoginPress } from './signIn';
+import { onLoginPress, onLogout } from './signIn';
 import { getAndUpdateDataFromServer, saveJsonWordLocally } from './wordSync';
 import { startCourseCheck } from './loaderWork';
 import { NETWORK_ERROR } from '../core/actionTypes';
@@ -24,7 +25,7 @@ import { NETWORK_ERROR } from '../core/actionTypes';
 let server: RunningCourseServer;
 
 beforeAll(async () => {
-  server = await startRealCourseServer();
+  server = await startRealCourseServer(fixtureWordBank);
   server.admin(['course', 'add', 'אביב', '--ends', '2099-12-31']);
   for (const name of ['dana', 'yoni', 'noa', 'tal', 'gal']) {
     server.admin(['student', 'add', name, '--course', 'אביב'], 'secret-pass\n');
@@ -62,7 +63,8 @@ async function signIn(userName: string) {
 const tokenOf = async (userName: string) =>
   (await loginRequest(userName, 'secret-pass')).data as { id: string };
 
-describe('entering against the real course server', () => {
+// the cases start admin commands and server processes, slow on a busy machine
+describe('entering against the real course server', { timeout: 30_000 }, () => {
   it('a first start signed in takes the server progress 3 as known', async () => {
     const other = await tokenOf('dana');
     await updateWordsStatus(
@@ -181,5 +183,17 @@ describe('entering against the real course server', () => {
     await back.dispatch(saveJsonWordLocally(false, token));
     await expect.poll(() => back.types()).toContain('save and update succeed');
     expect((await getUpdatedWords(token)).data).toContainEqual({ id: 2, progress: 0 });
+  });
+
+  it('logging out ends the session on the server, so the token no longer opens the course', async () => {
+    const { actions } = await signIn('noa');
+    const token = actions.find((a) => a.type === 'login success')?.payload as string;
+    expect((await checkIfCourseForbidden(token)).data).toEqual({ is_allowed_to_login: true });
+
+    await recordingDispatch().dispatch(onLogout());
+    expect(localStorage.getItem('user token key')).toBeNull();
+    await expect
+      .poll(async () => (await checkIfCourseForbidden(token)).data)
+      .toEqual({ is_allowed_to_login: false });
   });
 });

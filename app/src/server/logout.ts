@@ -3,15 +3,23 @@ import { RESET_STORE } from '../core/actionTypes';
 import type { AsyncAction } from '../core/storeTypes';
 import { debugLog } from '../platform/debugLog';
 import { navigator } from '../platform/navigator';
-import { clearSettings } from '../storage/settingsStore';
+import { clearSettings, readSetting, UserTokenKey } from '../storage/settingsStore';
 import { clearLocalDatabase } from '../storage/wordRepository';
+import { logoutRequest, type UserId } from './courseServer';
+import { endPushSubscription } from './pushReminders';
 
 export function onLogout(): AsyncAction {
   return async (dispatch) => {
+    // read before the wipe below; the request is best effort and nothing waits for it
+    const token = readSetting<UserId>(UserTokenKey, '');
+    void token
+      .then((id) => (id === '' ? undefined : logoutRequest(id)))
+      .catch((error: unknown) => debugLog.get().log('the logout request failed', error));
     void clearLocalDatabase().catch((error: unknown) =>
       debugLog.get().log('clearing the database failed', error),
     );
     void clearSettings();
+    void endPushSubscription();
     dispatch({ type: RESET_STORE });
     navigator.get().replace('login');
   };

@@ -97,6 +97,8 @@ describe('entering and leaving', () => {
     onScene(scene);
     const { dispatch, asyncCalls } = recorder();
     await onEnterApp()(dispatch);
+    // the refresh's code is fetched on demand, so it starts a moment later
+    await vi.dynamicImportSettled();
     expect(asyncCalls).toHaveLength(refreshes);
   });
 

@@ -16,7 +16,6 @@ import {
   readSetting,
   storeData,
 } from '../storage/settingsStore';
-import { getAndUpdateDataFromServer } from './wordSync';
 
 // the course server pushes the same reminder, so its texts live where both sides read them
 export {
@@ -62,7 +61,10 @@ export function onEnterApp(now: () => number = Date.now): AsyncAction {
 
     const scene = navigator.get().currentScene();
     if (scene === undefined || !SCENES_WITHOUT_REFRESH.includes(scene)) {
-      void dispatch(getAndUpdateDataFromServer());
+      // the synchronisation code is fetched when first needed: the first screen does not carry it
+      void import('./wordSync').then(({ getAndUpdateDataFromServer }) =>
+        dispatch(getAndUpdateDataFromServer()),
+      );
     }
 
     const lastLeave = await readSetting<number>(LastLeaveDateKey, 0);

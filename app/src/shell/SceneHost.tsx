@@ -1,21 +1,34 @@
 // The root screen under the store: the logo until the first scene is known, then the scene stack.
-import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import type { AppStore } from '../state/store';
 import { decideFirstScene } from './startUp';
 import { orientationChange } from '../core/orientation';
 import { sceneFocus } from '../core/routes';
 import { handleBackPress } from '../core/backButton';
 import { createAppStateHandler } from './appLifecycle';
-import { loadScene, preloadScenes, sceneTable } from './sceneTable';
+import { focusSceneStart } from './sceneFocus';
+import { loadScene, preloadScenes, retrySceneLoad, sceneTable } from './sceneTable';
+import { afterFirstScreen } from './afterFirstScreen';
+import { watchForAppUpdatesIn } from './appUpdatesWatch';
+import { appUpdates } from '../platform/appUpdates';
+import { SceneErrorBoundary } from './SceneErrorBoundary';
 import { loadWordBank } from '../storage/wordBankReader';
 import { wordRepository } from '../storage/wordRepository';
 import type { SceneKey } from '../core/sceneKeys';
 import type { Navigator } from '../platform/navigator';
 import { appState } from '../platform/appState';
-import { idleWork } from '../platform/idleWork';
 import { screenSize } from '../platform/screenSize';
 import { notifications } from '../platform/notifications';
+import { serverReminder } from '../server/pushReminders';
 import { Logo } from '../screens/controls/Logo';
+import type { SceneProps } from '../screens/sceneProps';
 import { OpenElsewhereScreen } from '../screens/entry/OpenElsewhereScreen';
 import { debugLog } from '../platform/debugLog';
 import { tabLock } from '../platform/tabLock';
@@ -43,6 +56,7 @@ export function SceneHost({ store, navigator }: { store: AppStore; navigator: Na
 
   useEffect(() => {
     let isCancelled = false;
+    let stopWaiting = () => {};
     void (async () => {
       const isHere = await tabLock
         .get()
@@ -63,16 +77,22 @@ export function SceneHost({ store, navigator }: { store: AppStore; navigator: Na
       navigator.reset(scene);
       setIsLoginInitial(scene === 'login');
       // while the student reads the first screen, fetch what entering will need
-      const prefetch = () => {
+      stopWaiting = afterFirstScreen(Promise.resolve(), () => {
         preloadScenes(scene === 'login' ? ['loader', 'main', 'welcomeGuest'] : ['main']);
         if (!wordRepository.thereIsData()) void loadWordBank().catch(() => undefined);
-      };
-      idleWork.get().whenIdle(prefetch, 1000);
+        appUpdates.get().start();
+      });
     })();
     return () => {
       isCancelled = true;
+      stopWaiting();
     };
   }, [store, navigator]);
+
+  useEffect(() => {
+    if (isLoginInitial === undefined) return;
+    return watchForAppUpdatesIn(store, navigator);
+  }, [isLoginInitial, store, navigator]);
 
   useEffect(() => {
     const size = screenSize.get();
@@ -94,6 +114,7 @@ export function SceneHost({ store, navigator }: { store: AppStore; navigator: Na
       dispatch: store.dispatch,
       currentScene: () => navigator.currentScene(),
       notifications: notifications.get(),
+      serverReminder,
     });
     // a start in the foreground is an entry, so the last visit is known before the home tab shows
     if (initial === 'active') onChange('active');
@@ -135,16 +156,55 @@ function SceneStack({
     if (top) store.dispatch(sceneFocus({ key: top.key, params: top.params }));
   }, [store, top]);
 
+  const sections = useRef(new Map<number, HTMLElement>());
+  const lastFocused = useRef(new Map<number, HTMLElement>());
+  const topId = top?.id;
+  useEffect(() => {
+    if (topId === undefined) return;
+    // a screen still loading has no heading yet: try on each frame for a moment, then the scene itself
+    let frame = 0;
+    let handle = 0;
+    const attempt = () => {
+      const section = sections.current.get(topId);
+      if (!section) return;
+      if (focusSceneStart(section, lastFocused.current.get(topId))) return;
+      if (frame++ < 60) handle = requestAnimationFrame(attempt);
+      else section.focus({ preventScroll: true });
+    };
+    attempt();
+    return () => cancelAnimationFrame(handle);
+  }, [topId]);
+
   return (
     <div className="scene-stack" inert={isInert} aria-hidden={isInert || undefined}>
       {scenes.map((scene) => {
-        const Screen = sceneTable[scene.key as SceneKey];
+        // the one place where a scene's parameters meet its screen: every opening was checked by key
+        const Screen = sceneTable[scene.key as SceneKey] as ComponentType<SceneProps> | undefined;
         const isFocused = scene === top;
         return (
-          <section key={scene.id} className="scene" hidden={!isFocused} data-scene-key={scene.key}>
-            <Suspense fallback={null}>
-              {Screen ? <Screen params={scene.params} isFocused={isFocused} /> : null}
-            </Suspense>
+          <section
+            key={scene.id}
+            className="scene"
+            hidden={!isFocused}
+            data-scene-key={scene.key}
+            tabIndex={-1}
+            ref={(element) => {
+              if (element) sections.current.set(scene.id, element);
+              else sections.current.delete(scene.id);
+            }}
+            onFocus={(event) => {
+              if (event.target !== event.currentTarget)
+                lastFocused.current.set(scene.id, event.target as HTMLElement);
+            }}
+          >
+            <SceneErrorBoundary
+              sceneKey={scene.key}
+              onRetry={() => retrySceneLoad(scene.key as SceneKey)}
+            >
+              <Suspense fallback={null}>
+                {Screen ? <Screen params={scene.params} isFocused={isFocused} /> : null}
+              </Suspense>
+            </SceneErrorBoundary>
           </section>
         );
       })}

@@ -74,6 +74,34 @@ describeEachDialect('the app posts usage events and error reports', (server) => 
     expect(rows[2].message).toHaveLength(2000);
     expect(log.lines).toEqual([]);
   });
+
+  it('names the app version in every report, within the context the server keeps', async () => {
+    const reporting = createBrowserErrorReporting(
+      () => `${base}/errors`,
+      errorsBody,
+      '2027-01-10 08:30 1a2b3c4',
+    );
+    reporting.recordError(new Error('screen code missing'), 'screen game');
+    reporting.recordError(new Error('no context'));
+    reporting.recordError(new Error('long context'), 'c'.repeat(300));
+    await reporting.flush();
+
+    const rows = await app.database.db
+      .selectFrom('error_report')
+      .select(['message', 'context'])
+      .where('message', 'in', ['screen code missing', 'no context', 'long context'])
+      .orderBy('id')
+      .execute();
+    const [screen, bare, long] = rows.map((row) => row.context ?? '');
+    expect([screen, bare]).toEqual([
+      'screen game (version 2027-01-10 08:30 1a2b3c4)',
+      'version 2027-01-10 08:30 1a2b3c4',
+    ]);
+    // a long context gives way to the version, which must survive the server's length limit
+    expect(long).toMatch(/^c+ \(version 2027-01-10 08:30 1a2b3c4\)$/);
+    expect(long).toHaveLength(200);
+    expect(log.lines).toEqual([]);
+  });
 });
 
 describe('a batch the server refuses', () => {

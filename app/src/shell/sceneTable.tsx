@@ -3,32 +3,45 @@ import { use, type ComponentType } from 'react';
 import type { SceneKey } from '../core/sceneKeys';
 import type { SceneProps } from '../screens/sceneProps';
 
-type SceneComponent = ComponentType<SceneProps>;
-type ScreenModule = { default: ComponentType<SceneProps> };
+type ScreenModule<K extends SceneKey> = { default: ComponentType<SceneProps<K>> };
 
 /**
  * A screen loaded on first use. Unlike React.lazy, a screen whose code is already here renders at once:
- * suspending would hold its first paint back by React's fallback throttle (about 300 ms).
+ * suspending would hold its first paint back by React's fallback throttle (about 300 ms). A failed load
+ * stays failed for rendering (the scene's error boundary shows it; re-renders fetch nothing) until
+ * `retry`; a prefetch may try again on its own.
  */
-function lazyScreen(load: () => Promise<ScreenModule>) {
-  let Loaded: ComponentType<SceneProps> | undefined;
+function lazyScreen<K extends SceneKey>(load: () => Promise<ScreenModule<K>>) {
+  let Loaded: ComponentType<SceneProps<K>> | undefined;
   let loading: Promise<void> | undefined;
-  const preload = () =>
-    (loading ??= load().then(
+  let hasFailed = false;
+  const start = () =>
+    (loading = load().then(
       (module) => {
         Loaded = module.default;
       },
       (error: unknown) => {
-        loading = undefined;
+        hasFailed = true;
         throw error;
       },
     ));
-  function LazyScreen(props: SceneProps) {
-    if (!Loaded) use(preload());
-    const Screen = Loaded as ComponentType<SceneProps>;
+  const current = () => loading ?? start();
+  const retry = () => {
+    if (!Loaded) {
+      loading = undefined;
+      hasFailed = false;
+    }
+  };
+  const preload = () => {
+    if (hasFailed) retry();
+    return current();
+  };
+  function LazyScreen(props: SceneProps<K>) {
+    if (!Loaded) use(current());
+    const Screen = Loaded as ComponentType<SceneProps<K>>;
     return <Screen {...props} />;
   }
-  return { Screen: LazyScreen, preload };
+  return { Screen: LazyScreen, preload, retry };
 }
 
 const screens = {
@@ -51,9 +64,11 @@ const screens = {
   persistentCongrats: lazyScreen(() => import('../screens/tutorials/PersistentCongrats')),
   guestReachEnd: lazyScreen(() => import('../screens/tutorials/GuestReachEnd')),
   video: lazyScreen(() => import('../screens/video/VideoPlayerScreen')),
+  addToHomeScreen: lazyScreen(() => import('../screens/tutorials/AddToHomeScreen')),
+  reminderOffer: lazyScreen(() => import('../screens/tutorials/ReminderOffer')),
 };
 
-export const sceneTable: Record<SceneKey, SceneComponent> = {
+export const sceneTable: { [K in SceneKey]: ComponentType<SceneProps<K>> } = {
   login: screens.login.Screen,
   welcomeGuest: screens.welcomeGuest.Screen,
   chooseExercise: screens.chooseExercise.Screen,
@@ -73,6 +88,8 @@ export const sceneTable: Record<SceneKey, SceneComponent> = {
   persistentCongrats: screens.persistentCongrats.Screen,
   loader: screens.loader.Screen,
   video: screens.video.Screen,
+  addToHomeScreen: screens.addToHomeScreen.Screen,
+  reminderOffer: screens.reminderOffer.Screen,
 };
 
 /** Starts loading the screens a scene is about to need, so opening them later does not wait. */
@@ -83,4 +100,9 @@ export function preloadScenes(keys: (keyof typeof screens)[]): void {
 /** Completes when a scene's code is here (or failed to come), so it can draw at once when shown. */
 export function loadScene(key: keyof typeof screens): Promise<void> {
   return screens[key].preload().catch(() => undefined);
+}
+
+/** Forgets a failed load of the scene's code, so that drawing it fetches the code again. */
+export function retrySceneLoad(key: SceneKey): void {
+  screens[key]?.retry();
 }

@@ -1,6 +1,6 @@
 // The work done once when the app's code loads, before and while the first screen appears.
 import { EVENT_OPEN_NOTIFICATION } from '../core/analyticsEvents';
-import { courseServerAddress } from '../core/buildSettings';
+import { buildSettings, courseServerAddress } from '../core/buildSettings';
 import type { Dispatch } from '../core/storeTypes';
 import { errorsBody, eventsBody } from '../core/wire/reports';
 import { analytics, createBrowserAnalytics } from '../platform/analytics';
@@ -20,7 +20,13 @@ export const REMOTE_CONFIG_DEFAULTS = {
 /** Points the browser layers that talk to the course server at it. */
 export function connectPlatformToCourseServer(): void {
   analytics.set(createBrowserAnalytics(() => courseServerAddress('/events'), eventsBody));
-  errorReporting.set(createBrowserErrorReporting(() => courseServerAddress('/errors'), errorsBody));
+  errorReporting.set(
+    createBrowserErrorReporting(
+      () => courseServerAddress('/errors'),
+      errorsBody,
+      buildSettings.appVersion,
+    ),
+  );
   remoteConfig.set(createBrowserRemoteConfig(() => courseServerAddress('/config')));
 }
 

@@ -144,6 +144,23 @@ describe('order and persistence', () => {
     expect(words().map((stored) => stored.id)).toStrictEqual([7]);
   });
 
+  it('persists a write of thousands of records whole, and a later write after it', async () => {
+    // a first import: far more records than are issued in one task
+    const count = 3200;
+    void localDatabase.write(() => {
+      for (let id = 1; id <= count; id++) localDatabase.upsert('WordSchema', makeWord(id));
+    });
+    void localDatabase.write(() => {
+      (localDatabase.objectForPrimaryKey('WordSchema', count) as WordSchema).progress = 2;
+    });
+    await reopen();
+    expect(words()).toHaveLength(count);
+    expect(words().map((stored) => stored.id)).toStrictEqual(
+      Array.from({ length: count }, (_, index) => index + 1),
+    );
+    expect(words()[count - 1].progress).toBe(2);
+  });
+
   it('a write that changes nothing settles after the writes before it', async () => {
     const settled: string[] = [];
     const first = localDatabase.write(() => localDatabase.upsert('WordSchema', makeWord(1)));

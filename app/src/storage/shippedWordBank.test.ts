@@ -33,9 +33,9 @@ function allTexts(entry: WordBank['hebWords'][number]): string[] {
   return [
     entry.word,
     ...entry.meaning,
-    ...entry.synonyms,
-    ...entry.correctUsages,
-    ...entry.wrongUsages,
+    ...(entry.synonyms ?? []),
+    ...(entry.correctUsages ?? []),
+    ...(entry.wrongUsages ?? []),
     entry.clue ?? '',
   ];
 }

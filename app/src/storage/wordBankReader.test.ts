@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   getConvertedUnitsListFromJSON,
   getConvertedWordsListFromJSON,
@@ -7,7 +9,10 @@ import {
 } from './wordBankReader';
 import { fixtureWordBank } from './fixtures/wordBankFixture';
 
-afterEach(() => setWordBankSource());
+afterEach(() => {
+  setWordBankSource();
+  vi.unstubAllGlobals();
+});
 
 describe('getConvertedWordsListFromJSON', () => {
   const converted = getConvertedWordsListFromJSON(fixtureWordBank.hebWords, 'עברית');
@@ -53,6 +58,11 @@ describe('getConvertedUnitsListFromJSON', () => {
 
 describe('loadWordBank', () => {
   it('loads the shipped bank with its four lists', async () => {
+    // the shipped bank is a file of the build, fetched by its address; here it is read from the source
+    vi.stubGlobal('fetch', async (address: string) => {
+      const path = fileURLToPath(new URL(`..${address.replace(/^\/src/, '')}`, import.meta.url));
+      return new Response(readFileSync(path), { headers: { 'content-type': 'application/json' } });
+    });
     const bank = await loadWordBank();
     for (const list of [bank.hebWords, bank.engWords, bank.hebUnit, bank.engUnit]) {
       expect(Array.isArray(list)).toBe(true);

@@ -1,14 +1,16 @@
 // The word bank that ships with the app, and its conversion into word and unit records.
 import type { UnitsSchema, WordSchema } from './recordTypes';
+import shippedWordBankUrl from '../assets/wordBank.json?url';
 
 export interface WordBankWord {
   wordId: number;
   word: string;
   unitId: number;
   unitName: string;
-  synonyms: string[];
-  correctUsages: string[];
-  wrongUsages: string[];
+  /** carried in the source file; the build leaves them out of what the app downloads (never read) */
+  synonyms?: string[];
+  correctUsages?: string[];
+  wrongUsages?: string[];
   meaning: string[];
   clue?: string;
 }
@@ -58,9 +60,12 @@ export function getConvertedUnitsListFromJSON(
 
 type WordBankLoader = () => Promise<WordBank>;
 
-// a dynamic import keeps the bank (hundreds of kilobytes) out of the first download
-const loadShippedWordBank: WordBankLoader = () =>
-  import('../assets/wordBank.json').then((module) => module.default as unknown as WordBank);
+// fetched as JSON on first use: out of the first download, and parsed far faster than the same data as code
+const loadShippedWordBank: WordBankLoader = async () => {
+  const response = await fetch(shippedWordBankUrl);
+  if (!response.ok) throw new Error(`the word bank could not be loaded (HTTP ${response.status})`);
+  return (await response.json()) as WordBank;
+};
 
 let currentLoader: WordBankLoader = loadShippedWordBank;
 let loading: Promise<WordBank> | undefined;

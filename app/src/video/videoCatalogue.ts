@@ -1,6 +1,5 @@
 // The lesson catalogue that ships with the app: its conversion, its refresh into the local database, the
 // browse list and search groups of the videos tab, and the watch summary of the home tab.
-import shippedCatalogue from '../assets/lessonCatalogue.json';
 import {
   GET_ALL_LESSONS,
   ON_UPDATE_SEARCH_PHRASE,
@@ -99,7 +98,7 @@ function convertLessons(lessons: readonly CatalogueLesson[], host: string): Vide
 
 /** The shipped catalogue as category values; lessons without a video and categories left empty drop out. */
 export function getConvertedCategoriesListFromJSON(
-  catalogue: LessonCatalogue = shippedCatalogue as unknown as LessonCatalogue,
+  catalogue: LessonCatalogue,
   host: string = videoHost(),
 ): CategoryCopy[] {
   const converted: CategoryCopy[] = [];
@@ -125,9 +124,7 @@ export function getConvertedCategoriesListFromJSON(
 }
 
 /** Every video of the catalogue: per category, the lessons of its sub-categories, then its own. */
-export function getConvertedVideosListFromJSON(
-  categories: readonly CategoryCopy[] = getConvertedCategoriesListFromJSON(),
-): VideoSchema[] {
+export function getConvertedVideosListFromJSON(categories: readonly CategoryCopy[]): VideoSchema[] {
   return categories.flatMap((category) => [
     ...category.subCategories.flatMap((sub) => sub.lessons),
     ...category.lessons,
@@ -198,17 +195,26 @@ function videosCount(videos: readonly VideoSchema[]): PlainAction {
   };
 }
 
+/** The catalogue that ships with the app, fetched with the import code rather than with the first screen. */
+const loadShippedCatalogue = () =>
+  import('../assets/lessonCatalogue.json').then(
+    (module) => module.default as unknown as LessonCatalogue,
+  );
+
 /**
  * Copies the shipped catalogue into the database on the first start, and replaces the stored one (losing
  * its watch progress) when its videos differ from the shipped ones; then publishes total and done.
  */
 export function saveJsonVideosLocally(
-  catalogue: LessonCatalogue = shippedCatalogue as unknown as LessonCatalogue,
+  catalogue?: LessonCatalogue,
   host: string = videoHost(),
 ): AsyncAction {
   return async (dispatch) => {
     try {
-      const categories = getConvertedCategoriesListFromJSON(catalogue, host);
+      const categories = getConvertedCategoriesListFromJSON(
+        catalogue ?? (await loadShippedCatalogue()),
+        host,
+      );
       if (!videoRepository.thereIsData()) {
         await videoRepository.saveAllCategories(categories);
       } else {

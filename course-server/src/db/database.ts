@@ -19,6 +19,8 @@ export type DialectName = 'sqlite' | 'postgres';
 
 export interface DatabaseHandle {
   db: Kysely<Database>;
+  /** SQLite: from now on wait this long for another process's write lock, then answer busy */
+  setBusyTimeout?(milliseconds: number): void;
   dialect: DialectName;
   /** where the data lives, for messages (no password) */
   location: string;
@@ -36,9 +38,51 @@ export const SQLITE_FILE_NAME = 'course-server.sqlite';
 
 const CACHED_STATEMENTS = 200;
 
+/** the database is locked by someone else: the request may be repeated shortly (503 with Retry-After) */
+export class DatabaseBusyError extends Error {
+  readonly code = 'DATABASE_BUSY';
+  constructor() {
+    super('the database is busy');
+  }
+}
+
+/** true for the failures that mean "busy, try again" rather than a fault: SQLite's lock, PostgreSQL's lock time-out */
+export function isBusyError(error: unknown): boolean {
+  if (error instanceof DatabaseBusyError) return true;
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code === '55P03');
+}
+
+// After one write found the database locked, further writes give up at once for this long: each wait
+// holds the whole event loop (better-sqlite3 is synchronous), and /health must keep answering meanwhile.
+const BUSY_BACKOFF_MS = 1000;
+
+type Statement = ReturnType<SqliteDatabase['prepare']>;
+
+function guarded(statement: SQLite.Statement, busy: { until: number }): Statement {
+  const attempt = <T>(work: () => T): T => {
+    if (!statement.readonly && Date.now() < busy.until) throw new DatabaseBusyError();
+    try {
+      return work();
+    } catch (error) {
+      if (isBusyError(error)) busy.until = Date.now() + BUSY_BACKOFF_MS;
+      throw error;
+    }
+  };
+  return {
+    get reader() {
+      return statement.reader;
+    },
+    all: (parameters: ReadonlyArray<unknown>) => attempt(() => statement.all(parameters)),
+    run: (parameters: ReadonlyArray<unknown>) => attempt(() => statement.run(parameters)),
+    iterate: (parameters: ReadonlyArray<unknown>) => attempt(() => statement.iterate(parameters)),
+  } as Statement;
+}
+
 // Kysely prepares every query anew; the same few queries run all day, so keep them prepared
 function withStatementCache(database: SQLite.Database): SqliteDatabase {
-  const statements = new Map<string, SQLite.Statement>();
+  const statements = new Map<string, Statement>();
+  const busy = { until: 0 };
   return {
     close: () => database.close(),
     get inTransaction() {
@@ -49,7 +93,7 @@ function withStatementCache(database: SQLite.Database): SqliteDatabase {
       if (statement) {
         statements.delete(text);
       } else {
-        statement = database.prepare(text);
+        statement = guarded(database.prepare(text), busy);
         if (statements.size >= CACHED_STATEMENTS)
           statements.delete(statements.keys().next().value!);
       }
@@ -67,7 +111,7 @@ function openSqlite(dataDir: string): DatabaseHandle {
   database.pragma('journal_mode = WAL');
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
-  // an admin command and the server may write at the same moment
+  // an admin command and the server may write at the same moment; the server shortens this once it runs
   database.pragma('busy_timeout = 5000');
   // downloads of many students touch pages all over the file: keep them in memory rather than re-read them
   database.pragma('cache_size = -32768');
@@ -87,14 +131,27 @@ function openSqlite(dataDir: string): DatabaseHandle {
       throw error;
     }
   };
-  return { db, dialect: 'sqlite', location: file, close: () => db.destroy(), withWriteLock };
+  return {
+    db,
+    dialect: 'sqlite',
+    location: file,
+    close: () => db.destroy(),
+    withWriteLock,
+    setBusyTimeout: (milliseconds) => database.pragma(`busy_timeout = ${Math.floor(milliseconds)}`),
+  };
 }
 
 function openPostgres(url: string): DatabaseHandle {
   // COUNT(*) and our bigint millisecond times arrive as text otherwise; they fit a double exactly
   const types = new pg.TypeOverrides();
   types.setTypeParser(pg.types.builtins.INT8, (value: string) => Number(value));
-  const pool = new pg.Pool({ connectionString: url, types, max: 10 });
+  // a table locked by an operator's session gives up after 2 s (503) rather than hold requests for ever
+  const pool = new pg.Pool({
+    connectionString: url,
+    types,
+    max: 10,
+    options: '-c lock_timeout=2000',
+  });
   // an idle client that loses its connection must not take the process down
   pool.on('error', (error) => console.error(`PostgreSQL connection error: ${error.message}`));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });

@@ -31,6 +31,8 @@ export interface SessionTable {
   token_hash: string;
   student_id: number;
   created_at: number;
+  /** the last request made with it, to the hour; an idle session ends */
+  last_used_at: number;
 }
 
 export interface WordProgressTable {

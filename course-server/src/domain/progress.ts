@@ -2,7 +2,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { DialectName } from '../db/database.js';
 import type { Database } from '../db/schema.js';
-import { accessState, type SessionAccess } from './sessions.js';
+import type { SessionAccess, SessionRepository } from './sessions.js';
 import { tokenHash } from './tokens.js';
 
 export interface WordProgress {
@@ -21,6 +21,7 @@ export class ProgressRepository {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly dialect: DialectName,
+    private readonly sessions: SessionRepository,
   ) {}
 
   /**
@@ -33,6 +34,7 @@ export class ProgressRepository {
     token: string,
     since: number,
   ): Promise<{ access: SessionAccess; list: string } | undefined> {
+    const hash = tokenHash(token);
     const list = this.dialect === 'postgres' ? POSTGRES_LIST : SQLITE_LIST;
     const row = await this.db
       .selectFrom('session')
@@ -42,6 +44,7 @@ export class ProgressRepository {
         'student.id as studentId',
         'student.disabled_at as disabledAt',
         'course.ends_at as endsAt',
+        'session.last_used_at as lastUsedAt',
       ])
       .select((eb) =>
         eb
@@ -51,11 +54,11 @@ export class ProgressRepository {
           .where('word_progress.updated_at', '>', since)
           .as('list'),
       )
-      .where('session.token_hash', '=', tokenHash(token))
+      .where('session.token_hash', '=', hash)
       .executeTakeFirst();
     if (!row) return undefined;
-    const state = accessState(row.disabledAt, row.endsAt, Date.now());
-    return { access: { studentId: row.studentId, state }, list: row.list ?? '[]' };
+    const access = await this.sessions.judge(hash, row);
+    return access && { access, list: row.list ?? '[]' };
   }
 
   /** stores the words and the time of the upload in one transaction; a word listed twice keeps its last value */

@@ -6,25 +6,42 @@ export interface CounterState {
   current: number;
   /** milliseconds until the window ends */
   ttl: number;
+  /** the window the count belongs to, for a later release */
+  windowStart: number;
 }
 
 export class RateCounters {
   constructor(private readonly db: Kysely<Database>) {}
 
-  async hit(key: string, windowMs: number): Promise<CounterState> {
+  /** adds to the count and returns the result in one statement, so that simultaneous callers each see their own */
+  async add(key: string, windowMs: number, amount = 1): Promise<CounterState> {
     const now = Date.now();
     const windowStart = now - (now % windowMs);
     const row = await this.db
       .insertInto('rate_counter')
-      .values({ key, window_start: windowStart, hits: 1, expires_at: windowStart + windowMs })
+      .values({ key, window_start: windowStart, hits: amount, expires_at: windowStart + windowMs })
       .onConflict((oc) =>
         oc
           .columns(['key', 'window_start'])
-          .doUpdateSet((eb) => ({ hits: eb('rate_counter.hits', '+', 1) })),
+          .doUpdateSet((eb) => ({ hits: eb('rate_counter.hits', '+', amount) })),
       )
       .returning('hits')
       .executeTakeFirstOrThrow();
-    return { current: row.hits, ttl: windowStart + windowMs - now };
+    return { current: Number(row.hits), ttl: windowStart + windowMs - now, windowStart };
+  }
+
+  hit(key: string, windowMs: number): Promise<CounterState> {
+    return this.add(key, windowMs, 1);
+  }
+
+  /** takes back one count added in that window (an attempt that turned out not to count) */
+  async release(key: string, windowStart: number, amount = 1): Promise<void> {
+    await this.db
+      .updateTable('rate_counter')
+      .set((eb) => ({ hits: eb('hits', '-', amount) }))
+      .where('key', '=', key)
+      .where('window_start', '=', windowStart)
+      .execute();
   }
 
   async current(key: string, windowMs: number): Promise<CounterState> {
@@ -36,7 +53,7 @@ export class RateCounters {
       .where('key', '=', key)
       .where('window_start', '=', windowStart)
       .executeTakeFirst();
-    return { current: row?.hits ?? 0, ttl: windowStart + windowMs - now };
+    return { current: Number(row?.hits ?? 0), ttl: windowStart + windowMs - now, windowStart };
   }
 
   async purgeExpired(): Promise<void> {

@@ -6,6 +6,57 @@ import type { ErrorReport, UsageEvent } from '../../../app/src/core/wire/reports
 
 export type { ErrorReport, UsageEvent };
 
+/** a stack beyond this is cut: the first frames say where it failed */
+export const MAX_STORED_STACK = 4000;
+
+// a row costs about this much beside its texts (ids, times, index entries)
+const ROW_OVERHEAD_BYTES = 64;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface RetentionOptions {
+  retentionDays: number;
+  maxErrorReports: number;
+  maxUsageEvents: number;
+}
+
+function cut(text: string | undefined, length: number): string | null {
+  if (text === undefined) return null;
+  return text.length > length ? text.slice(0, length) : text;
+}
+
+function paramsText(event: UsageEvent): string | null {
+  return event.params && Object.keys(event.params).length > 0 ? JSON.stringify(event.params) : null;
+}
+
+/** bytes the events take once stored, counted against the sender's budget before they are stored */
+export function storedEventBytes(events: readonly UsageEvent[]): number {
+  let total = 0;
+  for (const event of events) {
+    total +=
+      ROW_OVERHEAD_BYTES +
+      Buffer.byteLength(event.name) +
+      Buffer.byteLength(paramsText(event) ?? '');
+  }
+  return total;
+}
+
+export function storedErrorBytes(
+  reports: readonly ErrorReport[],
+  userAgent: string | null,
+): number {
+  let total = 0;
+  for (const report of reports) {
+    total +=
+      ROW_OVERHEAD_BYTES +
+      Buffer.byteLength(report.message) +
+      Buffer.byteLength(cut(report.stack, MAX_STORED_STACK) ?? '') +
+      Buffer.byteLength(report.context ?? '') +
+      Buffer.byteLength(userAgent ?? '');
+  }
+  return total;
+}
+
 export interface UsageStats {
   courses: number;
   students: number;
@@ -17,7 +68,10 @@ export interface UsageStats {
 }
 
 export class ReportRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly retention: RetentionOptions,
+  ) {}
 
   async addEvents(
     studentId: number | null,
@@ -31,10 +85,7 @@ export class ReportRepository {
         events.map((event) => ({
           student_id: studentId,
           name: event.name,
-          params:
-            event.params && Object.keys(event.params).length > 0
-              ? JSON.stringify(event.params)
-              : null,
+          params: paramsText(event),
           client_time: event.time ?? null,
           received_at: receivedAt,
         })),
@@ -55,7 +106,7 @@ export class ReportRepository {
         reports.map((report) => ({
           student_id: studentId,
           message: report.message,
-          stack: report.stack ?? null,
+          stack: cut(report.stack, MAX_STORED_STACK),
           context: report.context ?? null,
           user_agent: userAgent,
           client_time: report.time ?? null,
@@ -63,6 +114,30 @@ export class ReportRepository {
         })),
       )
       .execute();
+  }
+
+  /** keeps both tables to their age and size: the oldest rows go first; returns the rows deleted */
+  async purgeOld(now = Date.now()): Promise<number> {
+    const cutoff = now - this.retention.retentionDays * DAY_MS;
+    let deleted = 0;
+    for (const [table, cap] of [
+      ['error_report', this.retention.maxErrorReports],
+      ['usage_event', this.retention.maxUsageEvents],
+    ] as const) {
+      const old = await this.db
+        .deleteFrom(table)
+        .where('received_at', '<', cutoff)
+        .executeTakeFirst();
+      // ids grow with arrival, so the cap keeps the newest rows
+      const over = await this.db
+        .deleteFrom(table)
+        .where('id', '<=', (eb) =>
+          eb.selectFrom(table).select('id').orderBy('id', 'desc').limit(1).offset(cap),
+        )
+        .executeTakeFirst();
+      deleted += Number(old.numDeletedRows) + Number(over.numDeletedRows);
+    }
+    return deleted;
   }
 
   async stats(): Promise<UsageStats> {

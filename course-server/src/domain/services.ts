@@ -2,7 +2,9 @@
 import type { Kysely } from 'kysely';
 import type { DialectName } from '../db/database.js';
 import type { Database } from '../db/schema.js';
+import type { ServerConfig } from '../config.js';
 import { CourseRepository } from './courses.js';
+import { HashPool } from './hashPool.js';
 import { ProgressRepository } from './progress.js';
 import { PushReminders, type PushSettings } from './pushReminders.js';
 import { RateCounters } from './rateCounters.js';
@@ -12,7 +14,7 @@ import { SessionRepository } from './sessions.js';
 import { SignInService } from './signIn.js';
 import { StudentReportRepository } from './studentReport.js';
 import { StudentRepository } from './students.js';
-import { wordBankIds } from './wordBank.js';
+import { loadWordBankIds, wordBankIds } from './wordBank.js';
 
 export interface Services {
   courses: CourseRepository;
@@ -24,36 +26,61 @@ export interface Services {
   reports: ReportRepository;
   studentReport: StudentReportRepository;
   signIn: SignInService;
+  hashPool: HashPool;
+  /** ids of the words in the app's word bank */
+  wordIds: ReadonlySet<number>;
   /** absent when the operator has not set a push contact */
   push?: PushReminders;
 }
 
+export type ServiceOptions = Pick<
+  ServerConfig,
+  | 'scryptCost'
+  | 'loginFailuresPerMinute'
+  | 'loginFailuresPerHour'
+  | 'loginNameFailuresPerHour'
+  | 'signInThreads'
+  | 'signInQueue'
+  | 'sessionIdleDays'
+  | 'wordBankFile'
+  | 'reportRetentionDays'
+  | 'maxErrorReports'
+  | 'maxUsageEvents'
+>;
+
 export function createServices(
   db: Kysely<Database>,
   dialect: DialectName,
-  options: {
-    scryptCost: number;
-    loginFailuresPerHour: number;
+  options: ServiceOptions & {
     push?: PushSettings;
     log?: (message: string) => void;
   },
 ): Services {
   const students = new StudentRepository(db);
-  const sessions = new SessionRepository(db);
+  const sessions = new SessionRepository(db, options.sessionIdleDays);
   const counters = new RateCounters(db);
+  const hashPool = new HashPool(options.signInThreads, options.signInQueue);
   return {
     courses: new CourseRepository(db),
     students,
     sessions,
-    progress: new ProgressRepository(db, dialect),
+    progress: new ProgressRepository(db, dialect, sessions),
     counters,
     remoteConfig: new RemoteConfigRepository(db),
-    reports: new ReportRepository(db),
-    studentReport: new StudentReportRepository(db, wordBankIds),
-    signIn: new SignInService(students, sessions, counters, {
-      scryptCost: options.scryptCost,
-      failuresPerHour: options.loginFailuresPerHour,
+    reports: new ReportRepository(db, {
+      retentionDays: options.reportRetentionDays,
+      maxErrorReports: options.maxErrorReports,
+      maxUsageEvents: options.maxUsageEvents,
     }),
+    studentReport: new StudentReportRepository(db, () => wordBankIds(options.wordBankFile)),
+    signIn: new SignInService(students, sessions, counters, hashPool, {
+      scryptCost: options.scryptCost,
+      failuresPerMinute: options.loginFailuresPerMinute,
+      failuresPerHour: options.loginFailuresPerHour,
+      nameFailuresPerHour: options.loginNameFailuresPerHour,
+    }),
+    hashPool,
+    wordIds: loadWordBankIds(options.wordBankFile),
     push: options.push ? new PushReminders(db, options.push, options.log) : undefined,
   };
 }

@@ -1,4 +1,5 @@
 // Sessions: the token the app holds is looked up by its hash and answers who is asking and whether they may.
+// A session ends when the student logs out, after a long idle spell, or when the course ends.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { newSessionToken, tokenHash } from './tokens.js';
@@ -8,7 +9,21 @@ export type AccessState = 'allowed' | 'disabled' | 'courseEnded';
 export interface SessionAccess {
   studentId: number;
   state: AccessState;
+  /** the hash the session is stored under, a key that names the session without the token */
+  tokenHash: string;
 }
+
+/** the columns a session check reads, whichever query reads them */
+export interface SessionRow {
+  studentId: number;
+  disabledAt: number | null;
+  endsAt: number;
+  lastUsedAt: number;
+}
+
+// the last use is written at most this often, so that downloads stay reads
+const TOUCH_INTERVAL_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 export function accessState(
   disabledAt: number | null,
@@ -20,7 +35,14 @@ export function accessState(
 }
 
 export class SessionRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  private readonly idleMs: number;
+
+  constructor(
+    private readonly db: Kysely<Database>,
+    idleDays: number,
+  ) {
+    this.idleMs = idleDays * DAY_MS;
+  }
 
   /** a new session is a sign-in: the student's last sign-in moves with it */
   async create(studentId: number): Promise<string> {
@@ -29,7 +51,12 @@ export class SessionRepository {
     await this.db.transaction().execute(async (trx) => {
       await trx
         .insertInto('session')
-        .values({ token_hash: tokenHash(token), student_id: studentId, created_at: now })
+        .values({
+          token_hash: tokenHash(token),
+          student_id: studentId,
+          created_at: now,
+          last_used_at: now,
+        })
         .execute();
       await trx
         .updateTable('student')
@@ -40,8 +67,9 @@ export class SessionRepository {
     return token;
   }
 
-  /** undefined for a token that was never handed out or has been revoked */
+  /** undefined for a token that was never handed out, has ended or has been idle too long */
   async access(token: string): Promise<SessionAccess | undefined> {
+    const hash = tokenHash(token);
     const row = await this.db
       .selectFrom('session')
       .innerJoin('student', 'student.id', 'session.student_id')
@@ -50,11 +78,38 @@ export class SessionRepository {
         'student.id as studentId',
         'student.disabled_at as disabledAt',
         'course.ends_at as endsAt',
+        'session.last_used_at as lastUsedAt',
       ])
-      .where('session.token_hash', '=', tokenHash(token))
+      .where('session.token_hash', '=', hash)
       .executeTakeFirst();
-    if (!row) return undefined;
-    return { studentId: row.studentId, state: accessState(row.disabledAt, row.endsAt, Date.now()) };
+    return row ? this.judge(hash, row) : undefined;
+  }
+
+  /** what a session row allows now; notes the use so that an active session never goes idle */
+  async judge(hash: string, row: SessionRow): Promise<SessionAccess | undefined> {
+    const now = Date.now();
+    if (now - row.lastUsedAt > this.idleMs) return undefined;
+    if (now - row.lastUsedAt > TOUCH_INTERVAL_MS) {
+      try {
+        await this.db
+          .updateTable('session')
+          .set({ last_used_at: now })
+          .where('token_hash', '=', hash)
+          .execute();
+      } catch {
+        // a busy database must not fail the request; the next one notes the use
+      }
+    }
+    return {
+      studentId: row.studentId,
+      state: accessState(row.disabledAt, row.endsAt, now),
+      tokenHash: hash,
+    };
+  }
+
+  /** the logout of one device; says nothing about whether the token existed */
+  async end(token: string): Promise<void> {
+    await this.db.deleteFrom('session').where('token_hash', '=', tokenHash(token)).execute();
   }
 
   /** ends every session of the course's students; returns how many there were */
@@ -75,5 +130,24 @@ export class SessionRepository {
       .where('student_id', '=', studentId)
       .executeTakeFirst();
     return Number(result.numDeletedRows);
+  }
+
+  /** deletes idle sessions and those of courses that have ended; returns how many */
+  async purgeEnded(now = Date.now()): Promise<number> {
+    const idle = await this.db
+      .deleteFrom('session')
+      .where('last_used_at', '<', now - this.idleMs)
+      .executeTakeFirst();
+    const ended = await this.db
+      .deleteFrom('session')
+      .where('student_id', 'in', (eb) =>
+        eb
+          .selectFrom('student')
+          .innerJoin('course', 'course.id', 'student.course_id')
+          .select('student.id')
+          .where('course.ends_at', '<=', now),
+      )
+      .executeTakeFirst();
+    return Number(idle.numDeletedRows) + Number(ended.numDeletedRows);
   }
 }

@@ -1,6 +1,8 @@
-// Sign-in: the same answer in the same time for a wrong password and an unknown name, limits per name.
-import { randomBytes } from 'node:crypto';
-import { hashPassword, isHashWeakerThan, verifyPassword } from './passwords.js';
+// Sign-in: the same answer in the same time for a wrong password and an unknown name, and limits on guessing
+// that hold under simultaneous attempts without letting a guesser lock the student out from elsewhere.
+import { createHash, randomBytes } from 'node:crypto';
+import { HashPoolFullError, type HashPool } from './hashPool.js';
+import { commonCost, hashPassword, isHashWeakerThan, verifyPassword } from './passwords.js';
 import type { RateCounters } from './rateCounters.js';
 import { accessState } from './sessions.js';
 import type { SessionRepository } from './sessions.js';
@@ -12,52 +14,131 @@ export type SignInResult =
   | { outcome: 'wrongCredentials' }
   | { outcome: 'disabled' }
   | { outcome: 'courseEnded' }
-  | { outcome: 'locked'; retryAfterMs: number };
+  | { outcome: 'locked'; retryAfterMs: number; reason: 'address' | 'name' | 'nameFromAddress' }
+  | { outcome: 'busy'; retryAfterSeconds: number };
 
-const HOUR = 60 * 60 * 1000;
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
 
 export interface SignInOptions {
   scryptCost: number;
+  /** failures per address per minute */
+  failuresPerMinute: number;
+  /** failures per name from one address per hour */
   failuresPerHour: number;
+  /** failures per name from all addresses per hour */
+  nameFailuresPerHour: number;
+}
+
+/** what the log may say about a user name: enough to see one name attacked, not the name itself */
+export function nameHash(userName: string): string {
+  return createHash('sha256').update(userKey(userName), 'utf8').digest('hex').slice(0, 16);
 }
 
 export class SignInService {
   private decoyHash: Promise<string> | undefined;
+  private decoyCost: number;
 
   constructor(
     private readonly students: StudentRepository,
     private readonly sessions: SessionRepository,
     private readonly counters: RateCounters,
+    private readonly pool: HashPool,
     private readonly options: SignInOptions,
-  ) {}
+  ) {
+    this.decoyCost = options.scryptCost;
+  }
+
+  private get derive() {
+    return this.pool.derive.bind(this.pool);
+  }
 
   /** made before serving, so that not even the first unknown name takes longer than a wrong password */
   async prepare(): Promise<void> {
-    await this.decoy();
+    await this.refreshDecoy();
   }
 
-  // an unknown name is checked against this so that it costs as much as a wrong password
+  /**
+   * An unknown name is checked against the decoy: it must cost what the stored hashes cost, which after a
+   * change of SCRYPT_COST is the old cost until the students have signed in again.
+   */
+  async refreshDecoy(): Promise<void> {
+    const cost =
+      commonCost(await this.students.recentPasswordHashes(1000)) ?? this.options.scryptCost;
+    if (this.decoyHash === undefined || cost !== this.decoyCost) {
+      this.decoyCost = cost;
+      const hash = hashPassword(randomBytes(24).toString('base64url'), cost, this.derive);
+      // keep the old decoy until the new one is ready
+      await hash;
+      this.decoyHash = hash;
+    }
+  }
+
+  /** the scrypt cost an unknown name is checked at */
+  get decoyCostInUse(): number {
+    return this.decoyCost;
+  }
+
   private decoy(): Promise<string> {
-    this.decoyHash ??= hashPassword(randomBytes(24).toString('base64url'), this.options.scryptCost);
+    this.decoyHash ??= hashPassword(
+      randomBytes(24).toString('base64url'),
+      this.decoyCost,
+      this.derive,
+    );
     return this.decoyHash;
   }
 
-  async signIn(userName: string, password: string): Promise<SignInResult> {
-    const failureKey = `sign-in-failures:${userKey(userName)}`;
-    const failures = await this.counters.current(failureKey, HOUR);
-    if (failures.current >= this.options.failuresPerHour) {
-      return { outcome: 'locked', retryAfterMs: failures.ttl };
+  async signIn(userName: string, password: string, address: string): Promise<SignInResult> {
+    const key = userKey(userName);
+    const addressKey = `sign-in-address-failures:${address}`;
+    const pairKey = `sign-in-failures:${key}@${address}`;
+    const nameKey = `sign-in-failures:${key}`;
+
+    // successes are not counted here, so a whole class may sign in from one school address
+    const addressFailures = await this.counters.current(addressKey, MINUTE);
+    if (addressFailures.current >= this.options.failuresPerMinute) {
+      return { outcome: 'locked', retryAfterMs: addressFailures.ttl, reason: 'address' };
     }
 
-    const student = await this.students.findByName(userName);
-    const isPasswordRight = await verifyPassword(
-      password,
-      student?.passwordHash ?? (await this.decoy()),
-    );
+    // counted before the check and taken back after a right password: simultaneous guesses each see the
+    // count with all the others in it, in every server process
+    const pair = await this.counters.add(pairKey, HOUR);
+    if (pair.current > this.options.failuresPerHour) {
+      await this.counters.release(pairKey, pair.windowStart);
+      return { outcome: 'locked', retryAfterMs: pair.ttl, reason: 'nameFromAddress' };
+    }
+    const name = await this.counters.add(nameKey, HOUR);
+    if (name.current > this.options.nameFailuresPerHour) {
+      await this.counters.release(nameKey, name.windowStart);
+      await this.counters.release(pairKey, pair.windowStart);
+      return { outcome: 'locked', retryAfterMs: name.ttl, reason: 'name' };
+    }
+    const takeBack = async () => {
+      await this.counters.release(nameKey, name.windowStart);
+      await this.counters.release(pairKey, pair.windowStart);
+    };
+
+    let student;
+    let isPasswordRight;
+    try {
+      student = await this.students.findByName(userName);
+      isPasswordRight = await verifyPassword(
+        password,
+        student?.passwordHash ?? (await this.decoy()),
+        this.derive,
+      );
+    } catch (error) {
+      await takeBack();
+      if (error instanceof HashPoolFullError) {
+        return { outcome: 'busy', retryAfterSeconds: error.retryAfterSeconds };
+      }
+      throw error;
+    }
     if (!student || !isPasswordRight) {
-      await this.counters.hit(failureKey, HOUR);
+      await this.counters.hit(addressKey, MINUTE);
       return { outcome: 'wrongCredentials' };
     }
+    await takeBack();
 
     // only someone who knows the password learns that the account or course is closed
     const state = accessState(student.disabledAt, student.courseEndsAt, Date.now());
@@ -65,10 +146,15 @@ export class SignInService {
     if (state === 'courseEnded') return { outcome: 'courseEnded' };
 
     if (isHashWeakerThan(student.passwordHash, this.options.scryptCost)) {
-      await this.students.setPasswordHash(
-        student.id,
-        await hashPassword(password, this.options.scryptCost),
-      );
+      try {
+        await this.students.setPasswordHash(
+          student.id,
+          await hashPassword(password, this.options.scryptCost, this.derive),
+        );
+      } catch (error) {
+        // at a busy moment the stronger hash waits for the next sign-in
+        if (!(error instanceof HashPoolFullError)) throw error;
+      }
     }
     return { outcome: 'signedIn', token: await this.sessions.create(student.id) };
   }

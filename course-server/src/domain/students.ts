@@ -46,6 +46,17 @@ export class StudentRepository {
       .executeTakeFirst();
   }
 
+  /** the hashes of the students added last, to see what cost the stored hashes have */
+  async recentPasswordHashes(limit: number): Promise<string[]> {
+    const rows = await this.db
+      .selectFrom('student')
+      .select('password_hash')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .execute();
+    return rows.map((row) => row.password_hash);
+  }
+
   async setPasswordHash(id: number, passwordHash: string): Promise<void> {
     await this.db
       .updateTable('student')

@@ -1,5 +1,5 @@
 // POST /events and POST /errors: batches from the app's analytics and error-reporting layers.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import {
   errorsBodySchema,
   eventsBodySchema,
@@ -7,6 +7,7 @@ import {
   type ErrorsBody,
   type EventsBody,
 } from '../../../app/src/core/wire/reports.js';
+import { storedErrorBytes, storedEventBytes } from '../domain/reports.js';
 import type { Services } from '../domain/services.js';
 import { errorResponseSchema } from './schemas.js';
 
@@ -17,7 +18,11 @@ export const MAX_ERRORS_PER_BATCH = REPORT_LIMITS.errorsPerBatch;
 export interface ReportsRoutesOptions {
   services: Services;
   batchesPerMinute: number;
+  errorBytesPerHour: number;
+  eventBytesPerHour: number;
 }
+
+const HOUR = 60 * 60 * 1000;
 
 export async function reportsRoutes(
   app: FastifyInstance,
@@ -31,6 +36,27 @@ export async function reportsRoutes(
     return (await services.sessions.access(String(userId)))?.studentId ?? null;
   }
 
+  // anyone may send reports, so what one address may store is bounded in bytes, not only in batches
+  async function isOverBudget(
+    kind: 'events' | 'errors',
+    address: string,
+    bytes: number,
+    budget: number,
+    reply: FastifyReply,
+  ): Promise<boolean> {
+    const spent = await services.counters.add(`${kind}-bytes:${address}`, HOUR, bytes);
+    if (spent.current <= budget) return false;
+    const seconds = Math.max(1, Math.ceil(spent.ttl / 1000));
+    await reply
+      .code(429)
+      .header('retry-after', seconds)
+      .send({
+        error: 'Too Many Requests',
+        message: `this address has sent its share of ${kind} for the hour`,
+      });
+    return true;
+  }
+
   const limit = (name: string) => ({
     max: options.batchesPerMinute,
     timeWindow: 60_000,
@@ -40,13 +66,17 @@ export async function reportsRoutes(
   app.post<{ Body: EventsBody }>(
     '/events',
     {
-      config: { rateLimit: limit('events') },
+      config: { rateLimit: limit('events'), nul: 'replace' },
       schema: {
         body: eventsBodySchema,
         response: { '4xx': errorResponseSchema },
       },
     },
     async (request, reply) => {
+      const bytes = storedEventBytes(request.body.events);
+      if (await isOverBudget('events', request.ip, bytes, options.eventBytesPerHour, reply)) {
+        return reply;
+      }
       await services.reports.addEvents(
         await studentOf(request.body.userId),
         request.body.events,
@@ -59,7 +89,7 @@ export async function reportsRoutes(
   app.post<{ Body: ErrorsBody }>(
     '/errors',
     {
-      config: { rateLimit: limit('errors') },
+      config: { rateLimit: limit('errors'), nul: 'replace' },
       schema: {
         body: errorsBodySchema,
         response: { '4xx': errorResponseSchema },
@@ -67,6 +97,10 @@ export async function reportsRoutes(
     },
     async (request, reply) => {
       const userAgent = request.headers['user-agent']?.slice(0, 300) ?? null;
+      const bytes = storedErrorBytes(request.body.errors, userAgent);
+      if (await isOverBudget('errors', request.ip, bytes, options.errorBytesPerHour, reply)) {
+        return reply;
+      }
       await services.reports.addErrors(
         await studentOf(request.body.userId),
         request.body.errors,

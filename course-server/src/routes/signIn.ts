@@ -1,7 +1,8 @@
 // POST /login and POST /login/isallowed: sign-in and the course-access check.
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../domain/services.js';
-import { errorResponseSchema, tokenSchema } from './schemas.js';
+import { nameHash } from '../domain/signIn.js';
+import { errorResponseSchema, heldTokenSchema, tokenSchema } from './schemas.js';
 
 interface LoginBody {
   userName: string;
@@ -12,9 +13,12 @@ interface IsAllowedBody {
   id: string;
 }
 
+interface LogoutBody {
+  id: string | number;
+}
+
 export interface SignInRoutesOptions {
   services: Services;
-  attemptsPerMinute: number;
 }
 
 export async function signInRoutes(
@@ -26,13 +30,6 @@ export async function signInRoutes(
   app.post<{ Body: LoginBody }>(
     '/login',
     {
-      config: {
-        rateLimit: {
-          max: options.attemptsPerMinute,
-          timeWindow: 60_000,
-          keyGenerator: (request) => `sign-in-address:${request.ip}`,
-        },
-      },
       schema: {
         body: {
           type: 'object',
@@ -49,7 +46,22 @@ export async function signInRoutes(
       },
     },
     async (request, reply) => {
-      const result = await services.signIn.signIn(request.body.userName, request.body.password);
+      const result = await services.signIn.signIn(
+        request.body.userName,
+        request.body.password,
+        request.ip,
+      );
+      // an operator can see an attack on a name or from an address; never the password, nor the name itself
+      if (result.outcome === 'wrongCredentials' || result.outcome === 'locked') {
+        const entry = {
+          event: 'sign-in refused',
+          outcome: result.outcome === 'locked' ? `locked (${result.reason})` : 'wrong credentials',
+          nameHash: nameHash(request.body.userName),
+          address: request.ip,
+        };
+        if (result.outcome === 'locked') request.log.warn(entry, 'sign-in refused: locked');
+        else request.log.info(entry, 'sign-in refused: wrong user name or password');
+      }
       switch (result.outcome) {
         case 'signedIn':
           return { id: result.token };
@@ -73,7 +85,31 @@ export async function signInRoutes(
               message: `too many failed sign-ins, try again in ${seconds} s`,
             });
         }
+        case 'busy':
+          // the app shows its no-connection text; the student presses again a moment later
+          return reply
+            .code(503)
+            .header('retry-after', result.retryAfterSeconds)
+            .send({
+              error: 'Service Unavailable',
+              message: `many students are signing in, try again in ${result.retryAfterSeconds} s`,
+            });
       }
+    },
+  );
+
+  // the app's logout ends its session here too, so a lost phone's token stops working
+  app.post<{ Body: LogoutBody }>(
+    '/logout',
+    {
+      schema: {
+        body: { type: 'object', required: ['id'], properties: { id: heldTokenSchema } },
+        response: { '4xx': errorResponseSchema },
+      },
+    },
+    async (request, reply) => {
+      await services.sessions.end(String(request.body.id));
+      return reply.code(204).send();
     },
   );
 

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 
 export const MEDIA_PREFIX = '/movie/completeLessons/';
-const API_PATH = /^\/(login|v2|config|events|errors|health|movie)(\/|$)/;
+const API_PATH = /^\/(login|logout|v2|config|events|errors|health|movie|push|reminder)(\/|$)/;
 
 export interface SiteRoutesOptions {
   appDir: string;
@@ -32,6 +32,8 @@ export async function siteRoutes(app: FastifyInstance, options: SiteRoutesOption
     await app.register(fastifyStatic, {
       root: options.appDir,
       index: ['index.html'],
+      // the build writes brotli and gzip twins of its text files; a phone on a slow network gets a third
+      preCompressed: true,
       // the shell and the service worker must be revalidated so an update reaches students
       setHeaders(reply, path) {
         if (/(^|\/)(index\.html|sw\.js|registerSW\.js|manifest\.webmanifest)$/.test(path)) {

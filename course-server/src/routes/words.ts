@@ -15,18 +15,19 @@ interface UploadBody {
   userId: string | number;
 }
 
-/** more than both word banks together */
-export const MAX_WORDS_PER_UPLOAD = 20_000;
-
 export interface WordsRoutesOptions {
   services: Services;
+  uploadsPerMinute: number;
 }
+
+const MINUTE = 60_000;
 
 export async function wordsRoutes(
   app: FastifyInstance,
   options: WordsRoutesOptions,
 ): Promise<void> {
   const { services } = options;
+  const { wordIds } = services;
 
   /** the student of an allowed session, or undefined after answering the refusal */
   async function allowedStudent(access: SessionAccess | undefined, reply: FastifyReply) {
@@ -78,7 +79,8 @@ export async function wordsRoutes(
           properties: {
             updateAllWords: {
               type: 'array',
-              maxItems: MAX_WORDS_PER_UPLOAD,
+              // a device holds each word of the bank once
+              maxItems: wordIds.size,
               items: {
                 type: 'object',
                 required: ['wordId', 'progress'],
@@ -96,13 +98,32 @@ export async function wordsRoutes(
       },
     },
     async (request, reply) => {
-      const access = await services.sessions.access(String(request.body.userId));
-      const studentId = await allowedStudent(access, reply);
-      if (studentId === undefined) return reply;
       const words = request.body.updateAllWords.map((word) => ({
         wordId: Number(word.wordId),
         progress: word.progress,
       }));
+      // only words of the bank: a student's rows, and with them every download, stay the bank's size
+      const unknown = words.find((word) => !wordIds.has(word.wordId));
+      if (unknown) {
+        return reply.code(400).send({
+          error: 'Bad Request',
+          message: `word ${unknown.wordId} is not in the word bank`,
+        });
+      }
+      const access = await services.sessions.access(String(request.body.userId));
+      const studentId = await allowedStudent(access, reply);
+      if (studentId === undefined) return reply;
+      const uploads = await services.counters.hit(`uploads:${access!.tokenHash}`, MINUTE);
+      if (uploads.current > options.uploadsPerMinute) {
+        const seconds = Math.max(1, Math.ceil(uploads.ttl / 1000));
+        return reply
+          .code(429)
+          .header('retry-after', seconds)
+          .send({
+            error: 'Too Many Requests',
+            message: `too many uploads, try again in ${seconds} s`,
+          });
+      }
       await services.progress.store(studentId, words, Date.now());
       return reply.code(204).send();
     },

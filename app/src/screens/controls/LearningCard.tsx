@@ -7,13 +7,15 @@ export interface LearningCardProps {
   width: number;
   height: number;
   style?: CSSProperties;
+  /** 'en' for an English word, so it is read and hyphenated as English */
+  lang?: string;
 }
 
 /** A word card of memorizing: the word, a divider and the meaning. */
-export function LearningCard({ word, meaning, width, height, style }: LearningCardProps) {
+export function LearningCard({ word, meaning, width, height, style, lang }: LearningCardProps) {
   return (
     <article className="learning-card" style={{ width, height, ...style }}>
-      <p className="learning-card__word" dir="auto">
+      <p className="learning-card__word" dir="auto" lang={lang}>
         {word}
       </p>
       <hr className="learning-card__divider" />

@@ -1,10 +1,11 @@
 import { Icon } from './Icon';
 import { RADICAL_RED } from './palette';
+import { starsLabel } from '../../core/texts';
 
 /** A word's two stars, the first `full` of them filled. */
 export function StarPair({ full, className }: { full: number; className?: string }) {
   return (
-    <span className={className} aria-label={`${full}/2`}>
+    <span className={className} role="img" aria-label={starsLabel(full)}>
       {[0, 1].map((star) => (
         <Icon
           key={star}

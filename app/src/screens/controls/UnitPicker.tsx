@@ -11,7 +11,7 @@
 //     chosenUnit={unit} chosenLevel={level} isLevelMode={isLevelMode}
 //     onChooseUnit={setUnit} onCloseAfterChoice={closePicker} onCloseWithoutChoice={closePicker}
 //     onCloseAfterLevel={(name) => { closePicker(); setUnit(name); }} />
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { animate, motion, useMotionValue, useTransform } from 'motion/react';
 import {
   UNIT_PICKER_GAME_TITLE,
@@ -25,6 +25,7 @@ import {
   type PickerMode,
   type UnitEntry,
 } from '../../learning/unitNames';
+import { keepTabInside, useDialogFocus } from './dialogFocus';
 import { Icon } from './Icon';
 import { HAN_BLUE, RADICAL_RED } from './palette';
 import './unitPicker.css';
@@ -146,25 +147,43 @@ export function UnitPicker(props: UnitPickerProps) {
   };
 
   const isInteractive = isVisible && !isClosing;
+  const sheet = useRef<HTMLElement>(null);
+  const titleId = useId();
+  useDialogFocus(isVisible, sheet);
+  const closeWithoutChoice = () => slideDown(() => callbacks.current.onCloseWithoutChoice());
   return (
     <motion.section
+      ref={sheet}
       className="unit-picker"
       style={{ y }}
       inert={!isInteractive}
       aria-hidden={!isVisible}
-      aria-label={TITLES[mode]}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      onKeyDown={(event) => {
+        keepTabInside(event);
+        // Escape is the cross; the screen underneath must not take it as its own close
+        if (event.key === 'Escape') {
+          event.preventDefault();
+          event.stopPropagation();
+          closeWithoutChoice();
+        }
+      }}
       data-testid={testId}
       data-open={isVisible ? 'true' : 'false'}
     >
       <header className="unit-picker__header">
         <CloseButton
-          onClose={() => slideDown(() => callbacks.current.onCloseWithoutChoice())}
+          onClose={closeWithoutChoice}
           testId={`${testId}-close`}
           className="unit-picker__close"
           color={HAN_BLUE}
           size={26}
         />
-        <h2 className="unit-picker__title">{TITLES[mode]}</h2>
+        <h2 className="unit-picker__title" id={titleId}>
+          {TITLES[mode]}
+        </h2>
       </header>
       <ul className="unit-picker__list">
         {entries.map((entry, index) => (

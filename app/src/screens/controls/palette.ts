@@ -1,6 +1,6 @@
 // The colours that carry a meaning on more than one screen.
-export const RADICAL_RED = '#ff495c';
-export const HAN_BLUE = '#4f6fcd';
+export const RADICAL_RED = '#da283e';
+export const HAN_BLUE = '#4563c0';
 export const BLIZZARD_BLUE = '#aae5fa';
 export const PASTEL_RED = '#ff646b';
 export const DAVY_GREY = '#5d5c5c';

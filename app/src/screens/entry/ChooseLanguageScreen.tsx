@@ -37,16 +37,19 @@ export default function ChooseLanguageScreen(_props: SceneProps) {
     }
   };
 
+  const startFlight = (which: Card) => {
+    if (flying === undefined) setFlying(which);
+  };
+
   const card = (which: Card, label: string, lang: string) => (
     <button
       type="button"
       lang={lang}
       className={`language-card language-card--${which}${flying === which ? ' is-flying' : ''}`}
       data-testid={`language-${which}`}
-      // the card answers the touch itself, not the release
-      onPointerDown={() => {
-        if (flying === undefined) setFlying(which);
-      }}
+      // the card answers the touch itself, not the release; keys and screen readers arrive as a click
+      onPointerDown={() => startFlight(which)}
+      onClick={() => startFlight(which)}
       onAnimationEnd={() => onFlightEnd(which)}
     >
       {label}

@@ -1,4 +1,6 @@
+import { useRef } from 'react';
 import { useDispatch } from 'react-redux';
+import { keepTabInside, useDialogFocus } from '../controls/dialogFocus';
 import { ColorButton } from '../controls/ColorButton';
 import { RADICAL_RED } from '../controls/palette';
 import {
@@ -21,10 +23,18 @@ export function CourseOverPopup({
   isVisible: boolean;
   onClose: () => void;
 }) {
-  const dispatch = useDispatch<Dispatch>();
   if (!isVisible) return null;
+  return <CourseOverSheet onClose={onClose} />;
+}
+
+function CourseOverSheet({ onClose }: { onClose: () => void }) {
+  const dispatch = useDispatch<Dispatch>();
+  const sheet = useRef<HTMLDivElement>(null);
+  useDialogFocus(true, sheet);
   return (
     <div
+      ref={sheet}
+      onKeyDown={keepTabInside}
       className="course-over"
       role="dialog"
       aria-modal="true"

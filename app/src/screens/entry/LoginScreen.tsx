@@ -1,3 +1,4 @@
+import { AppVersion } from '../controls/AppVersion';
 import { useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import type { RootState } from '../../state/store';
@@ -6,9 +7,11 @@ import {
   FORGOT_PASSWORD,
   LETS_GO,
   LOGIN_AS_GUEST,
+  LOGIN_HEADING,
   MY_TALVOR,
   PASSWORD,
   SIGN_IN_FAILED,
+  NO_INTERNET_CONNECTION,
   TOO_MANY_SIGN_IN_ATTEMPTS,
 } from '../../core/texts';
 import {
@@ -31,19 +34,27 @@ import './entry.css';
 function errorText(error: unknown): string {
   if (error === undefined || error === null || error === '') return '';
   if (typeof error === 'string') return error;
-  const isRateLimit =
-    typeof error === 'object' && 'error' in error && error.error === 'Too Many Requests';
-  return isRateLimit ? TOO_MANY_SIGN_IN_ATTEMPTS : SIGN_IN_FAILED;
+  const kind = typeof error === 'object' && 'error' in error ? error.error : undefined;
+  if (kind === 'Too Many Requests') return TOO_MANY_SIGN_IN_ATTEMPTS;
+  // the server is too busy right now (a whole class at once): to the student, like no connection
+  if (kind === 'Service Unavailable') return NO_INTERNET_CONNECTION;
+  return SIGN_IN_FAILED;
 }
 
-export default function LoginScreen(_props: SceneProps) {
+export default function LoginScreen({ isFocused }: SceneProps) {
   const dispatch = useDispatch<Dispatch>();
   const { userName, password, error, forceLogoutError, isCourseForbidden } = useSelector(
     (state: RootState) => state.loginForm,
   );
   const [isPopupShown, setIsPopupShown] = useState(false);
   const passwordField = useRef<IconTextInputHandle>(null);
+  const userNameField = useRef<IconTextInputHandle>(null);
   const shownError = errorText(error) || forceLogoutError;
+
+  // a refused sign-in starts again at the user name, where the student types anew
+  useEffect(() => {
+    if (isFocused && shownError !== '') userNameField.current?.getFocus();
+  }, [isFocused, shownError]);
 
   useEffect(() => {
     if (isCourseForbidden && errorText(error) !== '') setIsPopupShown(true);
@@ -53,6 +64,7 @@ export default function LoginScreen(_props: SceneProps) {
 
   return (
     <main className="login">
+      <h1 className="visually-hidden">{LOGIN_HEADING}</h1>
       <div className="login__top">
         <Logo />
         <LoopingBooks size={190} />
@@ -65,6 +77,7 @@ export default function LoginScreen(_props: SceneProps) {
         }}
       >
         <IconTextInput
+          ref={userNameField}
           placeholder={MY_TALVOR}
           icon={<Icon name="user" size={20} />}
           value={userName}
@@ -111,6 +124,7 @@ export default function LoginScreen(_props: SceneProps) {
           {LOGIN_AS_GUEST}
         </button>
       </form>
+      <AppVersion />
       <CourseOverPopup isVisible={isPopupShown} onClose={() => setIsPopupShown(false)} />
     </main>
   );

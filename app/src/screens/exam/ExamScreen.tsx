@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent,
+} from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import {
   animate,
@@ -11,7 +19,17 @@ import {
 import { soundFiles } from '../../assets/assetNames';
 import type { RootState } from '../../state/store';
 import type { Dispatch } from '../../core/storeTypes';
-import { TIP, TIP_PART_ONE, TIP_PART_TWO } from '../../core/texts';
+import {
+  EXAM_CARD_KEYS,
+  EXAM_DIRECTION_REMINDER,
+  EXAM_HEADING,
+  EXAM_KNOWN_BUTTON,
+  EXAM_NOT_KNOWN_BUTTON,
+  examCardCount,
+  TIP,
+  TIP_PART_ONE,
+  TIP_PART_TWO,
+} from '../../core/texts';
 import {
   dampedY,
   flipTarget,
@@ -27,21 +45,23 @@ import { isDeviceSilent, sounds } from '../../platform/sounds';
 import type { WordSchema } from '../../storage/localDatabase';
 import { ExamTutorialKey, retrieveData, SettingsError } from '../../storage/settingsStore';
 import { Icon } from '../controls/Icon';
-import { BLIZZARD_BLUE, HAN_BLUE, PASTEL_RED } from '../controls/palette';
+import { useEscapeKey } from '../controls/useEscapeKey';
+import { BLIZZARD_BLUE, HAN_BLUE, PASTEL_RED, RADICAL_RED } from '../controls/palette';
 import { useScreenSize } from '../controls/useScreenSize';
 import type { SceneProps } from '../sceneProps';
 import '../controls/learningCard.css';
 import './exam.css';
 import '../controls/controls.css';
+import { langOfWord } from '../controls/wordLanguage';
 import { CloseButton } from '../controls/CloseButton';
 
 const NO_WORDS: WordSchema[] = [];
 const FLIP_SPRING = { type: 'spring', stiffness: 260, damping: 24, restDelta: 0.5 } as const;
 const BACK_SPRING = { type: 'spring', stiffness: 420, damping: 30 } as const;
 
-export default function ExamScreen({ params }: SceneProps) {
+export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
   const dispatch = useDispatch<Dispatch>();
-  const unitName = typeof params.lastChosenUnit === 'string' ? params.lastChosenUnit : '';
+  const unitName = params.lastChosenUnit;
   const listType = useSelector((state: RootState) => state.examWords.listType);
   const testList = useSelector((state: RootState) => state.examWords.testList);
   const words = listType === GAME ? NO_WORDS : (testList as WordSchema[]);
@@ -67,6 +87,16 @@ export default function ExamScreen({ params }: SceneProps) {
   const frontOpacity = useTransform(flipAngle, (angle) => (isBackUp(angle) ? 0 : 1));
   const backOpacity = useTransform(flipAngle, (angle) => (isBackUp(angle) ? 1 : 0));
   const bulbOpacity = useTransform(flipAngle, [0, 180], [1, 0]);
+
+  // which face a screen reader may read: only the one that shows
+  const [isBackShown, setIsBackShown] = useState(false);
+  useMotionValueEvent(flipAngle, 'change', (angle) => setIsBackShown(isBackUp(angle)));
+  const [isHintShown, setIsHintShown] = useState(false);
+  useMotionValueEvent(hintOpacity, 'change', (value) => setIsHintShown(value > 0));
+  const cardRef = useRef<HTMLDivElement>(null);
+  // the card had the keyboard when it left, so the next card takes it
+  const isCardFocusKept = useRef(false);
+  const keysHintId = useId();
 
   const drag = useRef<{ pointerId: number; startX: number; startY: number } | undefined>(undefined);
   const isFlyingOut = useRef(false);
@@ -104,6 +134,10 @@ export default function ExamScreen({ params }: SceneProps) {
     hintOpacity.stop();
     hintOpacity.set(0);
     isFlyingOut.current = false;
+    setIsBackShown(false);
+    setIsHintShown(false);
+    if (isCardFocusKept.current) cardRef.current?.focus();
+    isCardFocusKept.current = false;
   }, [currentIndex, x, y, flipAngle, hintOpacity]);
 
   const word: WordSchema | undefined = words[currentIndex];
@@ -118,8 +152,9 @@ export default function ExamScreen({ params }: SceneProps) {
   };
 
   const answer = (outcome: 'known' | 'notKnown') => {
-    if (!word) return;
+    if (!word || isFlyingOut.current) return;
     isFlyingOut.current = true;
+    isCardFocusKept.current = document.activeElement === cardRef.current;
     setIsTipShown(false);
     if (!isMuted.current)
       sounds.get().play(outcome === 'known' ? soundFiles.know_swipe : soundFiles.unknow_swipe);
@@ -177,6 +212,22 @@ export default function ExamScreen({ params }: SceneProps) {
     void animate(y, 0, BACK_SPRING);
   };
 
+  useEscapeKey(isFocused, () => navigator.get().pop());
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (isFlyingOut.current || drag.current) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      if (!isFlipping.current) flip();
+    } else if (event.key === 'ArrowRight') {
+      event.preventDefault();
+      answer('known');
+    } else if (event.key === 'ArrowLeft') {
+      event.preventDefault();
+      answer('notKnown');
+    }
+  };
+
   const pressHint = () => {
     if (flipAngle.get() !== 0 || isFlipping.current) return;
     void animate(hintOpacity, hintOpacity.get() === 0 ? 1 : 0, { duration: 0.25 });
@@ -189,12 +240,18 @@ export default function ExamScreen({ params }: SceneProps) {
 
   return (
     <main className="exam" data-testid="exam-screen">
+      <h1 className="visually-hidden">{EXAM_HEADING}</h1>
       <motion.div className="exam__band" style={{ height: bandHeight, backgroundColor: bandColor }}>
         <CloseButton
           onClose={() => navigator.get().pop()}
           testId="exam-close"
           className="icon-button exam__close"
         />
+        {word ? (
+          <p className="exam__count" data-testid="exam-count">
+            {examCardCount(currentIndex + 1, words.length)}
+          </p>
+        ) : null}
       </motion.div>
 
       <div
@@ -206,8 +263,9 @@ export default function ExamScreen({ params }: SceneProps) {
             key={`under-${nextWord.id}`}
             className="exam-card exam-card--under"
             style={{ ...cardSize, opacity: underOpacity, scale: underScale }}
+            aria-hidden="true"
           >
-            <p className="exam-card__word" dir="auto">
+            <p className="exam-card__word" dir="auto" lang={langOfWord(word.language)}>
               {nextWord.word}
             </p>
           </motion.div>
@@ -221,19 +279,29 @@ export default function ExamScreen({ params }: SceneProps) {
             onPointerMove={onPointerMove}
             onPointerUp={onPointerUp}
             onPointerCancel={onPointerCancel}
+            onKeyDown={onKeyDown}
+            ref={cardRef}
+            role="button"
+            tabIndex={0}
+            aria-describedby={keysHintId}
             data-testid="exam-card"
             data-word={word.word}
           >
             <motion.div
               className="exam-card exam-card--face"
               style={{ rotateY: frontRotateY, opacity: frontOpacity }}
+              aria-hidden={isBackShown}
               data-testid="exam-card-front"
             >
-              <p className="exam-card__word" dir="auto">
+              <p className="exam-card__word" dir="auto" lang={langOfWord(word.language)}>
                 {word.word}
               </p>
               {hasHint ? (
-                <motion.p className="exam-card__hint" style={{ opacity: hintOpacity }}>
+                <motion.p
+                  className="exam-card__hint"
+                  style={{ opacity: hintOpacity }}
+                  aria-hidden={!isHintShown}
+                >
                   {word.wordHint}
                 </motion.p>
               ) : null}
@@ -242,9 +310,10 @@ export default function ExamScreen({ params }: SceneProps) {
             <motion.div
               className="exam-card exam-card--face"
               style={{ rotateY: backRotateY, opacity: backOpacity }}
+              aria-hidden={!isBackShown}
               data-testid="exam-card-back"
             >
-              <p className="exam-card__word" dir="auto">
+              <p className="exam-card__word" dir="auto" lang={langOfWord(word.language)}>
                 {word.word}
               </p>
               <hr className="learning-card__divider" />
@@ -254,6 +323,36 @@ export default function ExamScreen({ params }: SceneProps) {
           </motion.div>
         ) : null}
       </div>
+
+      <p id={keysHintId} className="visually-hidden">
+        {EXAM_CARD_KEYS}
+      </p>
+
+      {word ? (
+        <div className="exam__answers">
+          <button
+            type="button"
+            className="exam__answer exam__answer--known"
+            onClick={() => answer('known')}
+            data-testid="exam-known"
+          >
+            <Icon name="thumbUpFilled" size={22} color={HAN_BLUE} />
+            {EXAM_KNOWN_BUTTON}
+          </button>
+          <p className="exam__reminder" aria-hidden="true">
+            {EXAM_DIRECTION_REMINDER}
+          </p>
+          <button
+            type="button"
+            className="exam__answer exam__answer--not-known"
+            onClick={() => answer('notKnown')}
+            data-testid="exam-not-known"
+          >
+            <Icon name="thumbDownFilled" size={22} color={RADICAL_RED} />
+            {EXAM_NOT_KNOWN_BUTTON}
+          </button>
+        </div>
+      ) : null}
 
       <div className="exam__under-card">
         {isTipShown && word ? (

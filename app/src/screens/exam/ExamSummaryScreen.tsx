@@ -27,12 +27,14 @@ import { SummaryRow } from './SummaryRow';
 import '../memorize/memorize.css';
 import './exam.css';
 import { WaitingLayer } from '../controls/WaitingLayer';
+import { useEscapeKey } from '../controls/useEscapeKey';
 import { CloseButton } from '../controls/CloseButton';
 
-export default function ExamSummaryScreen({ params }: SceneProps) {
+export default function ExamSummaryScreen({ params, isFocused }: SceneProps<'examSummary'>) {
+  useEscapeKey(isFocused, () => navigator.get().pop());
   const dispatch = useDispatch<Dispatch>();
   const store = useStore<RootState>();
-  const unitName = typeof params.lastChosenUnit === 'string' ? params.lastChosenUnit : '';
+  const unitName = params.lastChosenUnit;
   const knownList = useSelector((state: RootState) => state.examWords.knownList);
   const unKnownList = useSelector((state: RootState) => state.examWords.unKnownList);
   const savingListStatus = useSelector((state: RootState) => state.examWords.savingListStatus);
@@ -124,7 +126,12 @@ export default function ExamSummaryScreen({ params }: SceneProps) {
         <h2 className="exam-summary__heading">{KNOWN_WORDS}</h2>
         <ul className="summary-list" data-testid="exam-summary-known">
           {knownList.map((word, index) => (
-            <SummaryRow key={`${index}-${word.id}`} word={word.word} progress={word.progress} />
+            <SummaryRow
+              key={`${index}-${word.id}`}
+              word={word.word}
+              progress={word.progress}
+              language={word.language}
+            />
           ))}
         </ul>
         {showTwoStars ? (
@@ -136,7 +143,12 @@ export default function ExamSummaryScreen({ params }: SceneProps) {
         <h2 className="exam-summary__heading">{NOT_KNOWN_WORDS}</h2>
         <ul className="summary-list" data-testid="exam-summary-not-known">
           {unKnownList.map((word, index) => (
-            <SummaryRow key={`${index}-${word.id}`} word={word.word} progress={word.progress} />
+            <SummaryRow
+              key={`${index}-${word.id}`}
+              word={word.word}
+              progress={word.progress}
+              language={word.language}
+            />
           ))}
         </ul>
 

@@ -24,8 +24,8 @@ import '../typography.css';
 import './gallery.css';
 
 const PALETTE = [
-  ['RADICAL_RED', '#ff495c'],
-  ['HAN_BLUE', '#4f6fcd'],
+  ['RADICAL_RED', '#da283e'],
+  ['HAN_BLUE', '#4563c0'],
   ['BLIZZARD_BLUE', '#aae5fa'],
   ['PASTEL_RED', '#ff646b'],
   ['DAVY_GREY', '#5d5c5c'],

@@ -6,10 +6,13 @@ import { navigator } from '../../platform/navigator';
 import { HAN_BLUE } from '../controls/palette';
 import './game.css';
 import '../controls/controls.css';
+import { useEscapeKey } from '../controls/useEscapeKey';
+import type { SceneProps } from '../sceneProps';
 import { CloseButton } from '../controls/CloseButton';
 
-export default function CannotAccessGameScreen() {
+export default function CannotAccessGameScreen({ isFocused }: SceneProps) {
   const close = () => navigator.get().pop();
+  useEscapeKey(isFocused, close);
   return (
     <main className="cannot-access" data-testid="cannot-access-game">
       <CloseButton

@@ -4,7 +4,15 @@ import { useDispatch, useSelector } from 'react-redux';
 import { AnimatePresence, motion } from 'motion/react';
 import type { RootState } from '../../state/store';
 import type { Dispatch } from '../../core/storeTypes';
-import { GAME_NO_WORDS, GAME_POINTS_LABEL } from '../../core/texts';
+import {
+  GAME_NO_WORDS,
+  GAME_POINTS_LABEL,
+  GAME_PROGRESS_LABEL,
+  GAME_RIGHT_ANSWER,
+  GAME_TEXT,
+  gameQuestionCount,
+  gameWrongAnswer,
+} from '../../core/texts';
 import { onChooseGame, type GameQuestion } from '../../learning/exerciseLists';
 import {
   applyGameAnswer,
@@ -19,6 +27,7 @@ import {
 import { debugLog } from '../../platform/debugLog';
 import { navigator } from '../../platform/navigator';
 import { Icon } from '../controls/Icon';
+import { useEscapeKey } from '../controls/useEscapeKey';
 import { BLIZZARD_BLUE, RADICAL_RED } from '../controls/palette';
 import type { SceneProps } from '../sceneProps';
 import { QuestionCard } from './QuestionCard';
@@ -39,10 +48,9 @@ const DOT_FILL: Record<AnswerMark, string> = {
   1: BLIZZARD_BLUE,
 };
 
-export default function GameScreen({ params }: SceneProps) {
+export default function GameScreen({ params, isFocused }: SceneProps<'game'>) {
   const dispatch = useDispatch<Dispatch>();
-  const pool =
-    typeof params.lastChosenOptionToPlay === 'string' ? params.lastChosenOptionToPlay : '';
+  const pool = params.lastChosenOptionToPlay;
   const listType = useSelector((state: RootState) => state.examWords.listType);
   const testList = useSelector((state: RootState) => state.examWords.testList);
   const language = useSelector((state: RootState) => state.mainState.language);
@@ -59,6 +67,19 @@ export default function GameScreen({ params }: SceneProps) {
   const [marks, setMarks] = useState<AnswerMark[]>(() => initialMarks(questions?.length ?? 0));
   const [currentIndex, setCurrentIndex] = useState(0);
   const [isRequestOver, setIsRequestOver] = useState(false);
+  // said once per answer, since the colours alone tell nothing to a student who cannot see them
+  const [answerNews, setAnswerNews] = useState('');
+  const strip = useRef<HTMLDivElement>(null);
+
+  useEscapeKey(isFocused, () => navigator.get().pop());
+
+  // each new question starts the keyboard at its first option
+  useEffect(() => {
+    if (currentIndex === 0) return;
+    strip.current
+      ?.querySelector<HTMLElement>(`[data-page="${currentIndex}"] button`)
+      ?.focus({ preventScroll: true });
+  }, [currentIndex]);
 
   const latest = useRef({ isGuest, language, counter });
   latest.current = { isGuest, language, counter };
@@ -104,6 +125,7 @@ export default function GameScreen({ params }: SceneProps) {
 
   const onChoose = (question: GameQuestion, isCorrect: boolean) => {
     pending.current = { question, isCorrect, isApplied: false };
+    setAnswerNews(isCorrect ? GAME_RIGHT_ANSWER : gameWrongAnswer(question.word.wordMeaning));
   };
 
   const onFeedbackDone = (index: number) => {
@@ -130,18 +152,24 @@ export default function GameScreen({ params }: SceneProps) {
 
   return (
     <main className="game" data-testid="game-screen">
+      <h1 className="visually-hidden">{GAME_TEXT}</h1>
       <header className="game__header">
         <PointsChip points={counter} />
         <CloseButton onClose={() => navigator.get().pop()} testId="game-close" />
       </header>
 
-      <ol
+      <div
         className="game__dots"
-        aria-label={`${currentIndex + 1}/${count}`}
+        role="progressbar"
+        aria-label={GAME_PROGRESS_LABEL}
+        aria-valuemin={1}
+        aria-valuemax={Math.max(1, count)}
+        aria-valuenow={Math.min(currentIndex + 1, Math.max(1, count))}
+        aria-valuetext={gameQuestionCount(currentIndex + 1, count)}
         data-testid="game-dots"
       >
         {shownMarks.map((mark, index) => (
-          <motion.li
+          <motion.span
             key={index}
             className="game__dot"
             data-mark={mark}
@@ -153,7 +181,7 @@ export default function GameScreen({ params }: SceneProps) {
             transition={{ duration: DOT_MS / 1000 }}
           />
         ))}
-      </ol>
+      </div>
 
       {isWaiting ? (
         <div className="game__waiting" aria-busy="true">
@@ -166,6 +194,7 @@ export default function GameScreen({ params }: SceneProps) {
       ) : (
         <div className="game__viewport">
           <motion.div
+            ref={strip}
             className="game__strip"
             style={{ width: `${count * 100}%` }}
             initial={false}
@@ -177,6 +206,7 @@ export default function GameScreen({ params }: SceneProps) {
               <div
                 key={`${question.word.id}-${index}`}
                 className="game__page"
+                data-page={index}
                 style={{ width: `${100 / count}%` }}
                 aria-hidden={index !== currentIndex}
                 inert={index !== currentIndex}
@@ -194,6 +224,9 @@ export default function GameScreen({ params }: SceneProps) {
           </motion.div>
         </div>
       )}
+      <p className="visually-hidden" role="status" data-testid="game-answer-news">
+        {answerNews}
+      </p>
     </main>
   );
 }
@@ -203,6 +236,7 @@ function PointsChip({ points }: { points: number }) {
   return (
     <div
       className="game__points"
+      role="img"
       data-testid="game-points"
       aria-label={`${points} ${GAME_POINTS_LABEL}`}
     >

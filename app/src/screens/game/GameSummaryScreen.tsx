@@ -27,12 +27,14 @@ import type { SceneProps } from '../sceneProps';
 import './game.css';
 import { WaitingLayer } from '../controls/WaitingLayer';
 import { StarPair } from '../controls/StarPair';
+import { langOfWord } from '../controls/wordLanguage';
+import { useEscapeKey } from '../controls/useEscapeKey';
 import { CloseButton } from '../controls/CloseButton';
 
-export default function GameSummaryScreen({ params }: SceneProps) {
+export default function GameSummaryScreen({ params, isFocused }: SceneProps<'gameSummary'>) {
+  useEscapeKey(isFocused, () => navigator.get().pop());
   const dispatch = useDispatch<Dispatch>();
-  const pool =
-    typeof params.lastChosenOptionToPlay === 'string' ? params.lastChosenOptionToPlay : '';
+  const pool = params.lastChosenOptionToPlay;
   const knownList = useSelector((state: RootState) => state.examWords.knownList);
   const unKnownList = useSelector((state: RootState) => state.examWords.unKnownList);
   const savingListStatus = useSelector((state: RootState) => state.examWords.savingListStatus);
@@ -152,7 +154,7 @@ function WordRows({ words, testId }: { words: readonly WordSchema[]; testId: str
             transition={{ delay: 0.05 * index, duration: 0.25 }}
           >
             <span className="game-summary__texts">
-              <span className="game-summary__word" dir="auto">
+              <span className="game-summary__word" dir="auto" lang={langOfWord(word.language)}>
                 {word.word}
               </span>
               <span className="game-summary__meaning">{word.wordMeaning}</span>

@@ -21,6 +21,7 @@ import {
   TONE_MS,
 } from '../../learning/gameRound';
 import { BLIZZARD_BLUE, PASTEL_RED, WHITE } from '../controls/palette';
+import { langOfWord } from '../controls/wordLanguage';
 
 const DARK_TEXT = '#2b2b33';
 const seconds = (ms: number) => ms / 1000;
@@ -101,7 +102,12 @@ export function QuestionCard({ question, isCurrent, onChoose, onFeedbackDone }: 
   return (
     <section className="question" data-testid={isCurrent ? 'game-question' : undefined}>
       <motion.div className="question__card" animate={word} initial={false}>
-        <p className="question__word" dir="auto" data-testid={isCurrent ? 'game-word' : undefined}>
+        <p
+          className="question__word"
+          dir="auto"
+          lang={langOfWord(question.word.language)}
+          data-testid={isCurrent ? 'game-word' : undefined}
+        >
           {question.word.word}
         </p>
       </motion.div>

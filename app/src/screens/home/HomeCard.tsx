@@ -6,7 +6,8 @@ export interface HomeCardProps {
   /** presses are ignored while the page is still moving */
   disabled: boolean;
   onPress: () => void;
-  label: string;
+  /** said after the card's own text, where that text alone would not tell what the card shows */
+  label?: string;
   testId: string;
   className?: string;
   children: ReactNode;
@@ -27,12 +28,12 @@ export function HomeCard({
       type="button"
       className={`home-card home-card--${tone}${className ? ` ${className}` : ''}`}
       data-testid={testId}
-      aria-label={label}
       onClick={() => {
         if (!disabled) onPress();
       }}
     >
       {children}
+      {label ? <span className="visually-hidden">{label}</span> : null}
     </button>
   );
 }

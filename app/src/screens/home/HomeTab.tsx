@@ -1,5 +1,6 @@
 // The dashboard the student lands on: greeting, last visit, the operator's message and a card for
 // every place worth going next.
+import { AppVersion } from '../controls/AppVersion';
 import { useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { RootState } from '../../state/store';
@@ -48,6 +49,7 @@ import type { HomeTabProps } from '../main/tabProps';
 import { HomeCard } from './HomeCard';
 import { ProgressHistoryCard } from './ProgressHistoryCard';
 import './home.css';
+import { langOfWord } from '../controls/wordLanguage';
 
 /** How long after the last scroll event the page still counts as coasting. */
 const SCROLL_SETTLE_MS = 150;
@@ -172,7 +174,6 @@ export default function HomeTab({
             tone="word"
             className="home-card--tall"
             testId="home-random-word"
-            label={`${RANDOM_WORD}: ${randomWord.word}`}
             disabled={disableButtons}
             onPress={goWith(randomWordLanguage, onChangeToMemorize)}
           >
@@ -180,7 +181,11 @@ export default function HomeTab({
               <Icon name="lightBulb" size={18} />
               {RANDOM_WORD}
             </span>
-            <bdi className="home-word__word" data-testid="home-random-word-text">
+            <bdi
+              className="home-word__word"
+              lang={langOfWord(randomWord.language)}
+              data-testid="home-random-word-text"
+            >
               {randomWord.word}
             </bdi>
             <span className="home-word__meaning">{randomWord.meaning}</span>
@@ -231,7 +236,6 @@ export default function HomeTab({
           <HomeCard
             tone="video"
             testId="home-videos-watched"
-            label={`${VIDEO_YOU_WATCHED}${home.watchedVideo} ${VIDEO_VIDEOS}`}
             disabled={disableButtons}
             onPress={onChangeToVideo}
           >
@@ -261,6 +265,7 @@ export default function HomeTab({
               onPress={() => void dispatch(onChooseVideo(lastSeen, loginForm.guest))}
             />
           )}
+          <AppVersion />
         </div>
       </div>
 
@@ -288,13 +293,7 @@ interface StageCardProps {
 
 function StageCard({ tone, testId, stage, caption, disabled, onPress }: StageCardProps) {
   return (
-    <HomeCard
-      tone={tone}
-      testId={testId}
-      label={`${stage.text} ${caption}`}
-      disabled={disabled}
-      onPress={onPress}
-    >
+    <HomeCard tone={tone} testId={testId} disabled={disabled} onPress={onPress}>
       <span className="home-stage__art" aria-hidden="true">
         {stage.image && <img src={stage.image} alt="" draggable={false} />}
       </span>
@@ -329,13 +328,7 @@ function ProgressCard({
 }: ProgressCardProps) {
   const share = total > 0 ? Math.min(1, known / total) : 0;
   return (
-    <HomeCard
-      tone={tone}
-      testId={testId}
-      label={`${title} ${known}/${total} ${unit}`}
-      disabled={disabled}
-      onPress={onPress}
-    >
+    <HomeCard tone={tone} testId={testId} disabled={disabled} onPress={onPress}>
       <span className="home-card__caption">{title}</span>
       <bdi dir="ltr" className="home-progress__count" data-testid={`${testId}-count`}>
         <span className="home-progress__known">{known}</span>/{total}

@@ -3,7 +3,14 @@ import { useDispatch, useSelector } from 'react-redux';
 import { animate, motion, useMotionValue, useTransform, type MotionValue } from 'motion/react';
 import type { RootState } from '../../state/store';
 import type { Dispatch } from '../../core/storeTypes';
-import { MEMORIZE_SPEED_LABEL, MEMORIZE_UNIT_LABEL, TO_KNOWLEDGE_CHECK } from '../../core/texts';
+import {
+  MEMORIZE_NEXT,
+  MEMORIZE_PAUSE,
+  MEMORIZE_PREVIOUS,
+  MEMORIZE_SPEED_LABEL,
+  MEMORIZE_UNIT_LABEL,
+  TO_KNOWLEDGE_CHECK,
+} from '../../core/texts';
 import {
   createMemorizeSequence,
   speakMemorizeWord,
@@ -20,20 +27,22 @@ import type { WordSchema } from '../../storage/localDatabase';
 import { ExerciseTutorialKey, readSetting } from '../../storage/settingsStore';
 import { ColorButton } from '../controls/ColorButton';
 import { Icon } from '../controls/Icon';
+import { useEscapeKey } from '../controls/useEscapeKey';
 import { HAN_BLUE } from '../controls/palette';
 import type { SceneProps } from '../sceneProps';
 import { LearningCard } from '../controls/LearningCard';
 import { useScreenSize } from '../controls/useScreenSize';
 import './memorize.css';
+import { langOfWord } from '../controls/wordLanguage';
 import { CloseButton } from '../controls/CloseButton';
 
 const NO_WORDS: WordSchema[] = [];
 const CARD_SIDE_MARGIN = 50;
 const CARD_HEIGHT_SHARE = 3.27;
 
-export default function MemorizeScreen({ params }: SceneProps) {
+export default function MemorizeScreen({ params, isFocused }: SceneProps<'exercise'>) {
   const dispatch = useDispatch<Dispatch>();
-  const unitName = typeof params.lastChosenUnit === 'string' ? params.lastChosenUnit : '';
+  const unitName = params.lastChosenUnit;
   const listType = useSelector((state: RootState) => state.examWords.listType);
   const testList = useSelector((state: RootState) => state.examWords.testList);
   const words = listType === MEMORIZE ? (testList as WordSchema[]) : NO_WORDS;
@@ -45,6 +54,7 @@ export default function MemorizeScreen({ params }: SceneProps) {
   const [wordIndex, setWordIndex] = useState(0);
   const [speedStep, setSpeedStep] = useState<SpeedStep>(1);
   const [isSoundOn, setIsSoundOn] = useState(true);
+  const [isPaused, setIsPaused] = useState(false);
   const sequenceRef = useRef<MemorizeSequence<WordSchema> | undefined>(undefined);
   const trackX = useMotionValue(0);
   const pageWidth = useRef(width);
@@ -115,6 +125,16 @@ export default function MemorizeScreen({ params }: SceneProps) {
     setSpeedStep(sequence.speedStep());
   };
 
+  const togglePause = () => {
+    const sequence = sequenceRef.current;
+    if (!sequence) return;
+    if (sequence.isPaused()) sequence.resume();
+    else sequence.pause();
+    setIsPaused(sequence.isPaused());
+  };
+
+  useEscapeKey(isFocused, () => navigator.get().pop());
+
   const toggleSound = () => {
     const next = !isSoundOn;
     // the next word is spoken by the timer; the tap lets iOS allow it
@@ -176,7 +196,8 @@ export default function MemorizeScreen({ params }: SceneProps) {
         <div
           className="memorize__pager"
           style={{ height: cardHeight }}
-          aria-live="polite"
+          // only a card the student turned to is read out: a running sequence would talk over the voice
+          aria-live={isPaused ? 'polite' : 'off'}
           data-testid="memorize-pager"
           data-index={wordIndex}
         >
@@ -193,12 +214,48 @@ export default function MemorizeScreen({ params }: SceneProps) {
                   meaning={word.wordMeaning}
                   width={cardWidth}
                   height={cardHeight}
+                  lang={langOfWord(word.language)}
                 />
               </div>
             ))}
           </motion.div>
         </div>
       </div>
+
+      {words.length > 0 ? (
+        <div className="memorize__steps">
+          <button
+            type="button"
+            className="memorize__step memorize__step--turn"
+            onClick={() => sequenceRef.current?.step(-1)}
+            data-testid="memorize-previous"
+          >
+            <Icon name="previous" size={24} color={HAN_BLUE} label={MEMORIZE_PREVIOUS} />
+          </button>
+          <button
+            type="button"
+            className="memorize__step memorize__step--pause"
+            onClick={togglePause}
+            aria-pressed={isPaused}
+            data-testid="memorize-pause"
+          >
+            <Icon
+              name={isPaused ? 'play' : 'pause'}
+              size={26}
+              color="#fff"
+              label={MEMORIZE_PAUSE}
+            />
+          </button>
+          <button
+            type="button"
+            className="memorize__step memorize__step--turn"
+            onClick={() => sequenceRef.current?.step(1)}
+            data-testid="memorize-next"
+          >
+            <Icon name="next" size={24} color={HAN_BLUE} label={MEMORIZE_NEXT} />
+          </button>
+        </div>
+      ) : null}
 
       <div className="memorize__bottom">
         <ColorButton

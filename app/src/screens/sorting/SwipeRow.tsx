@@ -1,12 +1,18 @@
 // One sorting row: the word card follows the finger sideways over a coloured band; past the threshold
 // a release flies it out, folds the row away and reports the mark. A row without a handler for a side
 // does not move towards it.
-import { memo, useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import { memo, useId, useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import { animate, motion, useAnimate, useMotionValue, useTransform } from 'motion/react';
+import {
+  SORT_KEY_KNOWN,
+  SORT_KEY_NOT_KNOWN,
+  SORT_KNOWN_BUTTON,
+  SORT_NOT_KNOWN_BUTTON,
+} from '../../core/texts';
 import { screenSize } from '../../platform/screenSize';
 import type { WordSchema } from '../../storage/localDatabase';
 import { Icon } from '../controls/Icon';
-import { HAN_BLUE, WHITE } from '../controls/palette';
+import { HAN_BLUE, RADICAL_RED, WHITE } from '../controls/palette';
 import type { ShortSoundPlayer } from '../controls/shortSoundPlayer';
 import { WordCard } from './WordCard';
 
@@ -77,20 +83,28 @@ function SwipeRowView({
     return onNotKnown ? dx : 0;
   };
 
+  const setMoving = (isMoving: boolean) => scope.current?.classList.toggle('is-moving', isMoving);
+
   const springBack = () => {
     gesture.current = { phase: 'idle' };
-    void animate(x, 0, SPRING_BACK);
+    void animate(x, 0, SPRING_BACK).then(() => {
+      if (gesture.current.phase === 'idle') setMoving(false);
+    });
   };
 
   const mark = async (isKnown: boolean) => {
+    if (gesture.current.phase === 'done') return;
     gesture.current = { phase: 'done' };
+    const focusAfter = focusTargetAfterMark(scope.current);
     (isKnown ? knownSound : notKnownSound).play();
     const row = scope.current;
+    setMoving(true);
     const width = row?.offsetWidth ?? screenSize.get().current().width;
     await animate(x, (isKnown ? 1 : -1) * (width + FLY_OUT_EXTRA), {
       duration: 0.2,
       ease: 'easeIn',
     });
+    setMoving(false);
     if (row)
       await animateRow(
         row,
@@ -99,6 +113,8 @@ function SwipeRowView({
       );
     if (isKnown) onKnown?.(word);
     else onNotKnown?.(word);
+    // the student who sorts by keys goes on with the next word, not from the top of the page
+    if (focusAfter) requestAnimationFrame(() => focusAfter.focus());
   };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
@@ -134,6 +150,7 @@ function SwipeRowView({
       wasDragged.current = true;
       // a row caught while it springs back belongs to the finger again
       x.stop();
+      setMoving(true);
       event.currentTarget.setPointerCapture(event.pointerId);
     }
     x.set(allowed(dx));
@@ -172,6 +189,7 @@ function SwipeRowView({
   };
 
   const speak = onSpeak && ((text: string) => void (wasDragged.current || onSpeak(text)));
+  const nameId = useId();
 
   return (
     <div
@@ -179,6 +197,8 @@ function SwipeRowView({
       className="swipe-row"
       data-testid="swipe-row"
       data-word={word.word}
+      role="group"
+      aria-labelledby={`${nameId}-word ${nameId}-meaning`}
       tabIndex={0}
       onKeyDown={onKeyDown}
       onPointerDown={onPointerDown}
@@ -205,10 +225,56 @@ function SwipeRowView({
         </motion.span>
       </motion.div>
       <motion.div className="swipe-row__card" style={{ x }}>
-        <WordCard word={word} onSpeak={speak} />
+        <WordCard word={word} onSpeak={speak} nameId={nameId} />
       </motion.div>
+      {/* drawn only while the row has the keyboard; a screen reader finds them at any time */}
+      <div className="swipe-row__actions">
+        {onKnown ? (
+          <button
+            type="button"
+            className="swipe-row__action"
+            onClick={() => void mark(true)}
+            data-testid="swipe-row-known"
+          >
+            <Icon name="thumbUpFilled" size={18} color={HAN_BLUE} />
+            {SORT_KNOWN_BUTTON}
+          </button>
+        ) : null}
+        <span className="swipe-row__keys" aria-hidden="true">
+          {[onKnown ? SORT_KEY_KNOWN : '', onNotKnown ? SORT_KEY_NOT_KNOWN : '']
+            .filter(Boolean)
+            .join(' · ')}
+        </span>
+        {onNotKnown ? (
+          <button
+            type="button"
+            className="swipe-row__action"
+            onClick={() => void mark(false)}
+            data-testid="swipe-row-not-known"
+          >
+            <Icon name="thumbDownFilled" size={18} color={RADICAL_RED} />
+            {SORT_NOT_KNOWN_BUTTON}
+          </button>
+        ) : null}
+      </div>
     </div>
   );
+}
+
+/**
+ * Where the keyboard goes once a focused row has been marked and folds away: the next row, else the
+ * previous one, else the page itself. Nothing when the focus was elsewhere.
+ */
+function focusTargetAfterMark(row: HTMLElement | null): HTMLElement | undefined {
+  if (!row || !row.contains(document.activeElement)) return undefined;
+  const item = row.closest('li') ?? row;
+  const neighbour = (
+    item.nextElementSibling ?? item.previousElementSibling
+  )?.querySelector<HTMLElement>('.swipe-row');
+  if (neighbour) return neighbour;
+  const page = row.closest<HTMLElement>('section') ?? undefined;
+  if (page && !page.hasAttribute('tabindex')) page.tabIndex = -1;
+  return page;
 }
 
 export const SwipeRow = memo(SwipeRowView);

@@ -2,28 +2,36 @@
 // carries a speaker button.
 import type { WordSchema } from '../../storage/localDatabase';
 import { ENGLISH } from '../../learning/progressRules';
+import { speakWordLabel } from '../../core/texts';
 import { Icon } from '../controls/Icon';
 import { HAN_BLUE } from '../controls/palette';
 
 export interface WordCardProps {
   word: Pick<WordSchema, 'word' | 'wordMeaning' | 'language'>;
   onSpeak?: (text: string) => void;
+  /** the id under which the word and its meaning name the row that holds the card */
+  nameId?: string;
 }
 
-export function WordCard({ word, onSpeak }: WordCardProps) {
+export function WordCard({ word, onSpeak, nameId }: WordCardProps) {
   const isEnglish = word.language === ENGLISH;
   return (
     <div className="word-card">
       <div className="word-card__texts">
         <div className="word-card__line">
-          <span className="word-card__word" dir={isEnglish ? 'ltr' : undefined}>
+          <span
+            className="word-card__word"
+            id={nameId && `${nameId}-word`}
+            dir={isEnglish ? 'ltr' : undefined}
+            lang={isEnglish ? 'en' : undefined}
+          >
             {word.word}
           </span>
           {isEnglish && (
             <button
               type="button"
               className="word-card__speak"
-              aria-label="השמעה"
+              aria-label={speakWordLabel(word.word)}
               onClick={() => onSpeak?.(word.word)}
               data-testid="word-speak"
             >
@@ -31,7 +39,9 @@ export function WordCard({ word, onSpeak }: WordCardProps) {
             </button>
           )}
         </div>
-        <p className="word-card__meaning">{word.wordMeaning}</p>
+        <p className="word-card__meaning" id={nameId && `${nameId}-meaning`}>
+          {word.wordMeaning}
+        </p>
       </div>
     </div>
   );

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { motion, useMotionValue, useTransform, type MotionValue } from 'motion/react';
 import {
+  EXAM_TUTORIAL_PAGES_LABEL,
   EXAM_TUTORIAL_DRAG,
   EXAM_TUTORIAL_FLIP,
   EXAM_TUTORIAL_STARS,
@@ -53,7 +54,16 @@ export default function ExamTutorial(_props: SceneProps) {
 
   return (
     <main className="study-tutorial exam-tutorial" data-testid="exam-tutorial">
-      <div className="exam-tutorial__pager" ref={pager} onScroll={onScroll}>
+      <h1 className="visually-hidden">{EXAM_TUTORIAL_PAGES_LABEL}</h1>
+      <div
+        className="exam-tutorial__pager"
+        ref={pager}
+        onScroll={onScroll}
+        // arrow keys page through the explanations like a swipe
+        tabIndex={0}
+        role="region"
+        aria-label={EXAM_TUTORIAL_PAGES_LABEL}
+      >
         <section className="exam-tutorial__page" data-page={1}>
           <p className="study-tutorial__text">{EXAM_TUTORIAL_STARS}</p>
           <ul className="summary-list exam-tutorial__row" style={{ width: cardWidth }}>

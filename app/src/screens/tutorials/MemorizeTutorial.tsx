@@ -7,6 +7,7 @@ import {
   EXAMPLE_WORD,
   EXERSIZE_TUTORIAL_TEXT,
   LETS_GO,
+  MEMORIZE_TUTORIAL_HEADING,
 } from '../../core/texts';
 import { unlockMemorizeSpeech } from '../../learning/memorizeSequence';
 import { setExerciseScrollEnable } from '../../learning/saveResults';
@@ -35,6 +36,7 @@ export default function MemorizeTutorial(_props: SceneProps) {
 
   return (
     <main className="study-tutorial" data-testid="memorize-tutorial">
+      <h1 className="visually-hidden">{MEMORIZE_TUTORIAL_HEADING}</h1>
       <p className="study-tutorial__text">{EXERSIZE_TUTORIAL_TEXT}</p>
       <LearningCard
         word={EXAMPLE_WORD}

@@ -10,9 +10,13 @@ import { MoveStageUpCongratsKey, storeData } from '../../storage/settingsStore';
 import type { SceneProps } from '../sceneProps';
 import { CongratsApproval } from './CongratsApproval';
 import './congrats.css';
+import { useEscapeKey } from '../controls/useEscapeKey';
 
-export default function MoveStageUpCongrats({ params }: SceneProps) {
-  const doneWords = Number(params.numOfDoneWords ?? 0);
+export default function MoveStageUpCongrats({
+  params,
+  isFocused,
+}: SceneProps<'moveStageUpCongrats'>) {
+  const doneWords = params.numOfDoneWords;
   const numOfAllWords = useSelector((state: RootState) => state.mainState.numOfAllWords);
   const stageImage = getProgressImage(doneWords, numOfAllWords);
   const [isSaving, setIsSaving] = useState(false);
@@ -27,6 +31,7 @@ export default function MoveStageUpCongrats({ params }: SceneProps) {
     }
     navigator.get().pop();
   };
+  useEscapeKey(isFocused && !isSaving, () => void confirm());
 
   return (
     <main className="congrats" data-testid="move-stage-up-congrats">

@@ -3,9 +3,14 @@ import { navigator } from '../../platform/navigator';
 import type { SceneProps } from '../sceneProps';
 import { CongratsApproval } from './CongratsApproval';
 import './congrats.css';
+import { useEscapeKey } from '../controls/useEscapeKey';
 
-export default function PersistentCongrats({ params }: SceneProps) {
-  const days = Number(params.numOfEntersInLastDays ?? 0);
+export default function PersistentCongrats({
+  params,
+  isFocused,
+}: SceneProps<'persistentCongrats'>) {
+  const days = params.numOfEntersInLastDays;
+  useEscapeKey(isFocused, () => navigator.get().pop());
   return (
     <main className="congrats" data-testid="persistent-congrats">
       <div className="congrats__badge" aria-hidden="true">

@@ -3,10 +3,11 @@
 import { useEffect, useState } from 'react';
 import { animate, motion, useMotionValue, useTransform } from 'motion/react';
 import {
-  MARK_WORD_TUTORIAL_TEXT,
-  FILTER_IN_MAIN_BUTTON,
   EXAMPLE_DESCRIPTION,
   EXAMPLE_WORD,
+  FILTER_IN_MAIN_BUTTON,
+  MARK_WORD_TUTORIAL_TEXT,
+  SORTING_TUTORIAL_HEADING,
 } from '../../core/texts';
 import { debugLog } from '../../platform/debugLog';
 import { navigator } from '../../platform/navigator';
@@ -50,6 +51,7 @@ export default function SortingTutorial(_props: SceneProps) {
 
   return (
     <main className="sorting-tutorial" data-testid="sorting-tutorial">
+      <h1 className="visually-hidden">{SORTING_TUTORIAL_HEADING}</h1>
       <p className="sorting-tutorial__text">{MARK_WORD_TUTORIAL_TEXT}</p>
       <div className="sorting-tutorial__strip" aria-hidden>
         <motion.div className="sorting-tutorial__track" style={{ transform }}>

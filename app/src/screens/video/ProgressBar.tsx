@@ -18,6 +18,10 @@ export interface ProgressBarProps {
   /** in scaled points; the bar takes the width it is given */
   height?: number;
   testId?: string;
+  /** what the bar measures, for a screen reader */
+  label?: string;
+  /** the value in words ("3 מתוך 12"); the percentage when absent */
+  valueText?: string;
 }
 
 export function ProgressBar({
@@ -29,6 +33,8 @@ export function ProgressBar({
   isBothEndsCurved = true,
   height = 10,
   testId,
+  label,
+  valueText,
 }: ProgressBarProps) {
   const fraction = Number.isFinite(progress) ? Math.min(1, Math.max(0, progress)) : 0;
   const radius = sp(borderRadius);
@@ -51,6 +57,8 @@ export function ProgressBar({
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(fraction * 100)}
+      aria-label={label}
+      aria-valuetext={valueText}
       data-testid={testId}
     >
       <div className="progress-bar__filled" style={filled} />

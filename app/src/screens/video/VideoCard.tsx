@@ -4,6 +4,7 @@ import { sp } from '../controls/palette';
 import { getDuration } from '../../learning/timeTexts';
 import { watchedPercent } from '../../video/playerRules';
 import './videoCard.css';
+import { VIDEO_LOCKED } from '../../core/texts';
 
 export interface VideoCardProps {
   /** address of the preview image */
@@ -52,7 +53,6 @@ export function VideoCard({
       data-testid={testId}
       data-locked={isLocked}
       data-done={isDone && !isLocked}
-      aria-label={title}
       aria-disabled={isLocked || disabled || !onPress}
       onClick={press}
     >
@@ -83,8 +83,9 @@ export function VideoCard({
         <span className="video-card__duration">{getDuration(duration)}</span>
       </span>
       {isLocked && (
-        <span className="video-card__veil" aria-hidden="true">
+        <span className="video-card__veil">
           <Icon name="lock" size={26} />
+          <span className="visually-hidden">{VIDEO_LOCKED}</span>
         </span>
       )}
     </button>

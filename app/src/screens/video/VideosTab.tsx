@@ -4,9 +4,12 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { RootState } from '../../state/store';
 import type { Dispatch } from '../../core/storeTypes';
 import {
+  MAIN_TAB_VIDEO,
   SERCH_VIDEOS_PLACEHOLDER,
   VIDEO_NO_RESULTS,
   VIDEO_VIDEOS,
+  VIDEOS_WATCHED_LABEL,
+  videosWatchedValue,
   YOU_WATCHED,
 } from '../../core/texts';
 import { Icon } from '../controls/Icon';
@@ -24,6 +27,7 @@ import {
 } from '../../video/videoCatalogue';
 import { onChooseVideo } from '../../video/videoState';
 import './videosTab.css';
+import { scrollBehavior } from '../controls/motionPreference';
 
 /** How long after the last scroll event a list still counts as coasting. */
 const SCROLL_SETTLE_MS = 150;
@@ -118,7 +122,7 @@ export default function VideosTab() {
 
   const hasGroups = filterList.length > 0;
   useEffect(() => {
-    if (hasGroups) list.current?.scrollTo?.({ top: 0, behavior: 'smooth' });
+    if (hasGroups) list.current?.scrollTo?.({ top: 0, behavior: scrollBehavior() });
   }, [searchPhrase, hasGroups]);
 
   const search = (text: string) => dispatch(onSearchLabelChange(text, allVideos));
@@ -126,6 +130,7 @@ export default function VideosTab() {
 
   return (
     <div className="videos-tab" data-testid="videos-tab">
+      <h1 className="visually-hidden">{MAIN_TAB_VIDEO}</h1>
       <header className="videos-tab__header">
         {isSearching && (
           <div className="videos-tab__search-title">
@@ -163,6 +168,8 @@ export default function VideosTab() {
               progressColor={RADICAL_RED}
               borderRadius={6}
               height={10}
+              label={VIDEOS_WATCHED_LABEL}
+              valueText={videosWatchedValue(watchedVideo, totalVideos)}
             />
           </div>
         )}

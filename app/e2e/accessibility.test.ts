@@ -1,0 +1,213 @@
+import { createRequire } from 'node:module';
+import { expect, test, type Page } from '@playwright/test';
+import { snap } from './screenshots';
+
+// Every scene a student can reach, checked by axe-core against WCAG 2.2 A and AA. A serious or
+// critical finding fails the run unless it is on the allow-list below, each entry with its reason.
+
+const axeSource: string = (createRequire(import.meta.url)('axe-core') as { source: string }).source;
+
+/** Rule ids that may stay, by scene ('*' for every scene), each with the reason it is accepted. */
+const ALLOWED: readonly { scene: string; rule: string; reason: string }[] = [];
+
+interface Finding {
+  scene: string;
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+interface AxeResult {
+  violations: {
+    id: string;
+    impact?: string | null;
+    help: string;
+    nodes: { target: unknown[] }[];
+  }[];
+}
+
+interface AppWindow {
+  __navigator: { push(key: string, params?: Record<string, unknown>): void };
+  __appStore: { getState(): { chosenLanguage: { language: string } } };
+  axe: { run(context: unknown, options: unknown): Promise<AxeResult> };
+}
+
+const scene = (page: Page, key: string) => page.locator(`[data-scene-key="${key}"]:not([hidden])`);
+
+const push = (page: Page, key: string, params?: Record<string, unknown>) =>
+  page.evaluate(
+    ([sceneKey, sceneParams]) =>
+      (window as unknown as AppWindow).__navigator.push(
+        sceneKey as string,
+        sceneParams as Record<string, unknown> | undefined,
+      ),
+    [key, params] as const,
+  );
+
+const findings: Finding[] = [];
+
+/** Runs axe over what the student sees now and keeps every finding of the scene. */
+async function audit(page: Page, name: string) {
+  // let entrances and fades settle, so colours are measured as they rest
+  await page.waitForTimeout(700);
+  await page.evaluate((source) => {
+    if (!('axe' in window)) new Function(source)();
+  }, axeSource);
+  const result = await page.evaluate(() =>
+    (window as unknown as AppWindow).axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
+      resultTypes: ['violations'],
+    }),
+  );
+  for (const violation of result.violations) {
+    findings.push({
+      scene: name,
+      rule: violation.id,
+      impact: violation.impact ?? 'unknown',
+      help: violation.help,
+      targets: violation.nodes.slice(0, 4).map((node) => String(node.target.join(' '))),
+    });
+  }
+}
+
+const isBlocking = (finding: Finding) =>
+  (finding.impact === 'serious' || finding.impact === 'critical') &&
+  !ALLOWED.some(
+    (allowed) =>
+      allowed.rule === finding.rule && (allowed.scene === '*' || allowed.scene === finding.scene),
+  );
+
+async function enterAsGuest(page: Page) {
+  await page.goto('/');
+  await expect(scene(page, 'login')).toBeVisible({ timeout: 20_000 });
+  await page.getByText('כניסה כאורח').click();
+  await expect(page.getByTestId('welcome-guest-go')).toBeVisible({ timeout: 20_000 });
+}
+
+async function chooseHebrew(page: Page) {
+  await page.getByTestId('language-hebrew').dispatchEvent('pointerdown', {}, { timeout: 10_000 });
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (window as unknown as AppWindow).__appStore.getState().chosenLanguage.language,
+      ),
+    )
+    .toBe('עברית');
+  await expect(scene(page, 'main')).toBeVisible();
+}
+
+test.describe('every scene passes axe-core', () => {
+  test.afterAll(() => {
+    const blocking = findings.filter(isBlocking);
+    const lines = findings.map(
+      (f) => `${f.impact.padEnd(8)} ${f.scene} · ${f.rule}: ${f.help} → ${f.targets.join(' | ')}`,
+    );
+    if (lines.length) console.log(`axe findings:\n${lines.join('\n')}`);
+    expect(blocking.map((f) => `${f.scene} · ${f.rule} → ${f.targets.join(' | ')}`)).toEqual([]);
+  });
+
+  test('entry, login error and course over', async ({ page }, testInfo) => {
+    await page.goto('/');
+    await expect(scene(page, 'login')).toBeVisible({ timeout: 20_000 });
+    await audit(page, 'login');
+    await page.getByTestId('login-submit').click();
+    await audit(page, 'login with error');
+    await page.getByTestId('login-user-name').fill('graduate');
+    await page.getByTestId('login-password').fill('correct-horse');
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByText('נראה שהקורס שלך הסתיים...')).toBeVisible({ timeout: 20_000 });
+    await audit(page, 'course over');
+    await snap(page, testInfo, 'course over');
+  });
+
+  test('a guest through the tabs, the study screens and the congratulations', async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(180_000);
+    await enterAsGuest(page);
+    await audit(page, 'welcomeGuest');
+    await page.getByTestId('welcome-guest-go').click();
+    await expect(scene(page, 'main').locator('.tab-bar')).toBeVisible({ timeout: 20_000 });
+    await audit(page, 'home tab');
+
+    await push(page, 'chooseExercise');
+    await expect(page.getByTestId('language-hebrew')).toBeVisible();
+    await audit(page, 'chooseExercise');
+    await chooseHebrew(page);
+
+    await page.getByTestId('tab-1').dispatchEvent('pointerdown');
+    await expect(page.getByTestId('vocabulary-tab')).toBeVisible();
+    await audit(page, 'vocabulary tab');
+    await page.getByTestId('vocab-label-1').dispatchEvent('pointerdown');
+    await audit(page, 'vocabulary tab, memorize page');
+    await page.getByTestId('vocab-label-0').dispatchEvent('pointerdown');
+    await audit(page, 'vocabulary tab, game page');
+
+    await page.getByTestId('tab-0').dispatchEvent('pointerdown');
+    await expect(page.getByTestId('video-card-200')).toBeVisible();
+    await audit(page, 'videos tab');
+    await page.getByTestId('video-card-200').click();
+    await expect(scene(page, 'video')).toBeVisible();
+    await page.getByTestId('video-element').click();
+    await expect(page.getByTestId('video-controls')).toHaveAttribute('data-visible', 'true');
+    await audit(page, 'video player');
+    await page.getByTestId('video-close').click();
+    await expect(scene(page, 'main')).toBeVisible();
+
+    await push(page, 'markWords');
+    await expect(scene(page, 'markWordsTutorial')).toBeVisible({ timeout: 10_000 });
+    await audit(page, 'markWordsTutorial');
+    await page.getByTestId('sorting-tutorial-go').click();
+    await expect(scene(page, 'markWords').getByTestId('swipe-row').first()).toBeVisible();
+    await audit(page, 'markWords');
+    await page.getByTestId('sorting-unit-button').click();
+    await audit(page, 'markWords, unit picker');
+    await page.keyboard.press('Escape');
+    await page.goBack();
+
+    await push(page, 'examSummary', { lastChosenUnit: "יח' 1" });
+    await expect(page.getByTestId('exam-summary-waiting')).toHaveCount(0);
+    await page.getByTestId('exam-summary-again').click();
+    await expect(page.getByTestId('memorize-tutorial')).toBeVisible();
+    await audit(page, 'exerciseTutorial');
+    await page.getByTestId('memorize-tutorial-go').click();
+    await expect(scene(page, 'exercise')).toBeVisible();
+    await audit(page, 'exercise');
+    await page.getByTestId('memorize-to-exam').click();
+    await expect(page.getByTestId('exam-tutorial')).toBeVisible();
+    await audit(page, 'examTutorial');
+    await page.getByTestId('exam-tutorial-go').click();
+    await expect(scene(page, 'exam')).toBeVisible();
+    await audit(page, 'exam');
+    await page.getByTestId('exam-card').click();
+    await audit(page, 'exam, card flipped');
+    await push(page, 'examSummary', { lastChosenUnit: "יח' 1" });
+    await expect(page.getByTestId('exam-summary-waiting')).toHaveCount(0);
+    await audit(page, 'examSummary');
+    await page.goBack();
+    await page.goBack();
+
+    await push(page, 'game', { lastChosenOptionToPlay: 'משחק עם מילים לא ידועות' });
+    await expect(scene(page, 'game').getByTestId('game-question')).toBeVisible();
+    await audit(page, 'game');
+    await push(page, 'gameSummary', { lastChosenOptionToPlay: 'משחק עם מילים לא ידועות' });
+    await expect(scene(page, 'gameSummary').getByTestId('game-summary-waiting')).toHaveCount(0);
+    await audit(page, 'gameSummary');
+    await page.goBack();
+    await page.goBack();
+
+    await push(page, 'cannotAccessGame');
+    await audit(page, 'cannotAccessGame');
+    await page.goBack();
+    await push(page, 'moveStageUpCongrats', { numOfDoneWords: 43 });
+    await audit(page, 'moveStageUpCongrats');
+    await page.goBack();
+    await push(page, 'persistentCongrats', { numOfEntersInLastDays: 3 });
+    await audit(page, 'persistentCongrats');
+    await page.goBack();
+    await push(page, 'guestReachEnd');
+    await audit(page, 'guestReachEnd');
+    await snap(page, testInfo, 'guest reach end');
+  });
+});

@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import { createFakeAppState } from '../platform/appState';
+import { createFakeAppUpdates } from '../platform/appUpdates';
+import {
+  isSafeMomentToUpdate,
+  UPDATE_CHECK_INTERVAL_MS,
+  watchForAppUpdates,
+  type StudentPlace,
+} from './appUpdateMoments';
+
+const home: StudentPlace = {
+  scene: 'main',
+  isHomeTabShown: true,
+  isGuest: false,
+  isSignedIn: true,
+  hasTypedSignIn: false,
+};
+const freshLogin: StudentPlace = {
+  scene: 'login',
+  isHomeTabShown: false,
+  isGuest: false,
+  isSignedIn: false,
+  hasTypedSignIn: false,
+};
+
+describe('isSafeMomentToUpdate', () => {
+  it.each<[string, StudentPlace, boolean]>([
+    ['the home tab of a signed-in student', home, true],
+    ['another tab of the main frame', { ...home, isHomeTabShown: false }, false],
+    [
+      'the home tab of a guest (a reload would forget the guest)',
+      { ...home, isGuest: true, isSignedIn: false },
+      false,
+    ],
+    ['an untouched sign-in form', freshLogin, true],
+    ['a sign-in form with text in it', { ...freshLogin, hasTypedSignIn: true }, false],
+    ['the sign-in form once the sign-in succeeded', { ...freshLogin, isSignedIn: true }, false],
+    ['the first import', { ...home, scene: 'loader' }, false],
+    ['sorting', { ...home, scene: 'markWords' }, false],
+    ['the knowledge check', { ...home, scene: 'exam' }, false],
+    ['the video player', { ...home, scene: 'video' }, false],
+    ['no scene yet', { ...home, scene: undefined }, false],
+  ])('%s → %s', (_, place, expected) => {
+    expect(isSafeMomentToUpdate(place)).toBe(expected);
+  });
+});
+
+function setUp(initialPlace: StudentPlace) {
+  const updates = createFakeAppUpdates();
+  const appState = createFakeAppState('active');
+  let place = initialPlace;
+  const placeListeners = new Set<() => void>();
+  let tick: (() => void) | undefined;
+  let interval = 0;
+  const stop = watchForAppUpdates({
+    updates,
+    appState,
+    place: () => place,
+    subscribeToPlace(listener) {
+      placeListeners.add(listener);
+      return () => void placeListeners.delete(listener);
+    },
+    setInterval(work, ms) {
+      tick = work;
+      interval = ms;
+      return () => {
+        tick = undefined;
+      };
+    },
+  });
+  return {
+    updates,
+    appState,
+    stop,
+    interval: () => interval,
+    tick: () => tick?.(),
+    moveTo(next: StudentPlace) {
+      place = next;
+      for (const listener of placeListeners) listener();
+    },
+  };
+}
+
+describe('watchForAppUpdates', () => {
+  it('looks for a new version at every return to the foreground and every hour', () => {
+    const watch = setUp(home);
+    expect(watch.updates.checks).toBe(0);
+    watch.appState.change('background');
+    watch.appState.change('active');
+    expect(watch.updates.checks).toBe(1);
+    expect(watch.interval()).toBe(UPDATE_CHECK_INTERVAL_MS);
+    watch.tick();
+    expect(watch.updates.checks).toBe(2);
+  });
+
+  it('waits through a study screen and applies the update back on the home tab', () => {
+    const watch = setUp({ ...home, scene: 'markWords' });
+    watch.updates.makeReady();
+    expect(watch.updates.applied).toBe(0);
+    watch.moveTo({ ...home, scene: 'exam' });
+    expect(watch.updates.applied).toBe(0);
+    watch.moveTo(home);
+    expect(watch.updates.applied).toBe(1);
+  });
+
+  it('applies at once when the version arrives while the student is somewhere safe', () => {
+    const watch = setUp(freshLogin);
+    watch.updates.makeReady();
+    expect(watch.updates.applied).toBe(1);
+  });
+
+  it('does nothing once stopped', () => {
+    const watch = setUp({ ...home, scene: 'game' });
+    watch.stop();
+    watch.updates.makeReady();
+    watch.moveTo(home);
+    watch.appState.change('background');
+    watch.appState.change('active');
+    watch.tick();
+    expect(watch.updates.applied).toBe(0);
+    expect(watch.updates.checks).toBe(0);
+  });
+});

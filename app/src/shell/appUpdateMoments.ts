@@ -1,0 +1,65 @@
+// When a new version of the app is looked for and when it is put in place: looked for at every return to
+// the foreground and every hour; put in place only where a reload loses nothing (the home tab of a
+// signed-in student, an untouched sign-in form), never during a study screen, a sign-in or the import.
+import type { AppStateSource } from '../platform/appState';
+import type { AppUpdates } from '../platform/appUpdates';
+
+export const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
+
+export interface StudentPlace {
+  /** the scene on top of the stack */
+  scene: string | undefined;
+  /** the main frame shows its home tab */
+  isHomeTabShown: boolean;
+  isGuest: boolean;
+  isSignedIn: boolean;
+  /** something typed into the sign-in form */
+  hasTypedSignIn: boolean;
+}
+
+/** A reload here loses nothing: the student lands on the same screen with the same data. */
+export function isSafeMomentToUpdate(place: StudentPlace): boolean {
+  // a guest is not remembered across a reload: the home tab would become the sign-in form
+  if (place.scene === 'main') return place.isHomeTabShown && place.isSignedIn && !place.isGuest;
+  if (place.scene === 'login') return !place.hasTypedSignIn && !place.isSignedIn;
+  return false;
+}
+
+export interface UpdateMomentDependencies {
+  updates: AppUpdates;
+  appState: AppStateSource;
+  place: () => StudentPlace;
+  /** calls back whenever the student's place may have changed */
+  subscribeToPlace: (listener: () => void) => () => void;
+  setInterval?: (work: () => void, ms: number) => () => void;
+}
+
+const browserInterval = (work: () => void, ms: number) => {
+  const id = setInterval(work, ms);
+  return () => clearInterval(id);
+};
+
+/** Starts looking for and applying updates; returns the function that stops it. */
+export function watchForAppUpdates(deps: UpdateMomentDependencies): () => void {
+  const { updates } = deps;
+  const applyIfSafe = () => {
+    if (updates.isUpdateReady() && isSafeMomentToUpdate(deps.place())) updates.applyUpdate();
+  };
+  const stopState = deps.appState.subscribe((next) => {
+    if (next === 'active') updates.checkForUpdate();
+    applyIfSafe();
+  });
+  const stopTimer = (deps.setInterval ?? browserInterval)(
+    () => updates.checkForUpdate(),
+    UPDATE_CHECK_INTERVAL_MS,
+  );
+  const stopUpdates = updates.subscribe(applyIfSafe);
+  const stopPlace = deps.subscribeToPlace(applyIfSafe);
+  applyIfSafe();
+  return () => {
+    stopState();
+    stopTimer();
+    stopUpdates();
+    stopPlace();
+  };
+}

@@ -1,0 +1,139 @@
+// Password hashing on threads of its own: scrypt on Node's shared pool would make file reads wait behind it,
+// and a queue of our own can refuse work at once when it would not finish in time.
+import { Worker } from 'node:worker_threads';
+import type { ScryptOptions } from 'node:crypto';
+
+export interface HashJob {
+  password: string;
+  salt: Buffer;
+  keyLength: number;
+  options: ScryptOptions;
+}
+
+/** more sign-ins are waiting than the threads can finish in time; the caller should answer 503 */
+export class HashPoolFullError extends Error {
+  constructor(readonly retryAfterSeconds: number) {
+    super('too many sign-ins at once');
+  }
+}
+
+// plain JavaScript so that it runs the same from the sources (tests, tsx) and from the compiled output
+const WORKER_SOURCE = `
+const { parentPort } = require('node:worker_threads');
+const { scryptSync } = require('node:crypto');
+parentPort.on('message', (job) => {
+  try {
+    const startedAt = performance.now();
+    const key = scryptSync(job.password, Buffer.from(job.salt), job.keyLength, job.options);
+    parentPort.postMessage({ key, ms: performance.now() - startedAt });
+  } catch (error) {
+    parentPort.postMessage({ error: String(error && error.message) });
+  }
+});
+`;
+
+interface Pending {
+  job: HashJob;
+  resolve(key: Buffer): void;
+  reject(error: Error): void;
+}
+
+export class HashPool {
+  private readonly idle: Worker[] = [];
+  private readonly all: Worker[] = [];
+  private readonly queue: Pending[] = [];
+  private averageMs: number | undefined;
+  private isClosed = false;
+
+  /**
+   * @param threads hashing threads, started as work arrives
+   * @param maxQueued jobs that may wait for a thread; undefined: as many as finish in about `waitBudgetMs`
+   */
+  constructor(
+    private readonly threads: number,
+    private readonly maxQueued?: number,
+    private readonly waitBudgetMs = 4000,
+  ) {}
+
+  private startWorker(): void {
+    const worker = new Worker(WORKER_SOURCE, { eval: true });
+    worker.unref();
+    // a thread that dies (out of memory) is replaced, and its job fails instead of hanging
+    worker.on('error', () => this.replace(worker));
+    this.all.push(worker);
+    this.idle.push(worker);
+  }
+
+  private replace(worker: Worker): void {
+    this.all.splice(this.all.indexOf(worker), 1);
+    const idleIndex = this.idle.indexOf(worker);
+    if (idleIndex >= 0) this.idle.splice(idleIndex, 1);
+    if (!this.isClosed) {
+      this.startWorker();
+      this.next();
+    }
+  }
+
+  /** how many may wait: fixed, or what the threads finish within the budget at the hash time measured so far */
+  queueLimit(): number {
+    if (this.maxQueued !== undefined) return this.maxQueued;
+    const hashMs = Math.max(1, this.averageMs ?? 400);
+    return Math.max(this.threads, Math.floor((this.threads * this.waitBudgetMs) / hashMs));
+  }
+
+  get waiting(): number {
+    return this.queue.length;
+  }
+
+  derive(job: HashJob): Promise<Buffer> {
+    if (this.isClosed) return Promise.reject(new Error('the hash pool is closed'));
+    const hasRoom = this.idle.length > 0 || this.all.length < this.threads;
+    if (!hasRoom && this.queue.length >= this.queueLimit()) {
+      const hashMs = this.averageMs ?? 400;
+      const seconds = Math.ceil(((this.queue.length / this.threads + 1) * hashMs) / 1000);
+      return Promise.reject(new HashPoolFullError(Math.max(1, seconds)));
+    }
+    return new Promise((resolve, reject) => {
+      this.queue.push({ job, resolve, reject });
+      this.next();
+    });
+  }
+
+  private next(): void {
+    while (this.idle.length < this.queue.length && this.all.length < this.threads) {
+      this.startWorker();
+    }
+    while (this.idle.length > 0 && this.queue.length > 0) {
+      const worker = this.idle.pop()!;
+      const pending = this.queue.shift()!;
+      this.run(worker, pending);
+    }
+  }
+
+  private run(worker: Worker, pending: Pending): void {
+    const onExit = () => pending.reject(new Error('a hashing thread stopped'));
+    worker.once('exit', onExit);
+    worker.once('message', (message: { key?: Uint8Array; ms?: number; error?: string }) => {
+      worker.off('exit', onExit);
+      // the hash alone, without a new thread's start, is what the queue's length is judged by
+      if (message.ms !== undefined) {
+        const ms = message.ms;
+        this.averageMs = this.averageMs === undefined ? ms : this.averageMs * 0.8 + ms * 0.2;
+      }
+      this.idle.push(worker);
+      if (message.key) {
+        pending.resolve(
+          Buffer.from(message.key.buffer, message.key.byteOffset, message.key.byteLength),
+        );
+      } else pending.reject(new Error(message.error ?? 'scrypt failed'));
+      this.next();
+    });
+    worker.postMessage(pending.job);
+  }
+
+  async close(): Promise<void> {
+    this.isClosed = true;
+    for (const pending of this.queue.splice(0)) pending.reject(new Error('the server is stopping'));
+    await Promise.all(this.all.map((worker) => worker.terminate()));
+  }
+}
