@@ -1,10 +1,23 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, beforeAll, expect, it } from 'vitest';
 import { describeEachDialect } from './helpers.js';
 
-const mainScript = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+// npm start runs the compiled server, so these cases run what tsc made of the sources
+const serverDir = fileURLToPath(new URL('..', import.meta.url));
+const mainScript = join(serverDir, 'dist/course-server/src/main.js');
 const children: ChildProcess[] = [];
+
+beforeAll(() => {
+  const tsc = createRequire(import.meta.url).resolve('typescript/bin/tsc');
+  const built = spawnSync(process.execPath, [tsc, '-p', 'tsconfig.build.json'], {
+    cwd: serverDir,
+    encoding: 'utf8',
+  });
+  if (built.status !== 0) throw new Error(`the build failed: ${built.stdout}${built.stderr}`);
+}, 120_000);
 
 afterEach(() => {
   for (const child of children.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
@@ -13,7 +26,7 @@ afterEach(() => {
 function startServer(
   env: NodeJS.ProcessEnv,
 ): Promise<{ child: ChildProcess; baseUrl: string; output: () => string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', mainScript], {
+  const child = spawn(process.execPath, [mainScript], {
     env: {
       ...process.env,
       DATABASE_URL: '',
