@@ -75,7 +75,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/**/*.tsx'],
+    // hooks live in .ts files too
+    files: ['app/src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
@@ -131,6 +132,25 @@ export default tseslint.config(
           selector:
             "CallExpression[callee.object.name='window'][callee.property.name='addEventListener'][arguments.0.value=/^key/]",
           message: 'key presses come through platform/keys',
+        },
+      ],
+    },
+  },
+  {
+    // screens reach the device's records only through action makers
+    files: ['app/src/screens/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/storage/wordRepository', '**/storage/localDatabase'],
+              allowTypeImports: true,
+              message: 'screens reach storage through action makers',
+            },
+          ],
         },
       ],
     },

@@ -2,6 +2,7 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './e2e/findChromium';
 
 const port = Number(process.env.E2E_PORT ?? 4173);
+const origin = `http://127.0.0.1:${port}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -17,7 +18,21 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     locale: 'he-IL',
     timezoneId: 'Asia/Jerusalem',
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: origin,
+    // the offers to install the app and to remind count as made, so they do not cover the screens
+    // other tests look at; keepProgress.test.ts starts without them
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin,
+          localStorage: [
+            { name: 'install offer key', value: 'true' },
+            { name: 'reminder offer key', value: 'true' },
+          ],
+        },
+      ],
+    },
     launchOptions: {
       executablePath: findChromium(),
       args: [

@@ -109,6 +109,8 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // the return reminder by Web Push, and opening the app from a notification
+        importScripts: ['push-worker.js'],
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,mp3,wav,ogg,json}'],
         globIgnores: ['icons/**', 'apple-touch-icon.png', 'favicon.ico'],
         // the first worker takes the page at once; later ones wait (see registerType)
@@ -126,7 +128,7 @@ export default defineConfig({
   },
   server: {
     proxy: {
-      '^/(login|v2|config|events|errors|movie)': 'http://127.0.0.1:8080',
+      '^/(login|v2|config|events|errors|movie|push|reminder)': 'http://127.0.0.1:8080',
     },
   },
 });

@@ -29,18 +29,8 @@ export const images = {
 
 export type ImageName = keyof typeof images;
 
-/** The stage images from the first stage to the seventh. */
-export const STAGE_IMAGES = [
-  'progress_first',
-  'progress_second',
-  'progress_third',
-  'progress_fourth',
-  'progress_fifth',
-  'progress_sixth',
-  'progress_seventh',
-] as const satisfies readonly ImageName[];
-
-export type StageImageName = (typeof STAGE_IMAGES)[number];
+// the stage images' names stand in their own file, so logic and tests name them without loading pictures
+export { STAGE_IMAGES, type StageImageName } from './stageImages';
 
 /**
  * Where the stage map's items sit over `stage_line`, as fractions of its width and height: one item

@@ -1,5 +1,12 @@
 import { ORIENTATION_CHANGE, RESET_STORE } from './actionTypes';
-import type { PlainAction } from './storeTypes';
+import { type PlainAction, payloadOf } from './storeTypes';
+
+// the payloads of the actions this slice handles
+declare module './storeTypes' {
+  interface ActionPayloads {
+    [ORIENTATION_CHANGE]: OrientationState;
+  }
+}
 
 export interface OrientationState {
   isPortrait: boolean;
@@ -19,7 +26,7 @@ export function orientation(
 ): OrientationState {
   switch (action.type) {
     case ORIENTATION_CHANGE: {
-      const { isPortrait, width, height } = action.payload as OrientationState;
+      const { isPortrait, width, height } = payloadOf(action, ORIENTATION_CHANGE);
       return { ...state, isPortrait, width, height };
     }
     case RESET_STORE:

@@ -1,5 +1,12 @@
 import { RESET_STORE, SCENE_FOCUS } from './actionTypes';
-import type { PlainAction } from './storeTypes';
+import { type PlainAction, payloadOf } from './storeTypes';
+
+// the payloads of the actions this slice handles
+declare module './storeTypes' {
+  interface ActionPayloads {
+    [SCENE_FOCUS]: SceneRecord;
+  }
+}
 
 /** The navigator's record of a scene: its key and the named parameters it was opened with. */
 export interface SceneRecord {
@@ -20,7 +27,7 @@ export function sceneFocus(scene: SceneRecord): PlainAction<SceneRecord> {
 export function routes(state: RoutesState = initialRoutes, action: PlainAction): RoutesState {
   switch (action.type) {
     case SCENE_FOCUS:
-      return { ...state, scene: action.payload as SceneRecord };
+      return { ...state, scene: payloadOf(action, SCENE_FOCUS) };
     case RESET_STORE:
       return initialRoutes;
     default:

@@ -249,3 +249,18 @@ export const SCREEN_FAILED_MESSAGE = 'ייתכן שאין חיבור לאינט�
 export const SCREEN_FAILED_RETRY = 'לנסות שוב';
 // the version line a student can read out to the course's support
 export const APP_VERSION_LABEL = 'גרסה';
+// keeping progress: installing the app, the home screen on iPhone, the reminder
+export const KEEP_PROGRESS_TITLE = 'שומרים על ההתקדמות שלך';
+export const HOME_SCREEN_HINT_TEXT =
+  'בספארי, מילים שלמדת נמחקות אחרי שבוע בלי כניסה. מהאפליקציה שבמסך הבית הן לא נמחקות, והיא פועלת גם בלי אינטרנט.';
+export const HOME_SCREEN_STEP_SHARE = 'הקישו על כפתור השיתוף';
+export const HOME_SCREEN_STEP_ADD = 'בחרו "הוספה למסך הבית"';
+export const HOME_SCREEN_HINT_OK = 'הבנתי';
+export const INSTALL_APP_TEXT =
+  'אפשר להתקין את האפליקציה במכשיר: היא תיפתח ממסך הבית, תפעל גם בלי אינטרנט ותשמור על ההתקדמות שלך.';
+export const INSTALL_APP_BUTTON = 'התקנה';
+export const NOT_NOW = 'לא עכשיו';
+export const REMINDER_OFFER_TITLE = 'תזכורת ללמוד';
+export const REMINDER_OFFER_TEXT =
+  'אם יעבור יום בלי לימוד, נשלח לך תזכורת קטנה. אפשר לבטל אותה בכל עת בהגדרות ההתראות של המכשיר.';
+export const REMINDER_OFFER_BUTTON = 'להפעיל תזכורת';

@@ -11,11 +11,20 @@ import {
   WORDS_SAVE_ENDED,
 } from '../core/actionTypes';
 import { EVEMT_CHOOSE_LANGUAGE, LANGUAGE_PARAM } from '../core/analyticsEvents';
-import type { AsyncAction, PlainAction } from '../core/storeTypes';
+import { type AsyncAction, type PlainAction, payloadOf } from '../core/storeTypes';
 import { analytics } from '../platform/analytics';
 import { navigator } from '../platform/navigator';
 import { ChosenLanguageKey, storeData } from '../storage/settingsStore';
 import { ENGLISH, HEBREW } from '../core/texts';
+
+// the payloads of the actions this slice handles
+declare module '../core/storeTypes' {
+  interface ActionPayloads {
+    [ON_CHOOSE_LANGUAGE]: string;
+    [WORDS_SAVE_ENDED]: Counters;
+    [WORDS_ALREADY_SAVED]: Counters;
+  }
+}
 
 export type Language = typeof HEBREW | typeof ENGLISH;
 
@@ -59,11 +68,11 @@ export function chosenLanguage(
   const isEnglish = state.language === ENGLISH;
   switch (action.type) {
     case ON_CHOOSE_LANGUAGE:
-      return { ...state, language: action.payload as string };
+      return { ...state, language: payloadOf(action, ON_CHOOSE_LANGUAGE) };
     case WORDS_SAVE_ENDED:
       return {
         ...state,
-        ...pick(action.payload as Counters, [
+        ...pick(payloadOf(action, WORDS_SAVE_ENDED), [
           'numOfEnglish',
           'numOfHebrew',
           'numOfKnownEnglish',
@@ -73,7 +82,7 @@ export function chosenLanguage(
     case WORDS_ALREADY_SAVED:
       return {
         ...state,
-        ...pick(action.payload as Counters, [
+        ...pick(payloadOf(action, WORDS_ALREADY_SAVED), [
           'numOfEnglish',
           'numOfKnownEnglish',
           'numOfHebrew',
@@ -86,10 +95,7 @@ export function chosenLanguage(
       };
     case UPDATE_PROGRESS: {
       if (state.language === '') return state;
-      const { numOfKnownWords, numOfUnKnownWords } = action.payload as {
-        numOfKnownWords: number;
-        numOfUnKnownWords: number;
-      };
+      const { numOfKnownWords, numOfUnKnownWords } = payloadOf(action, UPDATE_PROGRESS);
       return isEnglish
         ? { ...state, numOfKnownEnglish: numOfKnownWords, numOfNotKnowEnglish: numOfUnKnownWords }
         : { ...state, numOfKnownHebrew: numOfKnownWords, numOfNotKnowHebrew: numOfUnKnownWords };
@@ -97,15 +103,15 @@ export function chosenLanguage(
     case UPDATE_MAIN_PROGRESS:
       if (state.language === '') return state;
       return isEnglish
-        ? { ...state, numOfKnownEnglish: action.payload as number }
-        : { ...state, numOfKnownHebrew: action.payload as number };
+        ? { ...state, numOfKnownEnglish: payloadOf(action, UPDATE_MAIN_PROGRESS) }
+        : { ...state, numOfKnownHebrew: payloadOf(action, UPDATE_MAIN_PROGRESS) };
     case UPDATE_GAME_PROGRESS:
       if (state.language === '') return state;
       return isEnglish
-        ? { ...state, numOfGameEnglish: action.payload as number }
-        : { ...state, numOfGameHebrew: action.payload as number };
+        ? { ...state, numOfGameEnglish: payloadOf(action, UPDATE_GAME_PROGRESS) }
+        : { ...state, numOfGameHebrew: payloadOf(action, UPDATE_GAME_PROGRESS) };
     case UPDATE_FROM_SERVER: {
-      const payload = action.payload as Counters;
+      const payload = payloadOf(action, UPDATE_FROM_SERVER);
       return {
         ...state,
         numOfKnownHebrew: payload.knownHebrew ?? state.numOfKnownHebrew,

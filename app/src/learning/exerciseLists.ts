@@ -19,7 +19,7 @@ import {
   RESET_STORE,
 } from '../core/actionTypes';
 import { EVENT_ENTER_GAME_SCREEN, EVENT_ENTER_MEMORIZE_SCREEN } from '../core/analyticsEvents';
-import type { AsyncAction, PlainAction } from '../core/storeTypes';
+import { type AsyncAction, type PlainAction, payloadOf } from '../core/storeTypes';
 import { analytics } from '../platform/analytics';
 import { debugLog } from '../platform/debugLog';
 import type { WordSchema } from '../storage/localDatabase';
@@ -47,6 +47,19 @@ import { randomIndex, randomSource, shuffled, type RandomSource } from './random
  */
 export { SAVE_FAILED } from '../core/actionTypes';
 import { SAVE_FAILED } from '../core/actionTypes';
+
+// the payloads of the actions this slice handles
+declare module '../core/storeTypes' {
+  interface ActionPayloads {
+    [ON_UPDATE_MEMORIZE_LIST]: WordSchema[];
+    [ON_UPDATE_GAME_LIST]: GameQuestion[];
+    [GAME_WORD_ANSWER_CORRECT]: WordSchema;
+    [GAME_WORD_ANSWER_WRONG]: WordSchema;
+    [EXAM_TUTORIAL_SCROLL_ENABLE]: boolean;
+    [EXAM_MARK_WORD_KNOW]: WordSchema;
+    [EXAM_MARK_WORD_NOT_KNOW]: WordSchema;
+  }
+}
 
 export interface GameQuestion {
   word: WordSchema;
@@ -84,7 +97,7 @@ export function examWords(
     case ON_UPDATE_MEMORIZE_LIST:
       return {
         ...state,
-        testList: action.payload as WordSchema[],
+        testList: payloadOf(action, ON_UPDATE_MEMORIZE_LIST),
         knownList: [],
         unKnownList: [],
         listType: MEMORIZE,
@@ -92,17 +105,23 @@ export function examWords(
     case ON_UPDATE_GAME_LIST:
       return {
         ...state,
-        testList: action.payload as GameQuestion[],
+        testList: payloadOf(action, ON_UPDATE_GAME_LIST),
         knownList: [],
         unKnownList: [],
         listType: GAME,
       };
     case EXAM_MARK_WORD_KNOW:
     case GAME_WORD_ANSWER_CORRECT:
-      return { ...state, knownList: [...state.knownList, action.payload as WordSchema] };
+      return {
+        ...state,
+        knownList: [...state.knownList, payloadOf(action, GAME_WORD_ANSWER_CORRECT)],
+      };
     case EXAM_MARK_WORD_NOT_KNOW:
     case GAME_WORD_ANSWER_WRONG:
-      return { ...state, unKnownList: [...state.unKnownList, action.payload as WordSchema] };
+      return {
+        ...state,
+        unKnownList: [...state.unKnownList, payloadOf(action, GAME_WORD_ANSWER_WRONG)],
+      };
     case BEFORE_SAVE_LIST:
       return { ...state, savingListStatus: BEFORE };
     case AFTER_SAVE_LIST:
@@ -111,13 +130,13 @@ export function examWords(
         savingListStatus: action.payload === SAVE_FAILED ? SAVE_FAILED : END_SUCCESS,
       };
     case AFTER_NETWORK_REQUEST:
-      return { ...state, savingListStatus: action.payload as string };
+      return { ...state, savingListStatus: payloadOf(action, AFTER_NETWORK_REQUEST) };
     case RESET_ERROR:
       return state.savingListStatus === NETWORK_ERROR
         ? { ...state, savingListStatus: null }
         : state;
     case EXAM_TUTORIAL_SCROLL_ENABLE:
-      return { ...state, exerciseCanScroll: action.payload as boolean };
+      return { ...state, exerciseCanScroll: payloadOf(action, EXAM_TUTORIAL_SCROLL_ENABLE) };
     case RESET_STORE:
       return initialExamWords;
     default:

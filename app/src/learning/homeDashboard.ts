@@ -6,7 +6,7 @@ import {
   UPDATE_VIDEO_PROGRESS,
   UPDATE_VIDEOS_LIST,
 } from '../core/actionTypes';
-import type { AsyncAction, PlainAction } from '../core/storeTypes';
+import { type AsyncAction, type PlainAction, payloadOf } from '../core/storeTypes';
 import {
   ENGLISH,
   GAME_PROGRESS_YOU_REACED,
@@ -20,9 +20,19 @@ import { remoteConfig } from '../platform/remoteConfig';
 import type { ChosenLanguageState, Language } from './chosenLanguage';
 import { getRankImage, getRankText } from './stageTexts';
 import { foramtDateBaseOnToday, getElapseString } from './timeTexts';
-import type { StageImageName } from '../assets/assetNames';
+import type { StageImageName } from '../assets/stageImages';
 import type { SeenVideo } from '../video/videoCatalogue';
 import { createNewVideo } from '../video/videoRepository';
+
+// the payloads of the actions this slice handles
+declare module '../core/storeTypes' {
+  interface ActionPayloads {
+    [GET_RANDOM_WORD]: RandomWord;
+    [UPDATE_USER_MESSAGE]: UserMessage;
+    [UPDATE_VIDEOS_LIST]: { total: number; done: number };
+    [UPDATE_VIDEO_PROGRESS]: { done: number; lastSeen: SeenVideo };
+  }
+}
 
 export interface RandomWord {
   word: string;
@@ -52,17 +62,17 @@ export const initialHome: HomeState = {
 export function home(state: HomeState = initialHome, action: PlainAction): HomeState {
   switch (action.type) {
     case GET_RANDOM_WORD:
-      return { ...state, randomWord: action.payload as RandomWord };
+      return { ...state, randomWord: payloadOf(action, GET_RANDOM_WORD) };
     case UPDATE_USER_MESSAGE: {
-      const { title, message } = action.payload as UserMessage;
+      const { title, message } = payloadOf(action, UPDATE_USER_MESSAGE);
       return { ...state, messageTitle: title, message };
     }
     case UPDATE_VIDEOS_LIST: {
-      const { total, done } = action.payload as { total: number; done: number };
+      const { total, done } = payloadOf(action, UPDATE_VIDEOS_LIST);
       return { ...state, totalVideos: total, watchedVideo: done };
     }
     case UPDATE_VIDEO_PROGRESS: {
-      const { done, lastSeen } = action.payload as { done: number; lastSeen: SeenVideo };
+      const { done, lastSeen } = payloadOf(action, UPDATE_VIDEO_PROGRESS);
       return { ...state, watchedVideo: done, lastSeen };
     }
     case RESET_STORE:

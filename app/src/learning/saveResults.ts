@@ -20,7 +20,7 @@ import {
   UPDATE_PROGRESS,
 } from '../core/actionTypes';
 import { EVENT_GAME_RESULT, NUM_OF_KNOWN_IN_GAME } from '../core/analyticsEvents';
-import type { AsyncAction, Dispatch, PlainAction } from '../core/storeTypes';
+import { type AsyncAction, type Dispatch, type PlainAction, payloadOf } from '../core/storeTypes';
 import { analytics } from '../platform/analytics';
 import { debugLog } from '../platform/debugLog';
 import { errorReporting } from '../platform/errorReporting';
@@ -35,6 +35,21 @@ import {
 } from '../server/serverAnswers';
 import { findNotKnownWords, SAVE_FAILED } from './exerciseLists';
 import { ENGLISH, GAME, HEBREW, KNOW_PROGRESS, MEMORIZE } from './progressRules';
+
+// the payloads of the actions this slice handles
+declare module '../core/storeTypes' {
+  interface ActionPayloads {
+    [INIT_UPDATE_PROGRESS]: InitProgressPayload;
+    [UPDATE_PROGRESS]: UpdateProgressPayload;
+    [UPDATE_MAIN_PROGRESS]: number;
+    [UPDATE_NOT_KNOWN_WORDS]: number;
+    [UPDATE_GAME_PROGRESS]: number;
+    [UPDATE_FROM_SERVER]: ServerCountersPayload;
+    [AFTER_NETWORK_REQUEST]: string;
+    [LAST_ENTER_DATE]: number;
+    [ITEM_PROGRESS_HEIGHT_CHANGE]: number;
+  }
+}
 
 // ---- the mainState slice ----
 
@@ -103,8 +118,10 @@ export function mainState(
 ): MainStateState {
   switch (action.type) {
     case INIT_UPDATE_PROGRESS: {
-      const { totalWords, knownWords, notKnownWords, gameWords } =
-        action.payload as InitProgressPayload;
+      const { totalWords, knownWords, notKnownWords, gameWords } = payloadOf(
+        action,
+        INIT_UPDATE_PROGRESS,
+      );
       return {
         ...state,
         numOfKnownWords: knownWords,
@@ -115,33 +132,39 @@ export function mainState(
       };
     }
     case UPDATE_PROGRESS: {
-      const { numOfKnownWords, UnKnownWordsLeft, numOfUnKnownWords } =
-        action.payload as UpdateProgressPayload;
+      const { numOfKnownWords, UnKnownWordsLeft, numOfUnKnownWords } = payloadOf(
+        action,
+        UPDATE_PROGRESS,
+      );
       return { ...state, numOfKnownWords, UnKnownWordsLeft, numOfUnKnownWords };
     }
     case UPDATE_MAIN_PROGRESS: {
-      const known = action.payload as number;
+      const known = payloadOf(action, UPDATE_MAIN_PROGRESS);
       return { ...state, numOfKnownWords: known, UnKnownWordsLeft: state.numOfAllWords !== known };
     }
     case UPDATE_NOT_KNOWN_WORDS:
-      return { ...state, numOfUnKnownWords: action.payload as number };
+      return { ...state, numOfUnKnownWords: payloadOf(action, UPDATE_NOT_KNOWN_WORDS) };
     case UPDATE_GAME_PROGRESS:
-      return { ...state, numOfGameWords: action.payload as number };
+      return { ...state, numOfGameWords: payloadOf(action, UPDATE_GAME_PROGRESS) };
     case UPDATE_FROM_SERVER:
-      return fromServer(state, action.payload as ServerCountersPayload);
+      return fromServer(state, payloadOf(action, UPDATE_FROM_SERVER));
     case ON_CHOOSE_LANGUAGE:
-      return { ...state, language: action.payload as string };
+      return { ...state, language: payloadOf(action, ON_CHOOSE_LANGUAGE) };
     case BEFORE_NETWORK_REQUEST:
     case RESET_ERROR:
       return { ...state, error: '' };
     case AFTER_NETWORK_REQUEST:
-      return { ...state, error: action.payload as string, isWaitingForServer: false };
+      return {
+        ...state,
+        error: payloadOf(action, AFTER_NETWORK_REQUEST),
+        isWaitingForServer: false,
+      };
     case BEFORE_WAIT_FOR_SERVER:
       return { ...state, isWaitingForServer: true };
     case AFTER_WAIT_FOR_SERVER:
       return { ...state, isWaitingForServer: false };
     case LAST_ENTER_DATE:
-      return { ...state, lastEnterDate: action.payload as number };
+      return { ...state, lastEnterDate: payloadOf(action, LAST_ENTER_DATE) };
     case RESET_STORE:
       return initialMainState;
     default:
@@ -165,7 +188,7 @@ export function progressItem(
     case ITEM_PROGRESS_HEIGHT_CHANGE:
       return action.payload === state.progressItemHeight
         ? state
-        : { progressItemHeight: action.payload as number };
+        : { progressItemHeight: payloadOf(action, ITEM_PROGRESS_HEIGHT_CHANGE) };
     case RESET_STORE:
       return initialProgressItem;
     default:

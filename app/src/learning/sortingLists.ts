@@ -12,12 +12,12 @@ import {
   UPDATE_LISTS,
   UPDATE_PROGRESS,
 } from '../core/actionTypes';
-import type { AsyncAction, PlainAction } from '../core/storeTypes';
+import { type AsyncAction, type PlainAction, payloadOf } from '../core/storeTypes';
 import { debugLog } from '../platform/debugLog';
 import { errorReporting } from '../platform/errorReporting';
 import { convertWordsToRequest, updateWordsStatus, type UserId } from '../server/courseServer';
 import { acknowledgeUpload, snapshotOfSent } from '../server/unsentWords';
-import { localDatabase, type WordSchema } from '../storage/localDatabase';
+import { localDatabase, type UnitsSchema, type WordSchema } from '../storage/localDatabase';
 import { wordRepository } from '../storage/wordRepository';
 import {
   guestWindow,
@@ -28,6 +28,18 @@ import {
 } from './progressRules';
 import { handleNetworkError, handleNetworkResponse } from '../server/serverAnswers';
 import { markWordsNotOnServer, updateGameWords, type UpdateProgressPayload } from './saveResults';
+
+// the payloads of the actions this slice handles
+declare module '../core/storeTypes' {
+  interface ActionPayloads {
+    [INITIAL_LISTS_LOAD_FOR_MARK]: SortingLists;
+    [SET_WORD_AS_KNOWN]: WordSchema;
+    [SET_WORD_AS_UNKNOWN]: WordSchema;
+    [UPDATE_LISTS]: { knownList: readonly WordSchema[]; unKnownList: readonly WordSchema[] };
+    [UPDATE_LAST_CHOSEN_UNIT_MARK_WORDS]: { value: string };
+    [UPDATE_LAST_CHOSEN_UNIT_MAIN_STUDY]: { value: string };
+  }
+}
 
 // the sorting marks live with the other progress rules; the sorting screen takes them from here
 export { markWordAsKnownInSorting as markWordAsKnown, markWordAsUnknown } from './progressRules';
@@ -69,11 +81,14 @@ function clearMarks(list: WordSchema[], uploaded: readonly WordSchema[]): WordSc
 export function words(state: WordsState = initialWords, action: PlainAction): WordsState {
   switch (action.type) {
     case INITIAL_LISTS_LOAD_FOR_MARK: {
-      const { knownList, unKnownList, notMarkedList } = action.payload as SortingLists;
+      const { knownList, unKnownList, notMarkedList } = payloadOf(
+        action,
+        INITIAL_LISTS_LOAD_FOR_MARK,
+      );
       return { ...state, knownList, unKnownList, notMarkedList };
     }
     case SET_WORD_AS_KNOWN: {
-      const word = action.payload as WordSchema;
+      const word = payloadOf(action, SET_WORD_AS_KNOWN);
       return {
         ...state,
         notMarkedList: withoutId(state.notMarkedList, word.id),
@@ -83,7 +98,7 @@ export function words(state: WordsState = initialWords, action: PlainAction): Wo
       };
     }
     case SET_WORD_AS_UNKNOWN: {
-      const word = action.payload as WordSchema;
+      const word = payloadOf(action, SET_WORD_AS_UNKNOWN);
       return {
         ...state,
         notMarkedList: withoutId(state.notMarkedList, word.id),
@@ -92,7 +107,7 @@ export function words(state: WordsState = initialWords, action: PlainAction): Wo
       };
     }
     case UPDATE_LISTS: {
-      const uploaded = action.payload as { knownList: WordSchema[]; unKnownList: WordSchema[] };
+      const uploaded = payloadOf(action, UPDATE_LISTS);
       return {
         ...state,
         knownList: clearMarks(state.knownList, uploaded.knownList),
@@ -102,12 +117,12 @@ export function words(state: WordsState = initialWords, action: PlainAction): Wo
     case UPDATE_LAST_CHOSEN_UNIT_MARK_WORDS:
       return {
         ...state,
-        lastChosenUnitMarkWordsScreen: (action.payload as { value: string }).value,
+        lastChosenUnitMarkWordsScreen: payloadOf(action, UPDATE_LAST_CHOSEN_UNIT_MARK_WORDS).value,
       };
     case UPDATE_LAST_CHOSEN_UNIT_MAIN_STUDY:
       return {
         ...state,
-        lastChosenUnitMainStudyScreen: (action.payload as { value: string }).value,
+        lastChosenUnitMainStudyScreen: payloadOf(action, UPDATE_LAST_CHOSEN_UNIT_MAIN_STUDY).value,
       };
     case RESET_STORE:
       return initialWords;
@@ -129,6 +144,11 @@ export function updatingLastChosenUnitMainScreen(value: string): AsyncAction<voi
 }
 
 /** Loads the known, not-known and not-sorted words of the language (a guest's window only). */
+/** The stored units of a language, in stored order, for the screens that offer a unit. */
+export function loadUnits(language: string): AsyncAction<Promise<UnitsSchema[]>> {
+  return () => wordRepository.findUnitByLanguage(language);
+}
+
 export function getAllLists(language: string, isGuest: boolean): AsyncAction {
   return async (dispatch) => {
     let all: WordSchema[];

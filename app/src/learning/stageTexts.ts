@@ -11,7 +11,7 @@ import {
   SIXTH_STAGE_TEXT,
   THIRD_STAGE_TEXT,
 } from '../core/texts';
-import type { StageImageName } from '../assets/assetNames';
+import { STAGE_IMAGES, type StageImageName } from '../assets/stageImages';
 import { MAX_STAGE } from './stages';
 
 export const STAGE_TEXTS = [
@@ -23,17 +23,6 @@ export const STAGE_TEXTS = [
   SIXTH_STAGE_TEXT,
   SEVENTH_STAGE_TEXT,
 ] as const;
-
-// named here rather than taken from the asset table, which would load the pictures into logic and tests
-const STAGE_IMAGES = [
-  'progress_first',
-  'progress_second',
-  'progress_third',
-  'progress_fourth',
-  'progress_fifth',
-  'progress_sixth',
-  'progress_seventh',
-] as const satisfies readonly StageImageName[];
 
 /** 0-based stage of the count by equal shares of the total; -1 once past the last share. */
 function stageIndex(count: number, total: number): number {

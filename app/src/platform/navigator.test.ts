@@ -23,14 +23,14 @@ describe('navigator', () => {
   });
 
   it.each([
-    ['a handler that handles the press', () => true, ['main', 'exam'], 0],
+    ['a handler that handles the press', () => true, ['main', 'examTutorial'], 0],
     ['a handler that leaves it to the default', () => false, ['main'], 0],
     ['no handler', undefined, ['main'], 0],
   ])('on back with %s', (_, handler, expected, exits) => {
     let exitCount = 0;
     const navigator = createNavigator(() => exitCount++);
     navigator.reset('main');
-    navigator.push('exam');
+    navigator.push('examTutorial');
     navigator.setBackHandler(handler);
     navigator.pressBack();
     expect(navigator.stack().map((scene) => scene.key)).toEqual(expected);

@@ -3,6 +3,23 @@ import { serviceSlot } from './serviceSlot';
 
 export type SceneParams = Record<string, unknown>;
 
+/**
+ * The parameters each scene is opened with, by scene key. Empty here: the app declares its scenes'
+ * parameters by merging into it, so that every opening is checked against the scene it opens.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface SceneParamTable {}
+
+/** A scene's parameters: those declared for its key, or any named parameters. */
+export type ParamsOf<K extends string> = K extends keyof SceneParamTable
+  ? SceneParamTable[K]
+  : SceneParams;
+
+/** A scene with declared parameters must be given them; any other takes them optionally. */
+export type ParamsArg<K extends string> = K extends keyof SceneParamTable
+  ? [params: SceneParamTable[K]]
+  : [params?: SceneParams];
+
 export interface Scene {
   key: string;
   params: SceneParams;
@@ -14,12 +31,12 @@ export interface Navigator {
   currentScene(): string | undefined;
   currentParams(): SceneParams;
   stack(): readonly Scene[];
-  replace(key: string, params?: SceneParams): void;
+  replace<K extends string>(key: K, ...params: ParamsArg<K>): void;
   /** opens a scene on top of the current one */
-  push(key: string, params?: SceneParams): void;
+  push<K extends string>(key: K, ...params: ParamsArg<K>): void;
   /** returns to the previous scene; on the last scene it leaves the app */
   pop(): void;
-  reset(key: string, params?: SceneParams): void;
+  reset<K extends string>(key: K, ...params: ParamsArg<K>): void;
   exitApp(): void;
   subscribe(listener: (stack: readonly Scene[]) => void): () => void;
   /** the hardware back press: the handler returns true when it handled it */
@@ -44,10 +61,11 @@ export function createNavigator(onExit: () => void = () => {}): Navigator {
     currentScene: () => scenes.at(-1)?.key,
     currentParams: () => scenes.at(-1)?.params ?? {},
     stack: () => scenes,
-    replace: (key, params) => publish([...scenes.slice(0, -1), make(key, params)]),
-    push: (key, params) => publish([...scenes, make(key, params)]),
+    replace: (key: string, params?: SceneParams) =>
+      publish([...scenes.slice(0, -1), make(key, params)]),
+    push: (key: string, params?: SceneParams) => publish([...scenes, make(key, params)]),
     pop: () => (scenes.length > 1 ? publish(scenes.slice(0, -1)) : onExit()),
-    reset: (key, params) => publish([make(key, params)]),
+    reset: (key: string, params?: SceneParams) => publish([make(key, params)]),
     exitApp: () => onExit(),
     subscribe(listener) {
       listeners.add(listener);

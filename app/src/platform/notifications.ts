@@ -74,9 +74,8 @@ export function createBrowserNotifications(storage: Storage = localStorage): Not
   return {
     configure(options) {
       onOpen = options.onNotification;
-      if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
-        void Notification.requestPermission().catch(() => undefined);
-      }
+      // the permission is asked for from a tap (the reminder invitation), never at start: browsers
+      // hide or refuse a prompt that no tap asked for
       navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
         const data = event.data as { type?: string; id?: string } | undefined;
         if (data?.type === 'notification-click') onOpen({ id: data.id, userInteraction: true });

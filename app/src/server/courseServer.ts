@@ -20,6 +20,10 @@ export const NETWORK_REQUEST_FAILED = 'Network request failed';
 export const TIMEOUT = 'timeout';
 
 export const LOGIN_TIMEOUT_MS = 5_000;
+/** characters; browsers refuse keepalive bodies over 64 KiB in all, and a character may take two bytes */
+const KEEPALIVE_BODY_LIMIT = 30_000;
+
+const isPageHidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
 export const REQUEST_TIMEOUT_MS = 8_000;
 
 /** The progress level of a known word as the server writes it (the app's level is 2). */
@@ -72,11 +76,14 @@ async function readBody(response: Response): Promise<unknown> {
 
 async function exchange(method: string, path: string, body: unknown): Promise<DecodedAnswer> {
   let response: Response;
+  const text = JSON.stringify(body);
   try {
     response = await fetch(`${baseUrl}${path}`, {
       method,
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
+      body: text,
+      // a request sent as the page hides must outlive it; browsers allow that for small bodies only
+      keepalive: isPageHidden() && text.length <= KEEPALIVE_BODY_LIMIT,
     });
   } catch {
     // browsers and Node word this differently; callers rely on one message
@@ -263,4 +270,13 @@ export function checkIfCourseForbidden(userId: UserId): Promise<DecodedAnswer> {
 /** Ends the session on the server too, so that a lost phone's token stops working there. */
 export function logoutRequest(userId: UserId): Promise<DecodedAnswer> {
   return request('POST', '/logout', { id: String(userId) }, REQUEST_TIMEOUT_MS);
+}
+
+/** The app's other, smaller requests (the push reminders), with the usual time-out. */
+export function courseServerRequest(
+  method: 'GET' | 'POST',
+  path: string,
+  body?: unknown,
+): Promise<DecodedAnswer> {
+  return request(method, path, body, REQUEST_TIMEOUT_MS);
 }

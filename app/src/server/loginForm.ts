@@ -17,7 +17,16 @@ import {
   RESET_LOGIN_ERROR,
   RESET_STORE,
 } from '../core/actionTypes';
-import type { AsyncAction, PlainAction } from '../core/storeTypes';
+import { type AsyncAction, type PlainAction, payloadOf } from '../core/storeTypes';
+
+// the payloads of the actions this slice handles
+declare module '../core/storeTypes' {
+  interface ActionPayloads {
+    [LOGIN_FORM_VALUE_CHANGE]: { prop: LoginField; value: string };
+    [LOGIN_SUCCESS]: string | number;
+    [ON_ENTER_APP]: number;
+  }
+}
 
 export interface LoginFormState {
   userName: string;
@@ -72,7 +81,7 @@ export function loginForm(
 ): LoginFormState {
   switch (action.type) {
     case LOGIN_FORM_VALUE_CHANGE: {
-      const { prop, value } = action.payload as { prop: LoginField; value: string };
+      const { prop, value } = payloadOf(action, LOGIN_FORM_VALUE_CHANGE);
       return { ...state, [prop]: value, error: '', isCourseForbidden: false };
     }
     case ON_LOGIN_AS_GUEST:
@@ -84,7 +93,7 @@ export function loginForm(
     case LOGIN_SUCCESS:
       return {
         ...state,
-        userToken: action.payload as string | number,
+        userToken: payloadOf(action, LOGIN_SUCCESS),
         error: '',
         isCourseForbidden: false,
         forceLogoutError: '',
@@ -92,7 +101,7 @@ export function loginForm(
     case ON_ENTER_APP:
       return {
         ...state,
-        numOfEntersInLastDays: action.payload as number,
+        numOfEntersInLastDays: payloadOf(action, ON_ENTER_APP),
         error: '',
         isCourseForbidden: false,
       };

@@ -6,6 +6,7 @@ import { navigator } from '../platform/navigator';
 import { clearSettings, readSetting, UserTokenKey } from '../storage/settingsStore';
 import { clearLocalDatabase } from '../storage/wordRepository';
 import { logoutRequest, type UserId } from './courseServer';
+import { endPushSubscription } from './pushReminders';
 
 export function onLogout(): AsyncAction {
   return async (dispatch) => {
@@ -18,6 +19,7 @@ export function onLogout(): AsyncAction {
       debugLog.get().log('clearing the database failed', error),
     );
     void clearSettings();
+    void endPushSubscription();
     dispatch({ type: RESET_STORE });
     navigator.get().replace('login');
   };

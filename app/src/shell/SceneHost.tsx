@@ -1,5 +1,12 @@
 // The root screen under the store: the logo until the first scene is known, then the scene stack.
-import { Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import type { AppStore } from '../state/store';
 import { decideFirstScene } from './startUp';
 import { orientationChange } from '../core/orientation';
@@ -19,7 +26,9 @@ import type { Navigator } from '../platform/navigator';
 import { appState } from '../platform/appState';
 import { screenSize } from '../platform/screenSize';
 import { notifications } from '../platform/notifications';
+import { serverReminder } from '../server/pushReminders';
 import { Logo } from '../screens/controls/Logo';
+import type { SceneProps } from '../screens/sceneProps';
 
 export function SceneHost({ store, navigator }: { store: AppStore; navigator: Navigator }) {
   const [isLoginInitial, setIsLoginInitial] = useState<boolean | undefined>(undefined);
@@ -74,6 +83,7 @@ export function SceneHost({ store, navigator }: { store: AppStore; navigator: Na
       dispatch: store.dispatch,
       currentScene: () => navigator.currentScene(),
       notifications: notifications.get(),
+      serverReminder,
     });
     // a start in the foreground is an entry, so the last visit is known before the home tab shows
     if (initial === 'active') onChange('active');
@@ -120,7 +130,8 @@ function SceneStack({ store, navigator }: { store: AppStore; navigator: Navigato
   return (
     <div className="scene-stack">
       {scenes.map((scene) => {
-        const Screen = sceneTable[scene.key as SceneKey];
+        // the one place where a scene's parameters meet its screen: every opening was checked by key
+        const Screen = sceneTable[scene.key as SceneKey] as ComponentType<SceneProps> | undefined;
         const isFocused = scene === top;
         return (
           <section

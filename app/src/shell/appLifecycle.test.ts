@@ -10,13 +10,18 @@ function setUp(initial: AppStateValue, scene = 'main') {
   const leave = vi.spyOn(visits, 'onLeaveApp');
   enter.mockClear();
   leave.mockClear();
+  const serverReminder = { schedules: 0, cancels: 0 };
   const handler = createAppStateHandler(initial, {
     dispatch: (() => undefined) as never,
     currentScene: () => scene,
     notifications,
+    serverReminder: {
+      schedule: () => void serverReminder.schedules++,
+      cancel: () => void serverReminder.cancels++,
+    },
     now: () => 1_000,
   });
-  return { handler, notifications, enter, leave };
+  return { handler, notifications, enter, leave, serverReminder };
 }
 
 describe('app state handling', () => {
@@ -32,6 +37,17 @@ describe('app state handling', () => {
     handler('active');
     expect(enter).toHaveBeenCalledTimes(1);
     expect(notifications.cancelled).toEqual(['111']);
+  });
+
+  it("tells the course server's push reminder the same: scheduled at a leave, cancelled at a return", () => {
+    const { handler, serverReminder } = setUp('active');
+    handler('background');
+    expect(serverReminder).toEqual({ schedules: 1, cancels: 0 });
+    handler('active');
+    expect(serverReminder).toEqual({ schedules: 1, cancels: 1 });
+    const onLogin = setUp('active', 'login');
+    onLogin.handler('background');
+    expect(onLogin.serverReminder.schedules).toBe(0);
   });
 
   it('counts active → inactive → background as one leave', () => {

@@ -15,6 +15,8 @@ export interface LifecycleDependencies {
   dispatch: Dispatch;
   currentScene: () => string | undefined;
   notifications: Notifications;
+  /** the course server's copy of the reminder, sent by Web Push where the page cannot stay alive */
+  serverReminder?: { schedule(): void; cancel(): void };
   now?: () => number;
 }
 
@@ -33,10 +35,12 @@ export function createAppStateHandler(initial: AppStateValue, deps: LifecycleDep
           message: NOTIFICATION_MESSAGE,
           date: now() + REMINDER_DELAY_MS,
         });
+        deps.serverReminder?.schedule();
       }
     } else if (next === 'active') {
       deps.dispatch(onEnterApp());
       deps.notifications.cancel(REMINDER_ID);
+      deps.serverReminder?.cancel();
     }
     last = next;
   };

@@ -21,13 +21,18 @@ import { ToastHost } from '../screens/controls/Toast';
 import { followReducedMotionSetting } from '../screens/controls/motionPreference';
 import { createBrowserNavigator, navigator } from '../platform/navigator';
 import { remoteConfig } from '../platform/remoteConfig';
+import { installPrompt } from '../platform/installPrompt';
+import { keepProgressOnThisDevice } from './keepProgress';
 
 connectPlatformToCourseServer();
 followReducedMotionSetting();
 configureNotifications();
+// the browser offers its install prompt once, early: listen before anything else can miss it
+installPrompt.get();
 const store = createAppStore();
 watchCountersForHistory(store);
 setRemoteConfigDefaults();
+keepProgressOnThisDevice(store.dispatch);
 const pageNavigator = createBrowserNavigator();
 navigator.set(pageNavigator);
 

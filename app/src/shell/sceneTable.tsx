@@ -3,8 +3,7 @@ import { use, type ComponentType } from 'react';
 import type { SceneKey } from '../core/sceneKeys';
 import type { SceneProps } from '../screens/sceneProps';
 
-type SceneComponent = ComponentType<SceneProps>;
-type ScreenModule = { default: ComponentType<SceneProps> };
+type ScreenModule<K extends SceneKey> = { default: ComponentType<SceneProps<K>> };
 
 /**
  * A screen loaded on first use. Unlike React.lazy, a screen whose code is already here renders at once:
@@ -12,8 +11,8 @@ type ScreenModule = { default: ComponentType<SceneProps> };
  * stays failed for rendering (the scene's error boundary shows it; re-renders fetch nothing) until
  * `retry`; a prefetch may try again on its own.
  */
-function lazyScreen(load: () => Promise<ScreenModule>) {
-  let Loaded: ComponentType<SceneProps> | undefined;
+function lazyScreen<K extends SceneKey>(load: () => Promise<ScreenModule<K>>) {
+  let Loaded: ComponentType<SceneProps<K>> | undefined;
   let loading: Promise<void> | undefined;
   let hasFailed = false;
   const start = () =>
@@ -37,9 +36,9 @@ function lazyScreen(load: () => Promise<ScreenModule>) {
     if (hasFailed) retry();
     return current();
   };
-  function LazyScreen(props: SceneProps) {
+  function LazyScreen(props: SceneProps<K>) {
     if (!Loaded) use(current());
-    const Screen = Loaded as ComponentType<SceneProps>;
+    const Screen = Loaded as ComponentType<SceneProps<K>>;
     return <Screen {...props} />;
   }
   return { Screen: LazyScreen, preload, retry };
@@ -65,9 +64,11 @@ const screens = {
   persistentCongrats: lazyScreen(() => import('../screens/tutorials/PersistentCongrats')),
   guestReachEnd: lazyScreen(() => import('../screens/tutorials/GuestReachEnd')),
   video: lazyScreen(() => import('../screens/video/VideoPlayerScreen')),
+  addToHomeScreen: lazyScreen(() => import('../screens/tutorials/AddToHomeScreen')),
+  reminderOffer: lazyScreen(() => import('../screens/tutorials/ReminderOffer')),
 };
 
-export const sceneTable: Record<SceneKey, SceneComponent> = {
+export const sceneTable: { [K in SceneKey]: ComponentType<SceneProps<K>> } = {
   login: screens.login.Screen,
   welcomeGuest: screens.welcomeGuest.Screen,
   chooseExercise: screens.chooseExercise.Screen,
@@ -87,6 +88,8 @@ export const sceneTable: Record<SceneKey, SceneComponent> = {
   persistentCongrats: screens.persistentCongrats.Screen,
   loader: screens.loader.Screen,
   video: screens.video.Screen,
+  addToHomeScreen: screens.addToHomeScreen.Screen,
+  reminderOffer: screens.reminderOffer.Screen,
 };
 
 /** Completes when a scene's code is here (or failed to come), so it can draw at once when shown. */

@@ -3,7 +3,7 @@
  * hand out those handles, and write(fn) gathers what fn changed, created or deleted and persists it to
  * IndexedDB in one transaction. A field of a handle can change only inside write.
  */
-import { deleteDB, openDB, unwrap, type IDBPDatabase, type IDBPTransaction } from 'idb';
+import { deleteDB, openDB, unwrap, type IDBPDatabase } from 'idb';
 import { debugLog } from '../platform/debugLog';
 import { errorReporting } from '../platform/errorReporting';
 import {
@@ -15,7 +15,8 @@ import {
   type RecordTypes,
   type RecordValues,
 } from './recordTypes';
-import { HEBREW, loadWordBank, type WordBank, type WordBankWord } from './wordBankReader';
+import { upgradeSchema, wordBankForUpgrade } from './schemaMigration';
+import { LocalDatabaseError, ORDER, type Fields, type StoredValue } from './storedValue';
 
 export type {
   CategorySchema,
@@ -27,13 +28,9 @@ export type {
   WordSchema,
 } from './recordTypes';
 
+export { LocalDatabaseError };
+
 export const LOCAL_DATABASE_NAME = 'localDatabase';
-
-// the creation ordinal kept beside the fields on disk, so a reload restores the order of first creation
-const ORDER = '$order';
-
-type Fields = Record<string, unknown>;
-type StoredValue = Fields & { [ORDER]?: number };
 
 interface Entry {
   type: RecordTypeName;
@@ -53,13 +50,6 @@ type Operation =
   | { kind: 'put'; entry: Entry }
   | { kind: 'delete'; entry: Entry }
   | { kind: 'clear'; type: RecordTypeName };
-
-export class LocalDatabaseError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'LocalDatabaseError';
-  }
-}
 
 let connection: IDBPDatabase | undefined;
 let opening: Promise<void> | undefined;
@@ -298,73 +288,7 @@ function persist(operations: Operation[]): Promise<void> {
   return done;
 }
 
-// ---- open, load, migrate ----
-
-async function probeVersion(name: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(name);
-    request.onupgradeneeded = () => {
-      // no database yet: leave creating it to the versioned open below
-      request.transaction?.abort();
-    };
-    request.onsuccess = () => {
-      const version = request.result.version;
-      request.result.close();
-      resolve(version);
-    };
-    request.onerror = (event) => {
-      event.preventDefault();
-      if (request.error?.name === 'AbortError') resolve(0);
-      else reject(request.error ?? new LocalDatabaseError('cannot open the local database'));
-    };
-  });
-}
-
-async function hasStoredWords(name: string, version: number): Promise<boolean> {
-  const database = await openDB(name, version);
-  try {
-    if (!database.objectStoreNames.contains('WordSchema')) return false;
-    return (await database.count('WordSchema')) > 0;
-  } finally {
-    database.close();
-  }
-}
-
-function migrateToVersion2(
-  transaction: IDBPTransaction<unknown, string[], 'versionchange'>,
-  bank: WordBank | undefined,
-) {
-  const raw = unwrap(transaction);
-  const byId = (list: readonly WordBankWord[]) =>
-    new Map(list.map((entry) => [entry.wordId, entry]));
-  const hebrew = byId(bank?.hebWords ?? []);
-  const english = byId(bank?.engWords ?? []);
-  let order = 0;
-  // older records carry no creation ordinal: key order is the best order they have, words first
-  const stores = ['WordSchema', 'UnitsSchema', 'VideoSchema', 'CategorySchema'];
-  const walk = (index: number) => {
-    if (index === stores.length) return;
-    const request = raw.objectStore(stores[index]).openCursor();
-    request.onsuccess = () => {
-      const cursor = request.result;
-      if (!cursor) {
-        walk(index + 1);
-        return;
-      }
-      const value = cursor.value as StoredValue;
-      if (stores[index] === 'WordSchema') {
-        const entry = (value.language === HEBREW ? hebrew : english).get(value.id as number);
-        value.unitId = entry ? entry.unitId : 0;
-        value.unitName = entry ? entry.unitName : '';
-      }
-      if (value[ORDER] === undefined) value[ORDER] = order;
-      order = Math.max(order, value[ORDER] as number) + 1;
-      cursor.update(value);
-      cursor.continue();
-    };
-  };
-  walk(0);
-}
+// ---- open and load ----
 
 function load(values: Record<RecordTypeName, StoredValue[]>) {
   tables = emptyTables();
@@ -406,24 +330,10 @@ function load(values: Record<RecordTypeName, StoredValue[]>) {
 }
 
 async function openAndLoad(name: string): Promise<void> {
-  const storedVersion = await probeVersion(name);
-  let bank: WordBank | undefined;
-  if (
-    storedVersion > 0 &&
-    storedVersion < SCHEMA_VERSION &&
-    (await hasStoredWords(name, storedVersion))
-  ) {
-    // the upgrade transaction cannot wait for a module load, so the bank is loaded before it starts
-    bank = await loadWordBank();
-  }
+  const bank = await wordBankForUpgrade(name);
   const database = await openDB(name, SCHEMA_VERSION, {
     upgrade(upgrading, oldVersion, _newVersion, transaction) {
-      for (const type of RECORD_TYPE_NAMES) {
-        if (!upgrading.objectStoreNames.contains(type)) {
-          upgrading.createObjectStore(type, { keyPath: 'id' });
-        }
-      }
-      if (oldVersion > 0 && oldVersion < 2) migrateToVersion2(transaction, bank);
+      upgradeSchema(upgrading, oldVersion, transaction, bank);
     },
     blocking() {
       // another tab opens a newer version: let it, this page can no longer write

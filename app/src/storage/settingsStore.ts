@@ -21,6 +21,10 @@ export const ExerciseTutorialKey = 'exercise tutorial key';
 export const ExamTutorialKey = 'exam tutorial key';
 export const MoveStageUpCongratsKey = 'move stage up congrats key';
 export const WelcomeGuestTutorialKey = 'welcome guest key';
+/** true once the app has offered to be installed (or added to the home screen) */
+export const InstallOfferKey = 'install offer key';
+/** true once the app has offered the daily reminder */
+export const ReminderOfferKey = 'reminder offer key';
 /** a text: each language's known and not-known counts per day, for the home tab's picture */
 export const PROGRESS_HISTORY_KEY = 'progress history key';
 

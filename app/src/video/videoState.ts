@@ -8,7 +8,7 @@ import {
   UPDATE_CURRENT_VIDEO,
 } from '../core/actionTypes';
 import { EVENT_FINISH_VIDEO, EVENT_PLAY_VIDEO, VIDEO_NAME } from '../core/analyticsEvents';
-import type { AsyncAction, Dispatch, PlainAction } from '../core/storeTypes';
+import { type AsyncAction, type Dispatch, type PlainAction, payloadOf } from '../core/storeTypes';
 import { analytics } from '../platform/analytics';
 import { debugLog } from '../platform/debugLog';
 import { navigator } from '../platform/navigator';
@@ -22,6 +22,17 @@ import {
   type VideoGroup,
 } from './videoCatalogue';
 import { createNewVideo, videoRepository } from './videoRepository';
+
+// the payloads of the actions this slice handles
+declare module '../core/storeTypes' {
+  interface ActionPayloads {
+    [UPDATE_CURRENT_VIDEO]: PlayerVideo;
+    [GET_PREVIOS_VIDEO]: ListedVideo[];
+    [GET_VIDEOS_FOR_PREVIEW]: ListedVideo[];
+    [GET_ALL_LESSONS]: BrowseEntry[];
+    [ON_UPDATE_SEARCH_PHRASE]: { search: string; filterList: VideoGroup[] };
+  }
+}
 
 /** A video as the player receives it: a copy, with its category name and lock where the caller had them. */
 export type PlayerVideo = VideoSchema & { categoryName?: string; isLocked?: boolean };
@@ -47,15 +58,15 @@ export const initialVideo: VideoState = {
 export function video(state: VideoState = initialVideo, action: PlainAction): VideoState {
   switch (action.type) {
     case UPDATE_CURRENT_VIDEO:
-      return { ...state, currentVideo: action.payload as PlayerVideo };
+      return { ...state, currentVideo: payloadOf(action, UPDATE_CURRENT_VIDEO) };
     case GET_PREVIOS_VIDEO:
-      return { ...state, previosVideo: action.payload as ListedVideo[] };
+      return { ...state, previosVideo: payloadOf(action, GET_PREVIOS_VIDEO) };
     case GET_VIDEOS_FOR_PREVIEW:
-      return { ...state, nextVideos: action.payload as ListedVideo[] };
+      return { ...state, nextVideos: payloadOf(action, GET_VIDEOS_FOR_PREVIEW) };
     case GET_ALL_LESSONS:
-      return { ...state, allVideos: action.payload as BrowseEntry[] };
+      return { ...state, allVideos: payloadOf(action, GET_ALL_LESSONS) };
     case ON_UPDATE_SEARCH_PHRASE: {
-      const { search, filterList } = action.payload as { search: string; filterList: VideoGroup[] };
+      const { search, filterList } = payloadOf(action, ON_UPDATE_SEARCH_PHRASE);
       return { ...state, searchPhrase: search, filterList };
     }
     case RESET_STORE:

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 
 export const MEDIA_PREFIX = '/movie/completeLessons/';
-const API_PATH = /^\/(login|logout|v2|config|events|errors|health|movie)(\/|$)/;
+const API_PATH = /^\/(login|logout|v2|config|events|errors|health|movie|push|reminder)(\/|$)/;
 
 export interface SiteRoutesOptions {
   appDir: string;

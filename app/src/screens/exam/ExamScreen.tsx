@@ -59,9 +59,9 @@ const NO_WORDS: WordSchema[] = [];
 const FLIP_SPRING = { type: 'spring', stiffness: 260, damping: 24, restDelta: 0.5 } as const;
 const BACK_SPRING = { type: 'spring', stiffness: 420, damping: 30 } as const;
 
-export default function ExamScreen({ params, isFocused }: SceneProps) {
+export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
   const dispatch = useDispatch<Dispatch>();
-  const unitName = typeof params.lastChosenUnit === 'string' ? params.lastChosenUnit : '';
+  const unitName = params.lastChosenUnit;
   const listType = useSelector((state: RootState) => state.examWords.listType);
   const testList = useSelector((state: RootState) => state.examWords.testList);
   const words = listType === GAME ? NO_WORDS : (testList as WordSchema[]);

@@ -30,11 +30,11 @@ import { WaitingLayer } from '../controls/WaitingLayer';
 import { useEscapeKey } from '../controls/useEscapeKey';
 import { CloseButton } from '../controls/CloseButton';
 
-export default function ExamSummaryScreen({ params, isFocused }: SceneProps) {
+export default function ExamSummaryScreen({ params, isFocused }: SceneProps<'examSummary'>) {
   useEscapeKey(isFocused, () => navigator.get().pop());
   const dispatch = useDispatch<Dispatch>();
   const store = useStore<RootState>();
-  const unitName = typeof params.lastChosenUnit === 'string' ? params.lastChosenUnit : '';
+  const unitName = params.lastChosenUnit;
   const knownList = useSelector((state: RootState) => state.examWords.knownList);
   const unKnownList = useSelector((state: RootState) => state.examWords.unKnownList);
   const savingListStatus = useSelector((state: RootState) => state.examWords.savingListStatus);

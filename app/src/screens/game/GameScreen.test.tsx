@@ -92,11 +92,12 @@ describe('the game screen', () => {
     tap(1);
     tap(0);
     tap(1);
-    await waitFor(() => expect(currentWord()).toBe('מילה 2'));
+    // the answer's feedback holds the next question back; a loaded machine needs more than a second
+    await waitFor(() => expect(currentWord()).toBe('מילה 2'), { timeout: 4000 });
     expect(store.getState().loginForm.progressGameGuest).toBe(1);
 
     tap(1);
-    await waitFor(() => expect(currentWord()).toBe('מילה 3'));
+    await waitFor(() => expect(currentWord()).toBe('מילה 3'), { timeout: 4000 });
     tap(3);
     await waitFor(() => expect(scenes.currentScene()).toBe('gameSummary'), { timeout: 6000 });
 

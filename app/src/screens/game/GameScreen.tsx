@@ -48,10 +48,9 @@ const DOT_FILL: Record<AnswerMark, string> = {
   1: BLIZZARD_BLUE,
 };
 
-export default function GameScreen({ params, isFocused }: SceneProps) {
+export default function GameScreen({ params, isFocused }: SceneProps<'game'>) {
   const dispatch = useDispatch<Dispatch>();
-  const pool =
-    typeof params.lastChosenOptionToPlay === 'string' ? params.lastChosenOptionToPlay : '';
+  const pool = params.lastChosenOptionToPlay;
   const listType = useSelector((state: RootState) => state.examWords.listType);
   const testList = useSelector((state: RootState) => state.examWords.testList);
   const language = useSelector((state: RootState) => state.mainState.language);

@@ -31,11 +31,10 @@ import { langOfWord } from '../controls/wordLanguage';
 import { useEscapeKey } from '../controls/useEscapeKey';
 import { CloseButton } from '../controls/CloseButton';
 
-export default function GameSummaryScreen({ params, isFocused }: SceneProps) {
+export default function GameSummaryScreen({ params, isFocused }: SceneProps<'gameSummary'>) {
   useEscapeKey(isFocused, () => navigator.get().pop());
   const dispatch = useDispatch<Dispatch>();
-  const pool =
-    typeof params.lastChosenOptionToPlay === 'string' ? params.lastChosenOptionToPlay : '';
+  const pool = params.lastChosenOptionToPlay;
   const knownList = useSelector((state: RootState) => state.examWords.knownList);
   const unKnownList = useSelector((state: RootState) => state.examWords.unKnownList);
   const savingListStatus = useSelector((state: RootState) => state.examWords.savingListStatus);

@@ -40,9 +40,9 @@ const NO_WORDS: WordSchema[] = [];
 const CARD_SIDE_MARGIN = 50;
 const CARD_HEIGHT_SHARE = 3.27;
 
-export default function MemorizeScreen({ params, isFocused }: SceneProps) {
+export default function MemorizeScreen({ params, isFocused }: SceneProps<'exercise'>) {
   const dispatch = useDispatch<Dispatch>();
-  const unitName = typeof params.lastChosenUnit === 'string' ? params.lastChosenUnit : '';
+  const unitName = params.lastChosenUnit;
   const listType = useSelector((state: RootState) => state.examWords.listType);
   const testList = useSelector((state: RootState) => state.examWords.testList);
   const words = listType === MEMORIZE ? (testList as WordSchema[]) : NO_WORDS;

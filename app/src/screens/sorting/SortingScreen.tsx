@@ -1,17 +1,7 @@
 // The sorting screen: the words of one unit as rows, dragged right for known and left for not known,
 // on three pages (not known, to sort, known) chosen with the tabs.
-import {
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentProps,
-  type ReactNode,
-} from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import { animate, motion, useMotionValue, useTransform } from 'motion/react';
 import type { Dispatch } from '../../core/storeTypes';
 import type { RootState } from '../../state/store';
 import {
@@ -21,7 +11,6 @@ import {
   SORTING_NEXT_UNIT,
   SORTING_NO_KNOWN_WORDS,
   SORTING_NO_UNKNOWN_WORDS,
-  SORTING_TO_SORT_TAB,
   SORTING_UNIT_DONE,
   SORTING_UNIT_LABEL,
 } from '../../core/texts';
@@ -30,6 +19,7 @@ import { unlockMemorizeSpeech } from '../../learning/memorizeSequence';
 import { ENGLISH } from '../../learning/progressRules';
 import {
   getAllLists,
+  loadUnits,
   markWordAsKnown,
   markWordAsUnknown,
   saveChangedLists,
@@ -52,25 +42,19 @@ import { isDeviceSilent } from '../../platform/sounds';
 import { speech } from '../../platform/speech';
 import type { WordSchema } from '../../storage/localDatabase';
 import { MarkWordTutorialKey, readSetting } from '../../storage/settingsStore';
-import { wordRepository } from '../../storage/wordRepository';
 import { ColorButton } from '../controls/ColorButton';
 import { Confetti } from '../controls/Confetti';
-import { EmptyListAnimation } from '../controls/EmptyListAnimation';
-import { Icon } from '../controls/Icon';
 import { LoopingFolder } from '../controls/LoopingFolder';
 import { HAN_BLUE, RADICAL_RED, WHITE } from '../controls/palette';
 import { shortSoundPlayer } from '../controls/shortSoundPlayer';
 import { UnitPicker } from '../controls/UnitPicker';
 import type { SceneProps } from '../sceneProps';
-import { SwipeRow } from './SwipeRow';
+import { EmptyPage, Pages, WordPage } from './SortingPages';
+import { SortingTabs, TO_SORT_PAGE } from './SortingTabs';
+import { UnitButton } from './UnitButton';
 import './sorting.css';
 import { WaitingLayer } from '../controls/WaitingLayer';
 import { CloseButton } from '../controls/CloseButton';
-
-const NOT_KNOWN_PAGE = 0;
-const TO_SORT_PAGE = 1;
-const KNOWN_PAGE = 2;
-const PAGES = [NOT_KNOWN_PAGE, TO_SORT_PAGE, KNOWN_PAGE] as const;
 
 // the browser's speech rate 1 is normal speed; this is the slow, clear pace of the app's speech
 const SPEECH = { language: 'en-US', rate: 0.8, pitch: 1 } as const;
@@ -133,7 +117,7 @@ export default function SortingScreen(_props: SceneProps) {
     void dispatch(getAllLists(lang, guest)).finally(() => {
       if (isOpen) setIsLoading(false);
     });
-    wordRepository.findUnitByLanguage(lang).then(
+    dispatch(loadUnits(lang)).then(
       (stored) => {
         if (!isOpen) return;
         const offered = visibleUnits(stored, lang, guest);
@@ -367,140 +351,5 @@ export default function SortingScreen(_props: SceneProps) {
         onCloseAfterLevel={closeAfterLevel}
       />
     </main>
-  );
-}
-
-function UnitButton({
-  label,
-  value,
-  onPress,
-  testId,
-}: {
-  label: string;
-  value: string;
-  onPress: () => void;
-  testId: string;
-}) {
-  return (
-    <button type="button" className="sorting__unit-button" onClick={onPress} data-testid={testId}>
-      <b>{label}</b>
-      <span className="sorting__unit-name">{value.trim()}</span>
-      <Icon name="dropDown" size={18} color={WHITE} />
-    </button>
-  );
-}
-
-const TAB_ICONS = [
-  { outline: 'thumbDown', filled: 'thumbDownFilled' },
-  undefined,
-  { outline: 'thumbUp', filled: 'thumbUpFilled' },
-] as const;
-
-function SortingTabs({
-  page,
-  counts,
-  onChoose,
-}: {
-  page: number;
-  counts: readonly number[];
-  onChoose: (page: number) => void;
-}) {
-  const position = useMotionValue(page);
-  const x = useTransform(position, (value) => `${-value * 100}%`);
-  useEffect(() => {
-    const distance = Math.abs(position.get() - page);
-    const controls = animate(position, page, {
-      duration: distance > 1 ? 0.5 : 0.25,
-      ease: 'easeOut',
-    });
-    return () => controls.stop();
-  }, [page, position]);
-  return (
-    <nav className="sorting__tabs" role="tablist">
-      {PAGES.map((index) => {
-        const icons = TAB_ICONS[index];
-        const isShown = index === page;
-        return (
-          <button
-            key={index}
-            type="button"
-            role="tab"
-            aria-selected={isShown}
-            className={`sorting__tab${isShown ? ' is-shown' : ''}`}
-            onPointerDown={() => onChoose(index)}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter' || event.key === ' ') onChoose(index);
-            }}
-            data-testid={`sorting-tab-${index}`}
-          >
-            {icons ? (
-              <Icon name={isShown ? icons.filled : icons.outline} size={22} color={WHITE} />
-            ) : (
-              <span className="sorting__tab-title">{SORTING_TO_SORT_TAB}</span>
-            )}
-            <span className="sorting__tab-count" data-testid={`sorting-count-${index}`}>
-              {counts[index]}
-            </span>
-          </button>
-        );
-      })}
-      <motion.span className="sorting__underline" style={{ x }} aria-hidden />
-    </nav>
-  );
-}
-
-function Pages({ page, children }: { page: number; children: ReactNode }) {
-  // the pages start on the page to sort without animation, then move only through the tabs
-  const position = useMotionValue(page);
-  const x = useTransform(position, (value) => `${(value * 100) / 3}%`);
-  useEffect(() => {
-    const controls = animate(position, page, { duration: 0.3, ease: 'easeOut' });
-    return () => controls.stop();
-  }, [page, position]);
-  return (
-    <div className="sorting__pages">
-      <motion.div className="sorting__track" style={{ x }}>
-        {children}
-      </motion.div>
-    </div>
-  );
-}
-
-type RowProps = Omit<ComponentProps<typeof SwipeRow>, 'word'>;
-
-function WordPage({
-  words,
-  empty,
-  rowProps,
-  testId,
-}: {
-  words: readonly WordSchema[];
-  empty: ReactNode;
-  rowProps: RowProps;
-  testId: string;
-}) {
-  return (
-    <section className="sorting__page" data-testid={testId}>
-      {words.length > 0 ? (
-        <ul className="sorting__list">
-          {words.map((word) => (
-            <li key={word.id}>
-              <SwipeRow word={word} {...rowProps} />
-            </li>
-          ))}
-        </ul>
-      ) : (
-        empty
-      )}
-    </section>
-  );
-}
-
-function EmptyPage({ text, kind }: { text: string; kind: 'known' | 'unknown' }) {
-  return (
-    <div className="sorting__empty">
-      <p className="sorting__empty-text">{text}</p>
-      <EmptyListAnimation kind={kind} size={220} />
-    </div>
   );
 }

@@ -14,7 +14,7 @@ let voice: ReturnType<typeof createFakeSpeech>;
 beforeEach(() => {
   localStorage.clear();
   navigator.set(createNavigator());
-  navigator.get().reset('exercise');
+  navigator.get().reset('exercise', { lastChosenUnit: 'U1' });
   navigator.get().push('exerciseTutorial');
   voice = createFakeSpeech();
   speech.set(voice);

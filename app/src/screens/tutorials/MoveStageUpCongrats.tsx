@@ -12,8 +12,11 @@ import { CongratsApproval } from './CongratsApproval';
 import './congrats.css';
 import { useEscapeKey } from '../controls/useEscapeKey';
 
-export default function MoveStageUpCongrats({ params, isFocused }: SceneProps) {
-  const doneWords = Number(params.numOfDoneWords ?? 0);
+export default function MoveStageUpCongrats({
+  params,
+  isFocused,
+}: SceneProps<'moveStageUpCongrats'>) {
+  const doneWords = params.numOfDoneWords;
   const numOfAllWords = useSelector((state: RootState) => state.mainState.numOfAllWords);
   const stageImage = getProgressImage(doneWords, numOfAllWords);
   const [isSaving, setIsSaving] = useState(false);

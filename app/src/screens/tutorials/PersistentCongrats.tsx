@@ -5,8 +5,11 @@ import { CongratsApproval } from './CongratsApproval';
 import './congrats.css';
 import { useEscapeKey } from '../controls/useEscapeKey';
 
-export default function PersistentCongrats({ params, isFocused }: SceneProps) {
-  const days = Number(params.numOfEntersInLastDays ?? 0);
+export default function PersistentCongrats({
+  params,
+  isFocused,
+}: SceneProps<'persistentCongrats'>) {
+  const days = params.numOfEntersInLastDays;
   useEscapeKey(isFocused, () => navigator.get().pop());
   return (
     <main className="congrats" data-testid="persistent-congrats">

@@ -1,6 +1,6 @@
 // The lesson player: full screen in landscape, controls that fade after 3 s, the coming lessons along the
 // bottom edge, and the watched position saved on every switch, on leaving the app and on closing.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import type { RootState } from '../../state/store';
 import type { Dispatch } from '../../core/storeTypes';
@@ -29,6 +29,15 @@ export default function VideoPlayerScreen({ isFocused }: SceneProps) {
   const previosVideo = useSelector((state: RootState) => state.video.previosVideo);
   const nextVideos = useSelector((state: RootState) => state.video.nextVideos);
   const isGuest = useSelector((state: RootState) => state.loginForm.guest);
+  const screenWidth = useSelector((state: RootState) => state.orientation.width);
+  const screenHeight = useSelector((state: RootState) => state.orientation.height);
+  // for browsers without container queries, which size the player by the screen instead (until the
+  // size is known, the stylesheet takes the viewport's)
+  const screenSizeVariables = (
+    screenWidth > 0 && screenHeight > 0
+      ? { '--player-width': `${screenWidth}px`, '--player-height': `${screenHeight}px` }
+      : {}
+  ) as CSSProperties;
 
   const stage = useRef<HTMLDivElement>(null);
   const gate = useRef<ControlsGate>({ isRowDown: true, isSlidingEnded: true });
@@ -77,7 +86,7 @@ export default function VideoPlayerScreen({ isFocused }: SceneProps) {
   };
 
   return (
-    <div className="video-player" data-testid="video-player">
+    <div className="video-player" data-testid="video-player" style={screenSizeVariables}>
       <div
         ref={stage}
         className={`video-player__stage${controlsVisible ? ' has-controls' : ''}`}

@@ -1,7 +1,6 @@
 // The study hub: three pages (game, memorize, sorting) under a header of labels, each page with a talk
 // bubble of the student's progress and the button that starts its activity.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { EVENT_GAME_PROGRESS_UPDATE, GAME_PROGRESS_PARAM } from '../../core/analyticsEvents';
 import type { RootState } from '../../state/store';
@@ -23,7 +22,7 @@ import {
   TO_GAME,
   UNIT_MEMORIZE,
 } from '../../core/texts';
-import { onCheckUnknownWords, onChooseGame, onChooseMemorize } from '../../learning/exerciseLists';
+import { onChooseGame, onChooseMemorize } from '../../learning/exerciseLists';
 import { unlockMemorizeSpeech } from '../../learning/memorizeSequence';
 import {
   MINIMUM_WORD_FOR_GAME,
@@ -32,28 +31,21 @@ import {
   PLAY_WITH_UNKNOWN_WORDS,
 } from '../../learning/progressRules';
 import { resetError } from '../../learning/saveResults';
-import { getAllLists, updatingLastChosenUnitMainScreen } from '../../learning/sortingLists';
+import { getAllLists } from '../../learning/sortingLists';
 import { gameCounterOf, stageMapItems } from '../../learning/stageTexts';
-import { hasLevel, levelPart, unitPart, type UnitEntry } from '../../learning/unitNames';
+import { hasLevel, levelPart, unitPart } from '../../learning/unitNames';
 import {
-  chosenLevelFor,
   gameBubble,
   memorizeBubble,
   sortingBubble,
-  splitFirstWord,
   tabReactions,
-  unitsForTab,
-  type BubbleText,
   type TabSnapshot,
 } from '../../learning/vocabularyTabRules';
 import { analytics } from '../../platform/analytics';
-import { debugLog } from '../../platform/debugLog';
 import { navigator } from '../../platform/navigator';
 import { screenSize } from '../../platform/screenSize';
 import { saveJsonWordLocally } from '../../server/wordSync';
 import { MoveStageUpCongratsKey, readSetting } from '../../storage/settingsStore';
-import { wordRepository } from '../../storage/wordRepository';
-import { ColorButton } from '../controls/ColorButton';
 import { Icon } from '../controls/Icon';
 import { LoopingBook } from '../controls/LoopingBook';
 import { LoopingFolder } from '../controls/LoopingFolder';
@@ -67,6 +59,9 @@ import {
   type VocabularyTabProps,
 } from '../main/tabProps';
 import { StageMap } from './StageMap';
+import { useTabPager } from './useTabPager';
+import { useUnitChoice } from './useUnitChoice';
+import { ChoiceButton, Page } from './VocabularyPage';
 import './vocabulary.css';
 import { langOfWord } from '../controls/wordLanguage';
 
@@ -99,12 +94,7 @@ export default function VocabularyTab({ index, getTotalOfStage }: VocabularyTabP
   const windowWidth = useSelector((state: RootState) => state.orientation.width);
   const isGuest = login.guest;
 
-  const [page, setPage] = useState(index);
-  const [units, setUnits] = useState<UnitEntry[]>([]);
-  const [lastChosenUnit, setUnit] = useState('');
-  const [lastChosenLevel, setLevel] = useState('');
   const [lastChosenOptionToPlay, setPool] = useState<string>(PLAY_WITH_KNOWN_WORDS);
-  const [unitDoesHaveWords, setUnitDoesHaveWords] = useState(true);
   const [picker, setPicker] = useState<PickerState>(PICKER_CLOSED);
 
   const totalsOfStage = useMemo(
@@ -114,36 +104,14 @@ export default function VocabularyTab({ index, getTotalOfStage }: VocabularyTabP
   const gameCounter = gameCounterOf(login, language);
   const sortedCount = main.numOfKnownWords + main.numOfUnKnownWords;
 
-  const setLastChosenUnit = useCallback(
-    (name: string) => {
-      void dispatch(updatingLastChosenUnitMainScreen(name));
-      setUnit(name);
-      setLevel(chosenLevelFor(name));
-    },
-    [dispatch],
-  );
-
-  // the units of the language, at opening and at every change of language; the first one is chosen
-  useEffect(() => {
-    let isCurrent = true;
-    setLastChosenUnit('');
-    wordRepository.findUnitByLanguage(language).then(
-      (stored) => {
-        if (!isCurrent) return;
-        const offered = unitsForTab(
-          stored.map(({ unitId, unitName }) => ({ unitId, unitName })),
-          language,
-          isGuest,
-        );
-        setUnits(offered);
-        if (offered.length > 0) setLastChosenUnit(offered[0].unitName);
-      },
-      (error: unknown) => debugLog.get().log('vocabulary tab: reading the units failed', error),
-    );
-    return () => {
-      isCurrent = false;
-    };
-  }, [language, isGuest, setLastChosenUnit]);
+  const {
+    units,
+    lastChosenUnit,
+    lastChosenLevel,
+    setLastChosenUnit,
+    unitDoesHaveWords,
+    checkUnit,
+  } = useUnitChoice(language, isGuest);
 
   // the lists of the language, at opening and whenever the number of sorted words moves
   useEffect(() => {
@@ -190,25 +158,6 @@ export default function VocabularyTab({ index, getTotalOfStage }: VocabularyTabP
     toast.show(main.error, LONG_DELAY);
     dispatch(resetError());
   }, [dispatch, main.error]);
-
-  // whether the chosen unit still has words to memorize; a late answer for an older unit is dropped
-  const checkId = useRef(0);
-  const checkUnit = useCallback(
-    async (name: string) => {
-      const id = ++checkId.current;
-      const words = await dispatch(onCheckUnknownWords(language, isGuest, name));
-      const hasWords = words.length > 0;
-      if (id === checkId.current) setUnitDoesHaveWords(hasWords);
-      return hasWords;
-    },
-    [dispatch, language, isGuest],
-  );
-  useEffect(() => {
-    const name = lastChosenUnit !== '' ? lastChosenUnit : lastChosenLevel;
-    if (name !== '') void checkUnit(name);
-    // checked when the choice changes, not when the language alone does (the units reload then)
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [lastChosenUnit, lastChosenLevel]);
 
   // a start in flight ignores further presses, so one press opens one screen
   const isStarting = useRef(false);
@@ -261,67 +210,8 @@ export default function VocabularyTab({ index, getTotalOfStage }: VocabularyTabP
 
   const closePicker = () => setPicker(PICKER_CLOSED);
 
-  // ---- the pager and the header's underline ----
-
-  const pager = useRef<HTMLDivElement>(null);
-  const labelRow = useRef<HTMLDivElement>(null);
-  const underline = useRef<HTMLSpanElement>(null);
-  const labelButtons = useRef<(HTMLButtonElement | null)[]>([]);
-  const pageShown = useRef(index);
-
-  /** Places the underline under the label of pager position p (fractional while swiping). */
-  const placeUnderline = useCallback((position: number) => {
-    const line = underline.current;
-    const boxes = labelButtons.current.map((button) =>
-      button ? { left: button.offsetLeft, width: button.offsetWidth } : { left: 0, width: 0 },
-    );
-    if (!line || boxes.length < 3) return;
-    const clamped = Math.min(Math.max(position, 0), 2);
-    const from = Math.floor(clamped);
-    const to = Math.min(from + 1, 2);
-    const share = clamped - from;
-    const left = boxes[from].left + (boxes[to].left - boxes[from].left) * share;
-    const width = boxes[from].width + (boxes[to].width - boxes[from].width) * share;
-    line.style.transform = `translateX(${left}px)`;
-    line.style.width = `${width}px`;
-  }, []);
-
-  // open on the page asked for, and stay on the shown page when the window changes size
-  useLayoutEffect(() => {
-    const node = pager.current;
-    const row = labelRow.current;
-    if (!node || !row) return;
-    const settle = () => {
-      node.scrollLeft = pageShown.current * node.clientWidth;
-      placeUnderline(pageShown.current);
-    };
-    settle();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(settle);
-    observer.observe(node);
-    observer.observe(row);
-    return () => observer.disconnect();
-  }, [placeUnderline]);
-
-  const onPagerScroll = () => {
-    const node = pager.current;
-    if (!node || node.clientWidth === 0) return;
-    const position = node.scrollLeft / node.clientWidth;
-    placeUnderline(position);
-    const nearest = Math.round(position);
-    if (nearest !== pageShown.current) {
-      pageShown.current = nearest;
-      setPage(nearest);
-    }
-  };
-
-  const showPage = (target: number) => {
-    const node = pager.current;
-    if (!node) return;
-    pageShown.current = target;
-    setPage(target);
-    node.scrollTo({ left: target * node.clientWidth, behavior: 'smooth' });
-  };
+  const { page, pager, labelRow, underline, labelButtons, onPagerScroll, showPage } =
+    useTabPager(index);
 
   // ---- drawing ----
 
@@ -478,104 +368,5 @@ export default function VocabularyTab({ index, getTotalOfStage }: VocabularyTabP
         testId="vocab-picker"
       />
     </div>
-  );
-}
-
-interface PageProps {
-  pageIndex: number;
-  bubble: BubbleText;
-  art?: ReactNode;
-  children?: ReactNode;
-  subtitle?: string;
-  isSubtitleLedBold?: boolean;
-  buttonTitle: string;
-  buttonColor: string;
-  onPress: () => void;
-  buttonTestId: string;
-  footer?: ReactNode;
-}
-
-function Page({
-  pageIndex,
-  bubble,
-  art,
-  children,
-  subtitle,
-  isSubtitleLedBold = false,
-  buttonTitle,
-  buttonColor,
-  onPress,
-  buttonTestId,
-  footer,
-}: PageProps) {
-  const [leadWord, rest] = subtitle ? splitFirstWord(subtitle) : ['', ''];
-  return (
-    <section className="vocab-page" dir="rtl" data-testid={`vocab-page-${pageIndex}`}>
-      <div className="vocab-page__content">
-        <TalkBubble bubble={bubble} hasArt={art !== undefined} />
-        {art && <div className="vocab-page__art">{art}</div>}
-        {children}
-        {subtitle && (
-          <p className="vocab-page__subtitle">
-            {isSubtitleLedBold ? (
-              <>
-                <b>{leadWord}</b>
-                {rest}
-              </>
-            ) : (
-              subtitle
-            )}
-          </p>
-        )}
-        <ColorButton
-          title={buttonTitle}
-          color={buttonColor}
-          width={312}
-          height={44}
-          onPress={onPress}
-          testId={buttonTestId}
-        />
-        {footer}
-      </div>
-    </section>
-  );
-}
-
-function TalkBubble({ bubble, hasArt }: { bubble: BubbleText; hasArt: boolean }) {
-  const hasLine = bubble.plain !== '' || bubble.bold !== '' || bubble.last !== '';
-  return (
-    <div className={`talk-bubble${hasArt ? ' has-tail' : ''}`}>
-      <h2 className="talk-bubble__title">{bubble.title}</h2>
-      {hasLine && (
-        <p className="talk-bubble__line">
-          {bubble.plain}
-          <b>{bubble.bold}</b>
-          {bubble.last !== '' && (
-            <>
-              <br />
-              {bubble.last}
-            </>
-          )}
-        </p>
-      )}
-    </div>
-  );
-}
-
-interface ChoiceButtonProps {
-  label: string;
-  value: string;
-  onPress: () => void;
-  testId: string;
-}
-
-/** A bold label, the current choice and a small triangle: opens the picker. */
-function ChoiceButton({ label, value, onPress, testId }: ChoiceButtonProps) {
-  return (
-    <button type="button" className="choice-button" onClick={onPress} data-testid={testId}>
-      <b className="choice-button__label">{label}</b>
-      <span className="choice-button__value">{value}</span>
-      <Icon name="dropDown" size={14} />
-    </button>
   );
 }

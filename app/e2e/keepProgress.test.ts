@@ -1,0 +1,121 @@
+import { expect, test, type Page } from '@playwright/test';
+import { snap } from './screenshots';
+
+// Safari on an iPhone; outside the installed app it has no notifications and no push
+const IPHONE_SAFARI =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
+
+interface AppWindow {
+  __navigator: {
+    push(key: string): void;
+    currentScene(): string | undefined;
+  };
+  __appStore: { getState(): { chosenLanguage: { numOfKnownHebrew: number } } };
+}
+
+// a device that has never been offered anything
+test.use({ storageState: { cookies: [], origins: [] } });
+
+const scene = (page: Page, key: string) => page.locator(`[data-scene-key="${key}"]:not([hidden])`);
+const currentScene = (page: Page) =>
+  page.evaluate(() => (window as unknown as AppWindow).__navigator.currentScene());
+
+/** Safari as it is on iOS: `navigator.standalone` says whether the app was opened from the home screen. */
+async function actAsIphoneSafari(page: Page, isInstalled: boolean) {
+  await page.addInitScript((installed) => {
+    Object.defineProperty(navigator, 'standalone', { value: installed, configurable: true });
+    if (!installed) {
+      // Safari offers notifications only to the installed app
+      Object.defineProperty(window, 'Notification', { value: undefined, configurable: true });
+    }
+  }, isInstalled);
+}
+
+async function enterAsGuest(page: Page) {
+  await page.goto('/');
+  await page.getByText('כניסה כאורח').click();
+  await page.getByTestId('welcome-guest-go').click({ timeout: 20_000 });
+  await expect(scene(page, 'main').locator('.tab-bar')).toBeVisible({ timeout: 20_000 });
+  await page.evaluate(() => (window as unknown as AppWindow).__navigator.push('chooseExercise'));
+  await page.getByTestId('language-hebrew').dispatchEvent('pointerdown', {}, { timeout: 10_000 });
+  await expect(scene(page, 'main')).toBeVisible();
+}
+
+/** Sorts one word as known and returns to the main frame: now there is progress worth keeping. */
+async function sortOneWord(page: Page, isFirstVisit: boolean) {
+  await page.getByTestId('tab-1').dispatchEvent('pointerdown');
+  await scene(page, 'main').getByTestId('vocab-to-sort').click();
+  if (isFirstVisit) await page.getByTestId('sorting-tutorial-go').click({ timeout: 10_000 });
+  const sorting = scene(page, 'markWords');
+  await expect(sorting.getByTestId('sorting-loading')).toHaveCount(0);
+  const known = sorting.getByTestId('sorting-count-2');
+  const knownBefore = Number(await known.textContent());
+  const row = sorting.getByTestId('sorting-page-1').getByTestId('swipe-row').first();
+  await expect(row).toBeVisible();
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + 140, box.y + box.height / 2, { steps: 12 });
+  await page.mouse.up();
+  await expect(known).toHaveText(String(knownBefore + 1));
+  await sorting.getByTestId('sorting-close').click();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (window as unknown as AppWindow).__appStore.getState().chosenLanguage.numOfKnownHebrew,
+      ),
+    )
+    .toBeGreaterThan(0);
+}
+
+test.describe('Safari on iPhone, outside the installed app', () => {
+  test.use({ userAgent: IPHONE_SAFARI });
+
+  test('shows how to add the app to the home screen once, when there is progress to keep', async ({
+    page,
+  }, testInfo) => {
+    await actAsIphoneSafari(page, false);
+    await enterAsGuest(page);
+    // nothing to keep yet: no hint
+    await page.waitForTimeout(500);
+    expect(await currentScene(page)).toBe('main');
+
+    await sortOneWord(page, true);
+    const hint = scene(page, 'addToHomeScreen').getByTestId('add-to-home-screen');
+    await expect(hint).toBeVisible();
+    await expect(hint.getByTestId('home-screen-steps')).toContainText('הקישו על כפתור השיתוף');
+    await expect(hint.getByTestId('home-screen-steps')).toContainText('"הוספה למסך הבית"');
+    await snap(page, testInfo, 'home screen hint');
+    await hint.getByTestId('home-screen-ok').click();
+    await expect.poll(() => currentScene(page)).toBe('main');
+
+    // more progress, and a new start of the app: the hint does not come again
+    await sortOneWord(page, false);
+    await page.reload();
+    await page.getByText('כניסה כאורח').click();
+    await expect(scene(page, 'main').locator('.tab-bar')).toBeVisible({ timeout: 20_000 });
+    await sortOneWord(page, false);
+    await page.waitForTimeout(500);
+    expect(await currentScene(page)).toBe('main');
+    await expect(page.locator('[data-scene-key="addToHomeScreen"]')).toHaveCount(0);
+  });
+});
+
+test.describe('the installed app on iPhone', () => {
+  test.use({ userAgent: IPHONE_SAFARI });
+
+  test('never shows the home-screen hint; it offers the daily reminder instead', async ({
+    page,
+  }, testInfo) => {
+    await actAsIphoneSafari(page, true);
+    await enterAsGuest(page);
+    await sortOneWord(page, true);
+    const offer = scene(page, 'reminderOffer').getByTestId('reminder-offer');
+    await expect(offer.getByTestId('reminder-enable')).toBeEnabled();
+    await expect(page.locator('[data-scene-key="addToHomeScreen"]')).toHaveCount(0);
+    await snap(page, testInfo, 'reminder offer');
+    await offer.getByTestId('reminder-later').click();
+    await expect.poll(() => currentScene(page)).toBe('main');
+  });
+});

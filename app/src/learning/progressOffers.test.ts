@@ -1,0 +1,46 @@
+import { describe, expect, test } from 'vitest';
+import { progressOfferFor, type OfferFacts } from './progressOffers';
+
+const base: OfferFacts = {
+  hasProgress: true,
+  installWay: 'none',
+  isInstallOffered: false,
+  notificationPermission: 'default',
+  isReminderOffered: false,
+};
+
+describe('the offer to keep progress', () => {
+  test.each<[string, Partial<OfferFacts>, string | undefined]>([
+    [
+      'nothing before there is progress to keep',
+      { hasProgress: false, installWay: 'shareSheet' },
+      undefined,
+    ],
+    ['Safari on iPhone: the home-screen hint', { installWay: 'shareSheet' }, 'homeScreenHint'],
+    [
+      'Android, desktop: the browser prompt once offered',
+      { installWay: 'browserPrompt' },
+      'installApp',
+    ],
+    ['installed: the reminder', { installWay: 'installed' }, 'reminder'],
+    [
+      'the hint was shown: the reminder next',
+      { installWay: 'shareSheet', isInstallOffered: true },
+      'reminder',
+    ],
+    [
+      'Safari on iPhone has no notifications outside the installed app',
+      { installWay: 'shareSheet', isInstallOffered: true, notificationPermission: 'unsupported' },
+      undefined,
+    ],
+    ['a permission already answered', { notificationPermission: 'denied' }, undefined],
+    ['a permission already given', { notificationPermission: 'granted' }, undefined],
+    [
+      'both made',
+      { installWay: 'browserPrompt', isInstallOffered: true, isReminderOffered: true },
+      undefined,
+    ],
+  ])('%s', (_case, facts, expected) => {
+    expect(progressOfferFor({ ...base, ...facts })).toBe(expected);
+  });
+});

@@ -1,0 +1,70 @@
+// The three tabs of the sorting screen, each with its count, and the underline that follows the shown one.
+import { useEffect } from 'react';
+import { animate, motion, useMotionValue, useTransform } from 'motion/react';
+import { SORTING_TO_SORT_TAB } from '../../core/texts';
+import { Icon } from '../controls/Icon';
+import { WHITE } from '../controls/palette';
+
+export const NOT_KNOWN_PAGE = 0;
+export const TO_SORT_PAGE = 1;
+export const KNOWN_PAGE = 2;
+const PAGES = [NOT_KNOWN_PAGE, TO_SORT_PAGE, KNOWN_PAGE] as const;
+
+const TAB_ICONS = [
+  { outline: 'thumbDown', filled: 'thumbDownFilled' },
+  undefined,
+  { outline: 'thumbUp', filled: 'thumbUpFilled' },
+] as const;
+
+export function SortingTabs({
+  page,
+  counts,
+  onChoose,
+}: {
+  page: number;
+  counts: readonly number[];
+  onChoose: (page: number) => void;
+}) {
+  const position = useMotionValue(page);
+  const x = useTransform(position, (value) => `${-value * 100}%`);
+  useEffect(() => {
+    const distance = Math.abs(position.get() - page);
+    const controls = animate(position, page, {
+      duration: distance > 1 ? 0.5 : 0.25,
+      ease: 'easeOut',
+    });
+    return () => controls.stop();
+  }, [page, position]);
+  return (
+    <nav className="sorting__tabs" role="tablist">
+      {PAGES.map((index) => {
+        const icons = TAB_ICONS[index];
+        const isShown = index === page;
+        return (
+          <button
+            key={index}
+            type="button"
+            role="tab"
+            aria-selected={isShown}
+            className={`sorting__tab${isShown ? ' is-shown' : ''}`}
+            onPointerDown={() => onChoose(index)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter' || event.key === ' ') onChoose(index);
+            }}
+            data-testid={`sorting-tab-${index}`}
+          >
+            {icons ? (
+              <Icon name={isShown ? icons.filled : icons.outline} size={22} color={WHITE} />
+            ) : (
+              <span className="sorting__tab-title">{SORTING_TO_SORT_TAB}</span>
+            )}
+            <span className="sorting__tab-count" data-testid={`sorting-count-${index}`}>
+              {counts[index]}
+            </span>
+          </button>
+        );
+      })}
+      <motion.span className="sorting__underline" style={{ x }} aria-hidden />
+    </nav>
+  );
+}

@@ -1,0 +1,77 @@
+// Offered once: the daily reminder. The permission is asked for inside the tap, as browsers require; a
+// signed-in student's device subscribes to the course server's push, a guest keeps the in-page reminder.
+import { useEffect, useRef, useState } from 'react';
+import { BellRing } from 'lucide-react';
+import {
+  NOT_NOW,
+  REMINDER_OFFER_BUTTON,
+  REMINDER_OFFER_TEXT,
+  REMINDER_OFFER_TITLE,
+} from '../../core/texts';
+import { debugLog } from '../../platform/debugLog';
+import { navigator } from '../../platform/navigator';
+import {
+  enableReminders,
+  prepareReminderChance,
+  type ReminderChance,
+} from '../../server/pushReminders';
+import { ColorButton } from '../controls/ColorButton';
+import { HAN_BLUE, RADICAL_RED } from '../controls/palette';
+import type { SceneProps } from '../sceneProps';
+import './keepProgress.css';
+
+export default function ReminderOffer(_props: SceneProps) {
+  const chance = useRef<ReminderChance | undefined>(undefined);
+  const [isReady, setIsReady] = useState(false);
+
+  // the tap must subscribe at once, so everything it needs is fetched while the student reads
+  useEffect(() => {
+    let isClosed = false;
+    void prepareReminderChance()
+      .catch((error: unknown) => {
+        debugLog.get().log('preparing the push reminder failed', error);
+        return {};
+      })
+      .then((prepared) => {
+        if (isClosed) return;
+        chance.current = prepared;
+        setIsReady(true);
+      });
+    return () => {
+      isClosed = true;
+    };
+  }, []);
+
+  const close = () => navigator.get().pop();
+  const enable = () => {
+    void enableReminders(chance.current ?? {}).finally(close);
+  };
+
+  return (
+    <main className="keep-progress" data-testid="reminder-offer">
+      <div className="keep-progress__badge" aria-hidden="true">
+        <BellRing />
+      </div>
+      <h1 className="keep-progress__title">{REMINDER_OFFER_TITLE}</h1>
+      <p className="keep-progress__text">{REMINDER_OFFER_TEXT}</p>
+      <div className="keep-progress__buttons">
+        <ColorButton
+          title={REMINDER_OFFER_BUTTON}
+          color={RADICAL_RED}
+          onPress={enable}
+          isDisabled={!isReady}
+          testId="reminder-enable"
+        />
+        <button
+          type="button"
+          className="keep-progress__later"
+          onClick={close}
+          style={{ color: HAN_BLUE }}
+          data-testid="reminder-later"
+        >
+          {NOT_NOW}
+        </button>
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,101 @@
+// Bringing a stored database up to the current schema: the stores every version has, and version 2's
+// unit of each word (taken from the word bank) and creation ordinal of each record.
+import { openDB, unwrap, type IDBPDatabase, type IDBPTransaction } from 'idb';
+import { RECORD_TYPE_NAMES, SCHEMA_VERSION } from './recordTypes';
+import { LocalDatabaseError, ORDER, type StoredValue } from './storedValue';
+import { HEBREW, loadWordBank, type WordBank, type WordBankWord } from './wordBankReader';
+
+async function probeVersion(name: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(name);
+    request.onupgradeneeded = () => {
+      // no database yet: leave creating it to the versioned open below
+      request.transaction?.abort();
+    };
+    request.onsuccess = () => {
+      const version = request.result.version;
+      request.result.close();
+      resolve(version);
+    };
+    request.onerror = (event) => {
+      event.preventDefault();
+      if (request.error?.name === 'AbortError') resolve(0);
+      else reject(request.error ?? new LocalDatabaseError('cannot open the local database'));
+    };
+  });
+}
+
+async function hasStoredWords(name: string, version: number): Promise<boolean> {
+  const database = await openDB(name, version);
+  try {
+    if (!database.objectStoreNames.contains('WordSchema')) return false;
+    return (await database.count('WordSchema')) > 0;
+  } finally {
+    database.close();
+  }
+}
+
+function migrateToVersion2(
+  transaction: IDBPTransaction<unknown, string[], 'versionchange'>,
+  bank: WordBank | undefined,
+) {
+  const raw = unwrap(transaction);
+  const byId = (list: readonly WordBankWord[]) =>
+    new Map(list.map((entry) => [entry.wordId, entry]));
+  const hebrew = byId(bank?.hebWords ?? []);
+  const english = byId(bank?.engWords ?? []);
+  let order = 0;
+  // older records carry no creation ordinal: key order is the best order they have, words first
+  const stores = ['WordSchema', 'UnitsSchema', 'VideoSchema', 'CategorySchema'];
+  const walk = (index: number) => {
+    if (index === stores.length) return;
+    const request = raw.objectStore(stores[index]).openCursor();
+    request.onsuccess = () => {
+      const cursor = request.result;
+      if (!cursor) {
+        walk(index + 1);
+        return;
+      }
+      const value = cursor.value as StoredValue;
+      if (stores[index] === 'WordSchema') {
+        const entry = (value.language === HEBREW ? hebrew : english).get(value.id as number);
+        value.unitId = entry ? entry.unitId : 0;
+        value.unitName = entry ? entry.unitName : '';
+      }
+      if (value[ORDER] === undefined) value[ORDER] = order;
+      order = Math.max(order, value[ORDER] as number) + 1;
+      cursor.update(value);
+      cursor.continue();
+    };
+  };
+  walk(0);
+}
+
+/** The word bank when an older database with words is about to be upgraded; nothing otherwise. */
+export async function wordBankForUpgrade(name: string): Promise<WordBank | undefined> {
+  const storedVersion = await probeVersion(name);
+  if (
+    storedVersion > 0 &&
+    storedVersion < SCHEMA_VERSION &&
+    (await hasStoredWords(name, storedVersion))
+  ) {
+    // the upgrade transaction cannot wait for a module load, so the bank is loaded before it starts
+    return loadWordBank();
+  }
+  return undefined;
+}
+
+/** Runs inside the upgrade transaction: creates the missing stores and migrates the old records. */
+export function upgradeSchema(
+  upgrading: IDBPDatabase,
+  oldVersion: number,
+  transaction: IDBPTransaction<unknown, string[], 'versionchange'>,
+  bank: WordBank | undefined,
+) {
+  for (const type of RECORD_TYPE_NAMES) {
+    if (!upgrading.objectStoreNames.contains(type)) {
+      upgrading.createObjectStore(type, { keyPath: 'id' });
+    }
+  }
+  if (oldVersion > 0 && oldVersion < 2) migrateToVersion2(transaction, bank);
+}
