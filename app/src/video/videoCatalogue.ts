@@ -1,5 +1,6 @@
 // The lesson catalogue that ships with the app: its conversion, its refresh into the local database, the
-// browse list and search groups of the videos tab, and the watch summary of the home tab.
+// browse list and search groups of the videos tab, and the watch summary of the home tab. About 400
+// lines in one file, because all of them read the same converted catalogue and the same lock rule.
 import {
   GET_ALL_LESSONS,
   ON_UPDATE_SEARCH_PHRASE,
