@@ -62,6 +62,7 @@ let nextOrder = 0;
 let pending: Map<Entry | RecordTypeName, Operation> | undefined;
 let hasDeletedLinkedRecords = false;
 let lastCommit: Promise<void> = Promise.resolve();
+let isHandedOver = false;
 
 function emptyTables(): Record<RecordTypeName, Table> {
   return Object.fromEntries(
@@ -379,6 +380,14 @@ export const localDatabase = {
     return isLoaded;
   },
 
+  /**
+   * Another tab has taken over: this one's records in memory may fall behind the stored ones, so it
+   * writes nothing more (a write throws) once its last commit is done.
+   */
+  handOver(): void {
+    isHandedOver = true;
+  },
+
   isInWrite(): boolean {
     return pending !== undefined;
   },
@@ -390,6 +399,9 @@ export const localDatabase = {
    */
   write<T>(fn: () => T): Promise<T> {
     assertLoaded();
+    if (isHandedOver) {
+      throw new LocalDatabaseError('another tab of the app keeps the records now');
+    }
     if (pending) throw new LocalDatabaseError('a write cannot start inside another write');
     pending = new Map();
     hasDeletedLinkedRecords = false;
@@ -492,6 +504,7 @@ export async function closeLocalDatabase(): Promise<void> {
   isLoaded = false;
   tables = emptyTables();
   pending = undefined;
+  isHandedOver = false;
 }
 
 /** Closes the database and deletes it from the device (a fresh start for a test or a benchmark). */
