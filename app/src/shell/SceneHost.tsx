@@ -14,7 +14,7 @@ import { sceneFocus } from '../core/routes';
 import { handleBackPress } from '../core/backButton';
 import { createAppStateHandler } from './appLifecycle';
 import { focusSceneStart } from './sceneFocus';
-import { loadScene, preloadScenes, retrySceneLoad, sceneTable } from './sceneTable';
+import { loadScene, retrySceneLoad, sceneTable } from './sceneTable';
 import { afterFirstScreen } from './afterFirstScreen';
 import { watchForAppUpdatesIn } from './appUpdatesWatch';
 import { appUpdates } from '../platform/appUpdates';
@@ -78,9 +78,11 @@ export function SceneHost({ store, navigator }: { store: AppStore; navigator: Na
       setIsLoginInitial(scene === 'login');
       // while the student reads the first screen, fetch what entering will need
       stopWaiting = afterFirstScreen(Promise.resolve(), () => {
-        preloadScenes(scene === 'login' ? ['loader', 'main', 'welcomeGuest'] : ['main']);
-        if (!wordRepository.thereIsData()) void loadWordBank().catch(() => undefined);
-        appUpdates.get().start();
+        const next: SceneKey[] = scene === 'login' ? ['loader', 'main', 'welcomeGuest'] : ['main'];
+        const fetches: Promise<unknown>[] = next.map(loadScene);
+        if (!wordRepository.thereIsData()) fetches.push(loadWordBank().catch(() => undefined));
+        // the worker's precache comes last: fetched alongside, the same files would come twice
+        void Promise.all(fetches).then(() => appUpdates.get().start());
       });
     })();
     return () => {

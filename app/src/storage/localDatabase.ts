@@ -275,14 +275,15 @@ function persist(operations: Operation[]): Promise<void> {
       return store(operation.entry.type).delete(operation.entry.target.id as number);
     return store(operation.type).clear();
   };
-  // a first import issues thousands of puts: issued a batch per task (each batch from the success of the
-  // last request of the one before, which keeps the transaction open), the page never freezes for long
+  // a first import issues thousands of puts: issued a batch per task, the page never freezes for long.
+  // The next batch goes out from the success of the first request of the one before (a request's
+  // callback keeps the transaction open), so the database always has the rest of a batch to work on.
   let next = 0;
   const issueBatch = () => {
     const end = Math.min(next + OPERATIONS_PER_TASK, operations.length);
-    let last: IDBRequest | undefined;
-    for (; next < end; next++) last = issue(operations[next]);
-    if (next < operations.length && last) last.onsuccess = issueBatch;
+    const first = issue(operations[next++]);
+    for (; next < end; next++) issue(operations[next]);
+    if (next < operations.length) first.onsuccess = issueBatch;
   };
   issueBatch();
   const done = transaction.done;
