@@ -1,7 +1,7 @@
 // npm start: installs what is missing, builds the app (one line instead of Vite's listing), then runs
-// the course server in the foreground; the server's last lines say where it is and how to use it.
+// the course server in the foreground (its start script compiles it first); the server's last lines say
+// where it is and how to use it.
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildQuietly } from './build-app.mjs';
@@ -11,10 +11,7 @@ const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
 ensureInstall();
 await buildQuietly('app', 'the app', 'app/dist');
-const serverScripts = JSON.parse(
-  readFileSync(resolve(root, 'course-server/package.json'), 'utf8'),
-).scripts;
-if (serverScripts.build) await buildQuietly('course-server', 'the course server');
+console.log('Starting the course server…');
 
 const server = spawn('npm', ['run', 'start', '--silent', '-w', 'course-server'], {
   cwd: root,

@@ -13,6 +13,9 @@ async function main(): Promise<void> {
   }
   const app = await buildApp(config);
   for (const line of await prepareDemo(app.services, config)) console.log(line);
+  if (!config.pushContact) {
+    console.log('Web Push reminders are off: set PUSH_CONTACT (mailto: or https:) to send them.');
+  }
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
@@ -29,6 +32,8 @@ async function main(): Promise<void> {
   const scheme = config.tls ? 'https' : 'http';
   const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
   const demo = await app.services.courses.findByName(DEMO_COURSE);
+  // the logger writes Fastify's "listening" line asynchronously: let it out first, the note goes last
+  await new Promise((resolve) => setTimeout(resolve, 100));
   console.log(
     startupNote({
       url: `${scheme}://${shownHost}:${port}`,
@@ -36,9 +41,6 @@ async function main(): Promise<void> {
       dataLocation: app.database.location,
     }),
   );
-  if (!config.pushContact) {
-    console.log('Web Push reminders are off: set PUSH_CONTACT (mailto: or https:) to send them.');
-  }
 }
 
 main().catch((error: unknown) => {

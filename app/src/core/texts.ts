@@ -250,6 +250,11 @@ export const knownWordsTowardsGame = (known: number, needed: number) =>
 export const KNOWN_WORDS_FOR_GAME_LABEL = 'מילים ידועות לקראת המשחק';
 export const PLAY_UNKNOWN_NOW = 'בינתיים, למשחק עם מילים לא ידועות';
 
+// the app open in two tabs
+export const OPEN_ELSEWHERE_TITLE = 'האפליקציה פתוחה בלשונית אחרת';
+export const OPEN_ELSEWHERE_TEXT =
+  'כדי שאף סימון לא ילך לאיבוד, האפליקציה פועלת בלשונית אחת בכל פעם.';
+export const USE_HERE = 'להמשיך כאן';
 // a screen whose code could not be loaded or that failed while drawing
 export const SCREEN_FAILED_TITLE = 'המסך לא נטען';
 export const SCREEN_FAILED_MESSAGE = 'ייתכן שאין חיבור לאינטרנט. ההתקדמות שלך שמורה.';

@@ -1,5 +1,6 @@
 // The lesson catalogue that ships with the app: its conversion, its refresh into the local database, the
-// browse list and search groups of the videos tab, and the watch summary of the home tab.
+// browse list and search groups of the videos tab, and the watch summary of the home tab. About 400
+// lines in one file, because all of them read the same converted catalogue and the same lock rule.
 import {
   GET_ALL_LESSONS,
   ON_UPDATE_SEARCH_PHRASE,
@@ -196,10 +197,15 @@ function videosCount(videos: readonly VideoSchema[]): PlainAction {
 }
 
 /** The catalogue that ships with the app, fetched with the import code rather than with the first screen. */
+let shippedCatalogue: Promise<LessonCatalogue> | undefined;
 const loadShippedCatalogue = () =>
-  import('../assets/lessonCatalogue.json').then(
+  (shippedCatalogue ??= import('../assets/lessonCatalogue.json').then(
     (module) => module.default as unknown as LessonCatalogue,
-  );
+    (error: unknown) => {
+      shippedCatalogue = undefined;
+      throw error;
+    },
+  ));
 
 /**
  * Copies the shipped catalogue into the database on the first start, and replaces the stored one (losing

@@ -8,14 +8,7 @@ import {
   type PointerEvent,
 } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import {
-  animate,
-  motion,
-  useMotionValue,
-  useMotionValueEvent,
-  useTransform,
-  type MotionValue,
-} from 'motion/react';
+import { animate, motion, useMotionValue, useMotionValueEvent, useTransform } from 'motion/react';
 import { soundFiles } from '../../assets/assetNames';
 import type { RootState } from '../../state/store';
 import type { Dispatch } from '../../core/storeTypes';
@@ -50,6 +43,7 @@ import { BLIZZARD_BLUE, HAN_BLUE, PASTEL_RED, RADICAL_RED } from '../controls/pa
 import { useScreenSize } from '../controls/useScreenSize';
 import type { SceneProps } from '../sceneProps';
 import '../controls/learningCard.css';
+import { HintButton, Thumbs } from './ExamCardParts';
 import './exam.css';
 import '../controls/controls.css';
 import { langOfWord } from '../controls/wordLanguage';
@@ -373,46 +367,5 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
         <HintButton isShown={hasHint} opacity={bulbOpacity} onPress={pressHint} />
       </div>
     </main>
-  );
-}
-
-function Thumbs({ up, down }: { up: MotionValue<number>; down: MotionValue<number> }) {
-  return (
-    <div className="exam-card__thumbs" aria-hidden="true">
-      <motion.span className="exam-card__thumb exam-card__thumb--up" style={{ opacity: up }}>
-        <Icon name="thumbUpFilled" size={30} color={BLIZZARD_BLUE} />
-      </motion.span>
-      <motion.span className="exam-card__thumb exam-card__thumb--down" style={{ opacity: down }}>
-        <Icon name="thumbDownFilled" size={30} color={PASTEL_RED} />
-      </motion.span>
-    </div>
-  );
-}
-
-/** The light bulb; without a hint an empty place of the same size keeps the layout still. */
-function HintButton({
-  isShown,
-  opacity,
-  onPress,
-}: {
-  isShown: boolean;
-  opacity: MotionValue<number>;
-  onPress: () => void;
-}) {
-  const [isBackUpNow, setIsBackUpNow] = useState(false);
-  useMotionValueEvent(opacity, 'change', (value) => setIsBackUpNow(value < 0.5));
-  if (!isShown) return <span className="exam__hint-button exam__hint-button--empty" />;
-  return (
-    <motion.button
-      type="button"
-      className="exam__hint-button"
-      style={{ opacity }}
-      onClick={onPress}
-      aria-hidden={isBackUpNow}
-      tabIndex={isBackUpNow ? -1 : 0}
-      data-testid="exam-hint"
-    >
-      <Icon name="lightBulb" size={30} color={HAN_BLUE} label="רמז" />
-    </motion.button>
   );
 }
