@@ -46,7 +46,10 @@ const STATUS_TEXT: Record<number, string> = {
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const { trustProxy } = config;
   const options = {
-    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+    logger:
+      config.logLevel === 'silent'
+        ? false
+        : { level: config.logLevel, ...(config.logStream ? { stream: config.logStream } : {}) },
     // request lines would be noise; failures are logged below without bodies
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.bodyLimit,

@@ -78,6 +78,8 @@ export interface ServerConfig {
   /** running under the browser tests */
   isE2E: boolean;
   logLevel: string;
+  /** where log lines go instead of standard output (tests read them) */
+  logStream?: { write(line: string): void };
 }
 
 // found by looking up, so that the same code works from src/ and from the compiled output

@@ -67,8 +67,23 @@ async function createPostgresDatabase(): Promise<{ url: string; drop(): Promise<
     async drop() {
       const dropper = new pg.Client({ connectionString: adminUrl });
       await dropper.connect();
-      await dropper.query(`drop database if exists ${name} with (force)`);
-      await dropper.end();
+      try {
+        // an autovacuum worker on the new database cannot be ended by our role: wait for it a little
+        for (let attempt = 1; ; attempt += 1) {
+          try {
+            await dropper.query(`drop database if exists ${name} with (force)`);
+            break;
+          } catch (error) {
+            if (attempt === 5) {
+              console.warn(`left the test database ${name}: ${(error as Error).message}`);
+              break;
+            }
+            await new Promise((resolve) => setTimeout(resolve, 500 * attempt));
+          }
+        }
+      } finally {
+        await dropper.end();
+      }
     },
   };
 }

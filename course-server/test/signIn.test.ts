@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
+import { nameHash } from '../src/domain/signIn.js';
 import { tokenHash } from '../src/domain/tokens.js';
 import { calendarDateAfter } from '../src/domain/dates.js';
 import { addStudent, describeEachDialect, post, signIn, uniqueName } from './helpers.js';
@@ -320,6 +321,45 @@ describeEachDialect('sign-in', (server) => {
         ]),
       );
     });
+  });
+
+  it('logs refused sign-ins with a hash of the name, the address and the outcome, never the password', async () => {
+    const lines: string[] = [];
+    const logged = await server.start({
+      logLevel: 'info',
+      logStream: { write: (line) => void lines.push(line) },
+      loginFailuresPerHour: 1,
+    });
+    const { userName } = await addStudent(logged);
+    const secretGuess = 'my-secret-guess-42';
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      await post(
+        logged,
+        '/login',
+        { userName, password: secretGuess },
+        { remoteAddress: '10.4.4.4' },
+      );
+    }
+    const refusals = lines
+      .map((line) => JSON.parse(line) as Record<string, unknown>)
+      .filter((entry) => entry.event === 'sign-in refused');
+    expect(refusals).toEqual([
+      expect.objectContaining({
+        outcome: 'wrong credentials',
+        nameHash: nameHash(userName),
+        address: '10.4.4.4',
+        level: 30,
+      }),
+      expect.objectContaining({
+        outcome: 'locked (nameFromAddress)',
+        nameHash: nameHash(userName),
+        level: 40,
+      }),
+    ]);
+    expect(nameHash(` ${userName.toUpperCase()}`)).toBe(nameHash(userName));
+    const all = lines.join('\n');
+    expect(all).not.toContain(secretGuess);
+    expect(all).not.toContain(userName);
   });
 
   describe('the decoy of unknown names', () => {
