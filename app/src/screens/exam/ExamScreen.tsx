@@ -49,6 +49,8 @@ import '../controls/controls.css';
 import { langOfWord } from '../controls/wordLanguage';
 import { CloseButton } from '../controls/CloseButton';
 import { isMotionReduced } from '../controls/motionPreference';
+import { isSoundOn, loadSoundSetting } from '../controls/soundSetting';
+import { SoundToggle } from '../controls/SoundToggle';
 
 const NO_WORDS: WordSchema[] = [];
 const FLIP_SPRING = { type: 'spring', stiffness: 260, damping: 24, restDelta: 0.5 } as const;
@@ -108,6 +110,7 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
       }
       if (!hasSeenTutorial) navigator.get().push('examTutorial');
     });
+    void loadSoundSetting();
     void isDeviceSilent().then(
       (isSilent) => {
         isMuted.current = isSilent;
@@ -154,7 +157,7 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
     isFlyingOut.current = true;
     isCardFocusKept.current = document.activeElement === cardRef.current;
     setIsTipShown(false);
-    if (!isMuted.current)
+    if (!isMuted.current && isSoundOn())
       sounds.get().play(outcome === 'known' ? soundFiles.know_swipe : soundFiles.unknow_swipe);
     // with reduced motion the card does not fly: the next one simply takes its place
     const flight = isMotionReduced()
@@ -246,6 +249,7 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
           testId="exam-close"
           className="icon-button exam__close"
         />
+        {word ? <SoundToggle className="icon-button exam__sound" testId="exam-sound" /> : null}
         {word ? (
           <p className="exam__count" data-testid="exam-count">
             {examCardCount(currentIndex + 1, words.length)}
