@@ -1,7 +1,13 @@
 import { defineConfig, devices } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { findChromium } from './e2e/findChromium';
 
 const port = Number(process.env.E2E_PORT ?? 4173);
+// one data folder for the run's course server, named here so the tests can read its tables too;
+// the workers inherit it from the runner
+process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'course-e2e-'));
 const origin = `http://127.0.0.1:${port}`;
 
 export default defineConfig({

@@ -37,6 +37,33 @@ function trimShippedWordBank(): Plugin {
   };
 }
 
+/**
+ * The sign-in form's code is announced in the page itself, so a first visit fetches it alongside the
+ * entry instead of one round trip after it (the form is the first screen of every new phone).
+ */
+function preloadFirstScreen(screenPath: string): Plugin {
+  return {
+    name: 'preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle ?? {};
+        const chunk = Object.values(bundle).find(
+          (file) => file.type === 'chunk' && file.facadeModuleId?.endsWith(screenPath),
+        );
+        if (!chunk || chunk.type !== 'chunk') return [];
+        const files = [chunk.fileName, ...chunk.imports];
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(buildVersion()),
@@ -44,6 +71,7 @@ export default defineConfig({
   plugins: [
     react(),
     trimShippedWordBank(),
+    preloadFirstScreen('/src/screens/entry/LoginScreen.tsx'),
     VitePWA({
       // a new version waits for a safe moment chosen by the app, which registers the worker itself after
       // the first paint (platform/appUpdates.ts)

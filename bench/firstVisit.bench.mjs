@@ -46,6 +46,15 @@ try {
       serviceWorkers: 'allow',
     });
     const page = await context.newPage();
+    if (process.env.BENCH_VERBOSE && round === 0)
+      context.on('requestfinished', async (request) => {
+        const sizes = await request.sizes().catch(() => undefined);
+        const from = request.serviceWorker() ? 'worker' : 'page';
+        if (sizes)
+          console.log(
+            `    ${from.padEnd(6)} ${String(sizes.responseBodySize + sizes.responseHeadersSize).padStart(7)} ${request.url()}`,
+          );
+      });
     counter.reset();
     await page.goto(`${counter.origin}/`);
     await page.getByText('כניסה כאורח').waitFor();

@@ -34,29 +34,19 @@ function startProcess(args, env) {
   });
 }
 
-function stopProcess(child) {
-  return new Promise((resolve) => {
-    child.once('exit', resolve);
-    child.kill('SIGTERM');
-  });
-}
-
-async function load(title, port, makeRequest) {
-  // a short warm-up so the first figures are not the JIT's
-  await autocannon({
-    url: `http://127.0.0.1:${port}`,
-    connections,
-    duration: 1,
-    requests: [{ setupRequest: makeRequest }],
-  });
+/** One timed slice of load on one case (after a short warm-up the first time). */
+async function slice(port, makeRequest, seconds) {
   const result = await autocannon({
     url: `http://127.0.0.1:${port}`,
     connections,
-    duration,
+    duration: seconds,
     requests: [{ setupRequest: makeRequest }],
   });
-  const failures = result.non2xx + result.errors + result.timeouts;
-  return { title, rps: result.requests.average, p99: result.latency.p99, failures };
+  return {
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    failures: result.non2xx + result.errors + result.timeouts,
+  };
 }
 
 const pick = (list) => list[Math.floor(Math.random() * list.length)];
@@ -89,18 +79,22 @@ function uploadRequest(tokens) {
   };
 }
 
-const results = [];
-const bareRuns = [];
-async function measureBare() {
-  const bare = await startProcess(['server-bare.mjs'], {});
-  bareRuns.push(await load('bare', bare.info.port, downloadRequest(['x'])));
-  await stopProcess(bare.child);
-  return bare.info.bodyBytes;
-}
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
 
 try {
-  const bareBytes = await measureBare();
-
+  const bare = await startProcess(['server-bare.mjs'], {});
+  const cases = [
+    {
+      title: 'bare node:http, same JSON from memory',
+      port: bare.info.port,
+      request: downloadRequest(['x']),
+      bytes: bare.info.bodyBytes,
+    },
+  ];
   let dialect = 'sqlite';
   for (const students of [10, 1000]) {
     const seedStart = Date.now();
@@ -112,32 +106,36 @@ try {
       `seeded ${students} students × ${rows} rows in ${((Date.now() - seedStart) / 1000).toFixed(1)} s`,
     );
     const { port, tokens, bodyBytes } = server.info;
-    results.push({
-      ...(await load(`download, ${students} students`, port, downloadRequest(tokens))),
+    cases.push({
+      title: `download, ${students} students`,
+      port,
+      request: downloadRequest(tokens),
       bytes: bodyBytes,
     });
-    results.push(
-      await load(
-        `upload of ${WORDS_PER_UPLOAD} words, ${students} students`,
-        port,
-        uploadRequest(tokens),
-      ),
-    );
-    await stopProcess(server.child);
+    cases.push({
+      title: `upload of ${WORDS_PER_UPLOAD} words, ${students} students`,
+      port,
+      request: uploadRequest(tokens),
+    });
   }
-  // measured before and after the server, so that a slow phase of the machine weighs on both sides
-  await measureBare();
-  results.unshift({
-    title: 'bare node:http, same JSON from memory',
-    rps: (bareRuns[0].rps + bareRuns[1].rps) / 2,
-    p99: Math.max(bareRuns[0].p99, bareRuns[1].p99),
-    failures: bareRuns[0].failures + bareRuns[1].failures,
-    bytes: bareBytes,
-  });
+  // every case runs in short slices taken in turn, so a slow phase of the machine weighs on all alike
+  for (const item of cases) await slice(item.port, item.request, 1);
+  const rounds = Math.max(3, duration);
+  for (const item of cases) item.slices = [];
+  for (let round = 0; round < rounds; round++) {
+    for (const item of cases) item.slices.push(await slice(item.port, item.request, 1));
+  }
+  const results = cases.map((item) => ({
+    title: item.title,
+    rps: median(item.slices.map((part) => part.rps)),
+    p99: Math.max(...item.slices.map((part) => part.p99)),
+    failures: item.slices.reduce((sum, part) => sum + part.failures, 0),
+    bytes: item.bytes,
+  }));
 
   const base = results[0].rps;
   console.log(
-    `\nCourse server benchmark (${dialect}; ${connections} connections, ${duration} s each, ${rows} rows a student)\n`,
+    `\nCourse server benchmark (${dialect}; ${connections} connections, ${rounds} interleaved 1 s slices a case, median req/s; ${rows} rows a student)\n`,
   );
   console.log(
     'run'.padEnd(40),

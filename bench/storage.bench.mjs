@@ -38,7 +38,7 @@ try {
   await page.goto(`${origin}/`);
   await page.waitForFunction(() => typeof window.runBench === 'function');
   const result = await page.evaluate(() => window.runBench());
-  const ratio = result.saveListMs / result.plainPutMs;
+  const { ratio } = result;
   const version = browser.version();
   console.log(
     `storage benchmark, Chromium ${version}, ${result.words} words, median of ${result.rounds} rounds`,
@@ -46,7 +46,10 @@ try {
   console.log(`  saveList (to commit)         ${result.saveListMs.toFixed(1)} ms`);
   console.log(`    of which in memory and issuing the puts  ${result.inMemoryMs.toFixed(1)} ms`);
   console.log(`  plain IndexedDB puts         ${result.plainPutMs.toFixed(1)} ms`);
-  console.log(`  ratio saveList / plain       ${ratio.toFixed(2)}   (goal: at most 1.3)`);
+  console.log(
+    `  ratio saveList / plain, median of the rounds' ratios  ${ratio.toFixed(2)}   (goal: at most 1.3)` +
+      `   rounds: ${result.ratios.map((value) => value.toFixed(2)).join(' ')}`,
+  );
   console.log(
     `  findByLanguage (${result.found} of ${result.words})  ${(result.findByLanguageMs * 1000).toFixed(0)} µs a call ` +
       `(median batch; slowest batch ${(result.findByLanguageMaxMs * 1000).toFixed(0)} µs)   (goal: under 1 ms)`,

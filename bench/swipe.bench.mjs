@@ -60,12 +60,31 @@ try {
     const y = box.y + box.height / 2;
     const x = box.x + box.width / 2;
     const dx = swipe % 2 ? -150 : 150;
+    const isProfiled = process.env.BENCH_PROFILE && swipe === 3;
+    if (isProfiled) {
+      await session.send('Profiler.enable');
+      await session.send('Profiler.setSamplingInterval', { interval: 200 });
+      await session.send('Profiler.start');
+    }
     const from = await page.evaluate(() => performance.now());
     await page.mouse.move(x, y);
     await page.mouse.down();
     await page.mouse.move(x + dx, y, { steps: 10 });
     await page.mouse.up();
     await page.waitForTimeout(SETTLE_MS);
+    if (isProfiled) {
+      const { profile } = await session.send('Profiler.stop');
+      const self = new Map();
+      const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+      const dt = profile.timeDeltas;
+      profile.samples.forEach((id, index) => {
+        const { functionName, url, lineNumber } = byId.get(id).callFrame;
+        const key = `${functionName || '(anon)'} ${url.split('/').pop()}:${lineNumber}`;
+        self.set(key, (self.get(key) ?? 0) + (dt[index] ?? 0) / 1000);
+      });
+      for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
+        console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${key}`);
+    }
     const frames = await page.evaluate(
       (start) => window.__frames.filter((frame) => frame.start >= start),
       from,

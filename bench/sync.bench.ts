@@ -1,5 +1,6 @@
 // Merge cost of the server's progress into the local words: it must grow with the words, not their square.
-// Run: npx tsx bench/sync.bench.ts
+// As at a real start after a sign-in, every local word has news on the server, so each round also writes
+// every word; the rest of the server's words match nothing. Run: npx tsx bench/sync.bench.ts
 import 'fake-indexeddb/auto';
 import { performance } from 'node:perf_hooks';
 import { localDatabase } from '../app/src/storage/localDatabase';
@@ -31,13 +32,14 @@ async function main() {
   const localWords = await wordRepository.findAll();
   const rows: { serverWords: number; ms: number; perWordUs: number }[] = [];
   for (const serverCount of [3000, 12000, 48000]) {
-    // server words that match nothing, so only the merge itself is measured, not the save behind it
-    const wordsFromServer = Array.from({ length: serverCount }, (_, i) => ({
-      id: 900_000 + i,
-      progress: 2,
-    }));
     const runs: number[] = [];
     for (let round = 0; round < 7; round++) {
+      // a progress every local word does not have yet (it alternates by round), then unknown words
+      const wordsFromServer = Array.from({ length: serverCount }, (_, i) =>
+        i < LOCAL_WORDS
+          ? { id: 100_000 + i, progress: (round + i) % 2 === 0 ? 2 : 0 }
+          : { id: 900_000 + i, progress: 2 },
+      );
       const start = performance.now();
       await syncServerWithApp({ localWords, wordsFromServer });
       runs.push(performance.now() - start);
@@ -50,14 +52,16 @@ async function main() {
       perWordUs: (ms * 1000) / (LOCAL_WORDS + serverCount),
     });
   }
-  console.log(`merge of ${LOCAL_WORDS} local words (median of 7)`);
+  console.log(`merge of ${LOCAL_WORDS} local words, each changed and written (median of 7)`);
   for (const row of rows) {
     console.log(
       `  ${String(row.serverWords).padStart(6)} server words: ${row.ms.toFixed(2)} ms, ${row.perWordUs.toFixed(3)} µs per word`,
     );
   }
   const ratio = rows[2].perWordUs / rows[0].perWordUs;
-  console.log(`per-word cost, largest / smallest: ${ratio.toFixed(2)} (goal ≤ 1.5)`);
+  console.log(
+    `per-word cost, largest / smallest: ${ratio.toFixed(2)} (goal ≤ 1.5)${ratio <= 1.5 ? '  ✓' : '  ✗ (goal not met)'}`,
+  );
 }
 
 void main();

@@ -8,7 +8,8 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const port = process.argv[2] ?? '4173';
-const dataDir = mkdtempSync(join(tmpdir(), 'course-e2e-'));
+// the browser tests may name the folder, to read the server's tables with the admin commands
+const dataDir = process.env.E2E_DATA_DIR || mkdtempSync(join(tmpdir(), 'course-e2e-'));
 const env = {
   ...process.env,
   PORT: port,
@@ -40,6 +41,10 @@ admin(['course', 'add', 'קורס פעיל', '--ends', '2099-12-31']);
 admin(['course', 'add', 'קורס שהסתיים', '--ends', '2020-01-01']);
 admin(['student', 'add', 'student', '--course', 'קורס פעיל'], 'correct-horse\n');
 admin(['student', 'add', 'graduate', '--course', 'קורס שהסתיים'], 'correct-horse\n');
+// one student per journey that reads both ends, so no journey sees another's progress
+for (let index = 1; index <= 6; index++) {
+  admin(['student', 'add', `journey-${index}`, '--course', 'קורס פעיל'], 'correct-horse\n');
+}
 
 const child = spawn(
   process.execPath,

@@ -108,6 +108,10 @@ async function run() {
     words: WORDS,
     rounds: ROUNDS,
     saveListMs: median(repository),
+    // each round's two timings ran back to back on the same engine state: the median of their ratios
+    // is steadier than a ratio of two medians, which one noisy round can move
+    ratio: median(repository.map((ms, round) => ms / plain[round])),
+    ratios: repository.map((ms, round) => ms / plain[round]),
     inMemoryMs: median(inMemory.slice(1)),
     plainPutMs: median(plain),
     findByLanguageMs: median(batches),

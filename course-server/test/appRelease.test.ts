@@ -54,6 +54,16 @@ describeEachDialect('serving the app across deploys', (server) => {
     const plain = await get('/assets/index-aaa.js');
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body).toBe(BIG_SCRIPT);
+
+    // a page's security headers stay on the page; a script keeps those a script obeys
+    expect(plain.headers['x-content-type-options']).toBe('nosniff');
+    expect(plain.headers['cross-origin-resource-policy']).toBe('same-origin');
+    expect(plain.headers['content-security-policy']).toBeUndefined();
+    expect(plain.headers['x-frame-options']).toBeUndefined();
+    expect((await get('/')).headers['content-security-policy']).toContain("default-src 'self'");
+    expect((await get('/sw.js')).headers['content-security-policy']).toContain(
+      "default-src 'self'",
+    );
   });
 
   describe('after a deploy', () => {

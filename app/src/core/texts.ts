@@ -243,6 +243,11 @@ export const videosWatchedValue = (watched: number, total: number) => `${watched
 // shared controls
 export const CLOSE = 'סגירה';
 
+// the app open in two tabs
+export const OPEN_ELSEWHERE_TITLE = 'האפליקציה פתוחה בלשונית אחרת';
+export const OPEN_ELSEWHERE_TEXT =
+  'כדי שאף סימון לא ילך לאיבוד, האפליקציה פועלת בלשונית אחת בכל פעם.';
+export const USE_HERE = 'להמשיך כאן';
 // a screen whose code could not be loaded or that failed while drawing
 export const SCREEN_FAILED_TITLE = 'המסך לא נטען';
 export const SCREEN_FAILED_MESSAGE = 'ייתכן שאין חיבור לאינטרנט. ההתקדמות שלך שמורה.';

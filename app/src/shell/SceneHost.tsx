@@ -14,7 +14,7 @@ import { sceneFocus } from '../core/routes';
 import { handleBackPress } from '../core/backButton';
 import { createAppStateHandler } from './appLifecycle';
 import { focusSceneStart } from './sceneFocus';
-import { loadScene, preloadScenes, retrySceneLoad, sceneTable } from './sceneTable';
+import { loadScene, retrySceneLoad, sceneTable } from './sceneTable';
 import { afterFirstScreen } from './afterFirstScreen';
 import { watchForAppUpdatesIn } from './appUpdatesWatch';
 import { appUpdates } from '../platform/appUpdates';
@@ -29,14 +29,47 @@ import { notifications } from '../platform/notifications';
 import { serverReminder } from '../server/pushReminders';
 import { Logo } from '../screens/controls/Logo';
 import type { SceneProps } from '../screens/sceneProps';
+import { OpenElsewhereScreen } from '../screens/entry/OpenElsewhereScreen';
+import { debugLog } from '../platform/debugLog';
+import { tabLock } from '../platform/tabLock';
+import { localDatabase } from '../storage/localDatabase';
+
+/** Moves the student's records to this tab: the page starts afresh, so it reads what the other tab stored. */
+async function moveRecordsHere() {
+  await tabLock.get().takeOver();
+  location.reload();
+}
 
 export function SceneHost({ store, navigator }: { store: AppStore; navigator: Navigator }) {
   const [isLoginInitial, setIsLoginInitial] = useState<boolean | undefined>(undefined);
+  // one tab at a time keeps the records, so no tab's copy in memory can undo what another stored
+  const [isOpenElsewhere, setIsOpenElsewhere] = useState(false);
+
+  useEffect(
+    () =>
+      tabLock.get().onLost(() => {
+        localDatabase.handOver();
+        setIsOpenElsewhere(true);
+      }),
+    [],
+  );
 
   useEffect(() => {
     let isCancelled = false;
     let stopWaiting = () => {};
     void (async () => {
+      const isHere = await tabLock
+        .get()
+        .acquire()
+        .catch((error: unknown) => {
+          debugLog.get().log('the lock of the records could not be asked for', error);
+          return true;
+        });
+      if (isCancelled) return;
+      if (!isHere) {
+        setIsOpenElsewhere(true);
+        return;
+      }
       const scene = await decideFirstScene(store.dispatch);
       // the logo stays until the first scene's code is here, so no blank page shows between them
       await loadScene(scene);
@@ -45,9 +78,11 @@ export function SceneHost({ store, navigator }: { store: AppStore; navigator: Na
       setIsLoginInitial(scene === 'login');
       // while the student reads the first screen, fetch what entering will need
       stopWaiting = afterFirstScreen(Promise.resolve(), () => {
-        preloadScenes(scene === 'login' ? ['loader', 'main', 'welcomeGuest'] : ['main']);
-        if (!wordRepository.thereIsData()) void loadWordBank().catch(() => undefined);
-        appUpdates.get().start();
+        const next: SceneKey[] = scene === 'login' ? ['loader', 'main', 'welcomeGuest'] : ['main'];
+        const fetches: Promise<unknown>[] = next.map(loadScene);
+        if (!wordRepository.thereIsData()) fetches.push(loadWordBank().catch(() => undefined));
+        // the worker's precache comes last: fetched alongside, the same files would come twice
+        void Promise.all(fetches).then(() => appUpdates.get().start());
       });
     })();
     return () => {
@@ -74,7 +109,7 @@ export function SceneHost({ store, navigator }: { store: AppStore; navigator: Na
   }, [store, navigator]);
 
   useEffect(() => {
-    if (isLoginInitial === undefined) return;
+    if (isLoginInitial === undefined || isOpenElsewhere) return;
     const source = appState.get();
     const initial = source.current();
     const onChange = createAppStateHandler(initial, {
@@ -86,19 +121,36 @@ export function SceneHost({ store, navigator }: { store: AppStore; navigator: Na
     // a start in the foreground is an entry, so the last visit is known before the home tab shows
     if (initial === 'active') onChange('active');
     return source.subscribe(onChange);
-  }, [isLoginInitial, store, navigator]);
+  }, [isLoginInitial, isOpenElsewhere, store, navigator]);
 
+  const elsewhere = isOpenElsewhere ? <OpenElsewhereScreen onUseHere={moveRecordsHere} /> : null;
   if (isLoginInitial === undefined) {
     return (
-      <div className="launch-logo" data-testid="launch-logo">
-        <Logo />
-      </div>
+      elsewhere ?? (
+        <div className="launch-logo" data-testid="launch-logo">
+          <Logo />
+        </div>
+      )
     );
   }
-  return <SceneStack store={store} navigator={navigator} />;
+  // the screens stay mounted under the cover, so closing them saves nothing over the other tab's work
+  return (
+    <>
+      <SceneStack store={store} navigator={navigator} isInert={isOpenElsewhere} />
+      {elsewhere}
+    </>
+  );
 }
 
-function SceneStack({ store, navigator }: { store: AppStore; navigator: Navigator }) {
+function SceneStack({
+  store,
+  navigator,
+  isInert,
+}: {
+  store: AppStore;
+  navigator: Navigator;
+  isInert: boolean;
+}) {
   const scenes = useSyncExternalStore(navigator.subscribe, navigator.stack);
   const top = scenes.at(-1);
 
@@ -126,7 +178,7 @@ function SceneStack({ store, navigator }: { store: AppStore; navigator: Navigato
   }, [topId]);
 
   return (
-    <div className="scene-stack">
+    <div className="scene-stack" inert={isInert} aria-hidden={isInert || undefined}>
       {scenes.map((scene) => {
         // the one place where a scene's parameters meet its screen: every opening was checked by key
         const Screen = sceneTable[scene.key as SceneKey] as ComponentType<SceneProps> | undefined;

@@ -92,11 +92,6 @@ export const sceneTable: { [K in SceneKey]: ComponentType<SceneProps<K>> } = {
   reminderOffer: screens.reminderOffer.Screen,
 };
 
-/** Starts loading the screens a scene is about to need, so opening them later does not wait. */
-export function preloadScenes(keys: (keyof typeof screens)[]): void {
-  for (const key of keys) void screens[key].preload().catch(() => undefined);
-}
-
 /** Completes when a scene's code is here (or failed to come), so it can draw at once when shown. */
 export function loadScene(key: keyof typeof screens): Promise<void> {
   return screens[key].preload().catch(() => undefined);

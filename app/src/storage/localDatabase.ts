@@ -62,6 +62,7 @@ let nextOrder = 0;
 let pending: Map<Entry | RecordTypeName, Operation> | undefined;
 let hasDeletedLinkedRecords = false;
 let lastCommit: Promise<void> = Promise.resolve();
+let isHandedOver = false;
 
 function emptyTables(): Record<RecordTypeName, Table> {
   return Object.fromEntries(
@@ -274,14 +275,15 @@ function persist(operations: Operation[]): Promise<void> {
       return store(operation.entry.type).delete(operation.entry.target.id as number);
     return store(operation.type).clear();
   };
-  // a first import issues thousands of puts: issued a batch per task (each batch from the success of the
-  // last request of the one before, which keeps the transaction open), the page never freezes for long
+  // a first import issues thousands of puts: issued a batch per task, the page never freezes for long.
+  // The next batch goes out from the success of the first request of the one before (a request's
+  // callback keeps the transaction open), so the database always has the rest of a batch to work on.
   let next = 0;
   const issueBatch = () => {
     const end = Math.min(next + OPERATIONS_PER_TASK, operations.length);
-    let last: IDBRequest | undefined;
-    for (; next < end; next++) last = issue(operations[next]);
-    if (next < operations.length && last) last.onsuccess = issueBatch;
+    const first = issue(operations[next++]);
+    for (; next < end; next++) issue(operations[next]);
+    if (next < operations.length) first.onsuccess = issueBatch;
   };
   issueBatch();
   const done = transaction.done;
@@ -378,6 +380,14 @@ export const localDatabase = {
     return isLoaded;
   },
 
+  /**
+   * Another tab has taken over: this one's records in memory may fall behind the stored ones, so it
+   * writes nothing more (a write throws) once its last commit is done.
+   */
+  handOver(): void {
+    isHandedOver = true;
+  },
+
   isInWrite(): boolean {
     return pending !== undefined;
   },
@@ -389,6 +399,9 @@ export const localDatabase = {
    */
   write<T>(fn: () => T): Promise<T> {
     assertLoaded();
+    if (isHandedOver) {
+      throw new LocalDatabaseError('another tab of the app keeps the records now');
+    }
     if (pending) throw new LocalDatabaseError('a write cannot start inside another write');
     pending = new Map();
     hasDeletedLinkedRecords = false;
@@ -491,6 +504,7 @@ export async function closeLocalDatabase(): Promise<void> {
   isLoaded = false;
   tables = emptyTables();
   pending = undefined;
+  isHandedOver = false;
 }
 
 /** Closes the database and deletes it from the device (a fresh start for a test or a benchmark). */

@@ -197,10 +197,15 @@ function videosCount(videos: readonly VideoSchema[]): PlainAction {
 }
 
 /** The catalogue that ships with the app, fetched with the import code rather than with the first screen. */
+let shippedCatalogue: Promise<LessonCatalogue> | undefined;
 const loadShippedCatalogue = () =>
-  import('../assets/lessonCatalogue.json').then(
+  (shippedCatalogue ??= import('../assets/lessonCatalogue.json').then(
     (module) => module.default as unknown as LessonCatalogue,
-  );
+    (error: unknown) => {
+      shippedCatalogue = undefined;
+      throw error;
+    },
+  ));
 
 /**
  * Copies the shipped catalogue into the database on the first start, and replaces the stored one (losing

@@ -7,6 +7,17 @@ import fastifyStatic from '@fastify/static';
 export const MEDIA_PREFIX = '/movie/completeLessons/';
 const API_PATH = /^\/(login|logout|v2|config|events|errors|health|movie|push|reminder)(\/|$)/;
 
+const DOCUMENT_ONLY_HEADERS = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-frame-options',
+  'x-xss-protection',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-permitted-cross-domain-policies',
+];
+
 export interface SiteRoutesOptions {
   appDir: string;
   mediaDir: string;
@@ -40,6 +51,9 @@ export async function siteRoutes(app: FastifyInstance, options: SiteRoutesOption
           reply.header('cache-control', 'no-cache');
         } else if (/\/assets\//.test(path)) {
           reply.header('cache-control', 'public, max-age=31536000, immutable');
+          // headers that only a page or a worker obeys: on a script, style, font or sound they are a
+          // kilobyte of nothing, a hundred times over on a first visit (nosniff and CORP stay)
+          for (const name of DOCUMENT_ONLY_HEADERS) reply.removeHeader(name);
         }
       },
     });

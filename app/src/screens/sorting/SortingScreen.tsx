@@ -1,6 +1,6 @@
 // The sorting screen: the words of one unit as rows, dragged right for known and left for not known,
 // on three pages (not known, to sort, known) chosen with the tabs.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import type { Dispatch } from '../../core/storeTypes';
 import type { RootState } from '../../state/store';
@@ -58,6 +58,9 @@ import { CloseButton } from '../controls/CloseButton';
 
 // the browser's speech rate 1 is normal speed; this is the slow, clear pace of the app's speech
 const SPEECH = { language: 'en-US', rate: 0.8, pitch: 1 } as const;
+
+const wordCount = (lists: RootState['words']) =>
+  lists.knownList.length + lists.unKnownList.length + lists.notMarkedList.length;
 
 export default function SortingScreen(_props: SceneProps) {
   const dispatch = useDispatch<Dispatch>();
@@ -154,7 +157,12 @@ export default function SortingScreen(_props: SceneProps) {
     );
   }, [dispatch, lists.knownList, lists.unKnownList, lists.notMarkedList, isGuest, userToken]);
 
-  const unitLists = useMemo(() => perUnitLists(lists, chosenUnit), [lists, chosenUnit]);
+  // the pages follow a mark at low priority, in slices React can interrupt: the row has already folded
+  // away, and redrawing a hundred rows must not hold up the next frame. A load (the number of words
+  // changes) is drawn at once, so no stale page ever shows.
+  const deferredLists = useDeferredValue(lists);
+  const shownLists = wordCount(deferredLists) === wordCount(lists) ? deferredLists : lists;
+  const unitLists = useMemo(() => perUnitLists(shownLists, chosenUnit), [shownLists, chosenUnit]);
 
   const onKnown = useCallback(
     (word: WordSchema) => {

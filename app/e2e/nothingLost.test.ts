@@ -1,0 +1,463 @@
+// Journeys against the real course server that end by reading both ends: the device's database and the
+// server's answer must both hold the student's latest value.
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { snap } from './screenshots';
+
+const UNIT = "יח' 1";
+const PASSWORD = 'correct-horse';
+/** a since date before any change: the server answers with everything the student holds */
+const EVER = '1970-01-19 23:06:01.051';
+
+interface AppWindow {
+  __navigator: { push(key: string, params?: Record<string, unknown>): void };
+  __appStore: {
+    getState(): {
+      chosenLanguage: { language: string };
+      examWords: { testList: { id: number; progress: number }[] };
+      words: { knownList: { id: number; word: string }[] };
+      loginForm: { progressGameGuest: number };
+    };
+  };
+}
+
+interface StoredWord {
+  id: number;
+  word: string;
+  progress: number;
+  isServerUpdate: boolean;
+}
+
+const scene = (page: Page, key: string) => page.locator(`[data-scene-key="${key}"]:not([hidden])`);
+const mainFrame = (page: Page) => scene(page, 'main').locator('.tab-bar');
+
+const push = (page: Page, key: string, params?: Record<string, unknown>) =>
+  page.evaluate(
+    ([sceneKey, sceneParams]) =>
+      (window as unknown as AppWindow).__navigator.push(
+        sceneKey as string,
+        sceneParams as Record<string, unknown> | undefined,
+      ),
+    [key, params] as const,
+  );
+
+const state = (page: Page) =>
+  page.evaluate(() => (window as unknown as AppWindow).__appStore.getState());
+
+async function chooseHebrew(page: Page) {
+  await expect(mainFrame(page)).toBeVisible({ timeout: 20_000 });
+  await push(page, 'chooseExercise');
+  await page.getByTestId('language-hebrew').dispatchEvent('pointerdown', {}, { timeout: 10_000 });
+  await expect.poll(async () => (await state(page)).chosenLanguage.language).toBe('עברית');
+  await expect(scene(page, 'main')).toBeVisible();
+}
+
+async function signIn(page: Page, userName: string) {
+  await page.goto('/');
+  await page.getByTestId('login-user-name').fill(userName);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await chooseHebrew(page);
+}
+
+/** A start of the app with the stored token, as after closing the tab and opening it again. */
+async function restart(page: Page) {
+  await page.reload();
+  await chooseHebrew(page);
+}
+
+/** The device's own database, read from IndexedDB rather than from the app's memory. */
+async function deviceWords(page: Page): Promise<Map<number, StoredWord>> {
+  const words = await page.evaluate(
+    () =>
+      new Promise<StoredWord[]>((done, fail) => {
+        const opening = indexedDB.open('localDatabase');
+        opening.onerror = () => fail(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          const reading = database.transaction('WordSchema').objectStore('WordSchema').getAll();
+          reading.onsuccess = () => {
+            database.close();
+            done(reading.result as StoredWord[]);
+          };
+          reading.onerror = () => fail(reading.error);
+        };
+      }),
+  );
+  return new Map(words.filter((word) => word.id > 0).map((word) => [word.id, word]));
+}
+
+/** What the server holds for the student, on the app's scale (the server writes known as 3). */
+async function serverWords(page: Page): Promise<Map<number, number>> {
+  const answer = await page.evaluate(async (since) => {
+    const token = JSON.parse(localStorage.getItem('user token key') ?? '""') as string;
+    const response = await fetch('/v2/words', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ id: token, date: since }),
+    });
+    return (await response.json()) as { ids: { wordId: string | number; progress: number }[] };
+  }, EVER);
+  return new Map(
+    answer.ids.map((entry) => [Number(entry.wordId), entry.progress === 3 ? 2 : entry.progress]),
+  );
+}
+
+// ---- the study paths, through the screens ----
+
+const sortingRows = (page: Page, index: number) =>
+  scene(page, 'markWords').getByTestId(`sorting-page-${index}`).getByTestId('swipe-row');
+
+async function drag(page: Page, locator: ReturnType<Page['locator']>, dx: number) {
+  const box = (await locator.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** Opens sorting and, on a first visit, passes the tutorial. */
+async function openSorting(page: Page, isFirstVisit: boolean) {
+  await push(page, 'markWords');
+  if (isFirstVisit) {
+    await expect(scene(page, 'markWordsTutorial')).toBeVisible({ timeout: 10_000 });
+    await page.getByTestId('sorting-tutorial-go').click();
+  }
+  await expect(scene(page, 'markWords')).toBeVisible();
+  await expect(page.getByTestId('sorting-loading')).toHaveCount(0);
+}
+
+/** Sorts the first word still to sort as known and closes the screen (which saves); its text. */
+async function sortFirstAsKnown(page: Page): Promise<string> {
+  await openSorting(page, true);
+  const row = sortingRows(page, 1).first();
+  const word = (await row.getAttribute('data-word')) as string;
+  await drag(page, row, 140);
+  await expect(sortingRows(page, 2).first()).toHaveAttribute('data-word', word);
+  await page.getByTestId('sorting-close').click();
+  await expect(scene(page, 'main')).toBeVisible();
+  return word;
+}
+
+/** Moves a known word to not known on the sorting screen and closes it. */
+async function sortAsNotKnown(page: Page, word: string) {
+  await openSorting(page, false);
+  await scene(page, 'markWords').getByTestId('sorting-tab-2').dispatchEvent('pointerdown');
+  const row = sortingRows(page, 2).filter({ has: page.locator(`[data-word="${word}"]`) });
+  const target = (await row.count()) > 0 ? row.first() : sortingRows(page, 2).first();
+  await expect(target).toBeInViewport();
+  await page.waitForTimeout(300);
+  await drag(page, target, -140);
+  await expect(sortingRows(page, 0).first()).toHaveAttribute('data-word', word);
+  await page.getByTestId('sorting-close').click();
+  await expect(scene(page, 'main')).toBeVisible();
+}
+
+async function dragCard(page: Page, dx: number) {
+  const box = (await page.getByTestId('exam-card').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++) await page.mouse.move(x + (dx * step) / 8, y + step * 2);
+  await page.mouse.up();
+}
+
+/** From the summary of the unit into a knowledge check, passing the tutorials of a first visit. */
+async function openCheck(page: Page, isFirstVisit: boolean) {
+  if (!(await scene(page, 'examSummary').isVisible())) {
+    await push(page, 'examSummary', { lastChosenUnit: UNIT });
+  }
+  await expect(page.getByTestId('exam-summary-waiting')).toHaveCount(0, { timeout: 15_000 });
+  await page.getByTestId('exam-summary-again').click();
+  if (isFirstVisit) {
+    await expect(page.getByTestId('memorize-tutorial')).toBeVisible({ timeout: 10_000 });
+    await page.getByTestId('memorize-tutorial-go').click();
+  }
+  await expect(scene(page, 'exercise')).toBeVisible();
+  await page.getByTestId('memorize-to-exam').click();
+  if (isFirstVisit) {
+    await expect(page.getByTestId('exam-tutorial')).toBeVisible({ timeout: 10_000 });
+    await page.locator('.exam-tutorial__pager').evaluate((pager) => pager.scrollTo({ left: 0 }));
+    await page.getByTestId('exam-tutorial-go').click();
+  }
+  await expect(scene(page, 'exam')).toBeVisible();
+  await expect(page.getByTestId('exam-card')).toBeVisible();
+  return (await state(page)).examWords.testList.map((word) => word.id);
+}
+
+/** Marks cards of the check: right for known, left for not known. */
+async function markCards(page: Page, marks: ('known' | 'notKnown')[]) {
+  for (const mark of marks) {
+    const marked = await markedCount(page);
+    await dragCard(page, mark === 'known' ? 160 : -160);
+    // the card flies out for half a second before its mark is made
+    await expect.poll(() => markedCount(page)).toBe(marked + 1);
+  }
+}
+
+/** The words marked in this pass, known and not known. */
+const markedCount = async (page: Page) => {
+  const { examWords } = (await state(page)) as unknown as {
+    examWords: { knownList: unknown[]; unKnownList: unknown[] };
+  };
+  return examWords.knownList.length + examWords.unKnownList.length;
+};
+
+/** The progress the device's memory gave the words of the check, right after the marks. */
+async function progressInCheck(page: Page, ids: number[]) {
+  const list = (await state(page)).examWords.testList;
+  return new Map(ids.map((id) => [id, list.find((word) => word.id === id)!.progress]));
+}
+
+/**
+ * The server holds the words as known from an earlier upload, as the 14-hour margin of a download hands
+ * back: a merge that let it win would undo the marks the student makes next.
+ */
+async function serverHoldsKnown(page: Page, ids: number[]) {
+  const status = await page.evaluate(async (words) => {
+    const token = JSON.parse(localStorage.getItem('user token key') ?? '""') as string;
+    const response = await fetch('/v2/words', {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        updateAllWords: words.map((id) => ({ wordId: String(id), progress: 3 })),
+        userId: token,
+      }),
+    });
+    return response.status;
+  }, ids);
+  expect(status).toBe(204);
+}
+
+function hideAndShow(page: Page) {
+  return page.evaluate(async () => {
+    const become = (visibility: string) => {
+      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+      Object.defineProperty(document, 'hidden', {
+        value: visibility === 'hidden',
+        configurable: true,
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    become('hidden');
+    window.dispatchEvent(new Event('blur'));
+    await new Promise((done) => setTimeout(done, 300));
+    become('visible');
+    window.dispatchEvent(new Event('focus'));
+  });
+}
+
+// ---- the cases ----
+
+interface Outcome {
+  /** the words the case is about, with the value the student gave them last */
+  latest: Map<number, number>;
+  /** the page whose device database to read (a second tab, where there is one) */
+  device?: Page;
+}
+
+interface JourneyCase {
+  name: string;
+  run(page: Page, context: BrowserContext): Promise<Outcome>;
+}
+
+const idOf = async (page: Page, word: string) =>
+  [...(await deviceWords(page)).values()].find((stored) => stored.word === word)!.id;
+
+const cases: JourneyCase[] = [
+  {
+    name: 'an offline sort, then reconnect and reload',
+    async run(page, context) {
+      await signIn(page, 'journey-1');
+      const word = await sortFirstAsKnown(page);
+      const id = await idOf(page, word);
+      await expect.poll(async () => (await serverWords(page)).get(id)).toBe(2);
+      await context.setOffline(true);
+      await sortAsNotKnown(page, word);
+      await context.setOffline(false);
+      await restart(page);
+      return { latest: new Map([[id, 0]]) };
+    },
+  },
+  {
+    name: 'a check left after two cards, then a restart',
+    async run(page) {
+      await signIn(page, 'journey-2');
+      const ids = await openCheck(page, true);
+      await serverHoldsKnown(page, ids);
+      await markCards(page, ['notKnown', 'known']);
+      const latest = await progressInCheck(page, ids.slice(0, 2));
+      await page.getByTestId('exam-close').click();
+      await restart(page);
+      return { latest };
+    },
+  },
+  {
+    name: 'the app hidden and shown in the middle of a check',
+    async run(page) {
+      await signIn(page, 'journey-3');
+      const ids = await openCheck(page, true);
+      await serverHoldsKnown(page, ids);
+      await markCards(page, ['notKnown', 'known']);
+      const beforeHiding = await progressInCheck(page, ids.slice(0, 2));
+      await hideAndShow(page);
+      await page.waitForTimeout(1000);
+      await markCards(
+        page,
+        ids.slice(2).map(() => 'notKnown'),
+      );
+      await expect(scene(page, 'examSummary')).toBeVisible();
+      await expect(page.getByTestId('exam-summary-waiting')).toHaveCount(0, { timeout: 15_000 });
+      const rest = await progressInCheck(page, ids.slice(2));
+      return { latest: new Map([...beforeHiding, ...rest]) };
+    },
+  },
+  {
+    name: 'a whole check offline, then an online start',
+    async run(page, context) {
+      await signIn(page, 'journey-4');
+      const ids = await openCheck(page, true);
+      await serverHoldsKnown(page, ids);
+      await context.setOffline(true);
+      await markCards(
+        page,
+        ids.map((_, index) => (index % 2 === 0 ? 'notKnown' : 'known')),
+      );
+      await expect(scene(page, 'examSummary')).toBeVisible();
+      await expect(page.getByTestId('toast')).toHaveText('אין אינטרנט.השינויים לא נשמרו');
+      const latest = await progressInCheck(page, ids);
+      await context.setOffline(false);
+      await restart(page);
+      return { latest };
+    },
+  },
+  {
+    name: 'a mark stored in one tab, then the other tab merging a download',
+    async run(page, context) {
+      await signIn(page, 'journey-6');
+      const word = await sortFirstAsKnown(page);
+      const id = await idOf(page, word);
+      await expect.poll(async () => (await serverWords(page)).get(id)).toBe(2);
+      // this tab's upload of the next mark does not get through
+      await page.route('**/v2/words', (route) =>
+        route.request().method() === 'PUT' ? route.abort('internetdisconnected') : route.continue(),
+      );
+      await sortAsNotKnown(page, word);
+      const second = await context.newPage();
+      await second.goto('/');
+      await expect(second.getByTestId('open-elsewhere')).toBeVisible();
+      await snap(second, test.info(), 'the second tab while the first holds the records');
+      await second.getByTestId('use-here').click();
+      await expect(page.getByTestId('open-elsewhere')).toBeVisible();
+      await snap(page, test.info(), 'the first tab after the student moved on');
+      await chooseHebrew(second);
+      return { latest: new Map([[id, 0]]), device: second };
+    },
+  },
+];
+
+test.describe('nothing a student does is lost', () => {
+  test.setTimeout(90_000);
+
+  for (const journey of cases) {
+    test(journey.name, async ({ page, context }, testInfo) => {
+      const outcome = await journey.run(page, context);
+      const device = outcome.device ?? page;
+      const ids = [...outcome.latest.keys()];
+      // the upload after the merge has been acknowledged once no word is left unsent
+      await expect
+        .poll(
+          async () => {
+            const stored = await deviceWords(device);
+            return ids.every((id) => stored.get(id)?.isServerUpdate === true);
+          },
+          { timeout: 20_000 },
+        )
+        .toBe(true);
+      const stored = await deviceWords(device);
+      const onServer = await serverWords(device);
+      const seen = ids.map((id) => ({
+        id,
+        latest: outcome.latest.get(id),
+        device: stored.get(id)?.progress,
+        server: onServer.get(id),
+      }));
+      testInfo.annotations.push({ type: 'both ends', description: JSON.stringify(seen) });
+      console.log(`${journey.name}: ${JSON.stringify(seen)}`);
+      await snap(device, testInfo, 'at the end');
+      for (const word of seen) {
+        expect(word.device, `device, word ${word.id}`).toBe(word.latest);
+        expect(word.server, `server, word ${word.id}`).toBe(word.latest);
+      }
+    });
+  }
+
+  test("a guest's game score after leaving and entering again", async ({ page }, testInfo) => {
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/v2/words')) requests.push(request.method());
+    });
+    await page.goto('/');
+    await page.getByText('כניסה כאורח').click();
+    await page.getByTestId('welcome-guest-go').click({ timeout: 20_000 });
+    await chooseHebrew(page);
+    await page.evaluate(() => localStorage.setItem('GAME_PROGRESS_GUEST', '57'));
+    await page.reload();
+    await page.getByText('כניסה כאורח').click();
+    await chooseHebrew(page);
+    const device = {
+      stored: await page.evaluate(() => localStorage.getItem('GAME_PROGRESS_GUEST')),
+      inMemory: (await state(page)).loginForm.progressGameGuest,
+    };
+    console.log(`a guest's game score: ${JSON.stringify({ device, server: requests })}`);
+    await snap(page, testInfo, 'vocabulary tab of a returning guest');
+    expect(device).toEqual({ stored: '57', inMemory: 57 });
+
+    // the next right answer goes on from the old score instead of storing 1 over it
+    await push(page, 'game', { lastChosenOptionToPlay: 'משחק עם מילים לא ידועות' });
+    await expect(scene(page, 'game').getByTestId('game-question')).toBeVisible();
+    const question = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            __appStore: {
+              getState(): {
+                examWords: {
+                  testList: { word: { wordMeaning: string }; additionalMeanings: string[] }[];
+                };
+              };
+            };
+          }
+        ).__appStore.getState().examWords.testList[0],
+    );
+    const right = question.additionalMeanings.indexOf(question.word.wordMeaning);
+    await scene(page, 'game').getByTestId(`game-option-${right}`).click();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('GAME_PROGRESS_GUEST')))
+      .toBe('58');
+    // a guest's score lives on the device only: nothing of it goes to the server
+    expect(requests).toEqual([]);
+  });
+});
+
+test('after the journeys the operator sees the usage events by name', async () => {
+  const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
+  const stats = () =>
+    spawnSync('npm', ['run', '--silent', 'admin', '--', 'stats'], {
+      cwd: root,
+      env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR, DATABASE_URL: '' },
+      encoding: 'utf8',
+    });
+  await expect
+    .poll(() => stats().stdout, { timeout: 20_000 })
+    .toMatch(/events by name:[\s\S]*user_login: \d+/);
+  const output = stats().stdout;
+  console.log(output);
+  expect(output).toMatch(/login_as_guest: \d+/);
+  expect(output).toMatch(/mark_know_in_memorize: \d+/);
+});
