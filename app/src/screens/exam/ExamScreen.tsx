@@ -32,11 +32,10 @@ import {
   releaseOutcome,
 } from '../../learning/knowledgeCheck';
 import { GAME, markWordAsKnown, markWordAsNotKnown } from '../../learning/progressRules';
-import { debugLog } from '../../platform/debugLog';
+import { isExamTutorialDue } from '../../learning/seenFlags';
 import { navigator } from '../../platform/navigator';
 import { isDeviceSilent, sounds } from '../../platform/sounds';
 import type { WordSchema } from '../../storage/localDatabase';
-import { ExamTutorialKey, retrieveData, SettingsError } from '../../storage/settingsStore';
 import { Icon } from '../controls/Icon';
 import { useEscapeKey } from '../controls/useEscapeKey';
 import { BLIZZARD_BLUE, HAN_BLUE, PASTEL_RED, RADICAL_RED } from '../controls/palette';
@@ -101,14 +100,8 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
 
   useEffect(() => {
     let isClosed = false;
-    void retrieveData(ExamTutorialKey, false).then((hasSeenTutorial) => {
-      if (isClosed) return;
-      // an unreadable flag is left alone: the check goes on without the tutorial
-      if (hasSeenTutorial instanceof SettingsError) {
-        debugLog.get().log('reading the knowledge-check tutorial flag failed', hasSeenTutorial);
-        return;
-      }
-      if (!hasSeenTutorial) navigator.get().push('examTutorial');
+    void isExamTutorialDue().then((isDue) => {
+      if (!isClosed && isDue) navigator.get().push('examTutorial');
     });
     void loadSoundSetting();
     void isDeviceSilent().then(

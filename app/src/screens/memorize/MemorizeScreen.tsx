@@ -21,10 +21,10 @@ import {
 } from '../../learning/memorizeSequence';
 import { ENGLISH, MEMORIZE } from '../../learning/progressRules';
 import { setExerciseScrollEnable } from '../../learning/saveResults';
+import { hasSeen } from '../../learning/seenFlags';
 import { navigator } from '../../platform/navigator';
 import { isDeviceSilent } from '../../platform/sounds';
 import type { WordSchema } from '../../storage/localDatabase';
-import { ExerciseTutorialKey, readSetting } from '../../storage/settingsStore';
 import { ColorButton } from '../controls/ColorButton';
 import { Icon } from '../controls/Icon';
 import { useEscapeKey } from '../controls/useEscapeKey';
@@ -89,7 +89,7 @@ export default function MemorizeScreen({ params, isFocused }: SceneProps<'exerci
 
   useEffect(() => {
     let isClosed = false;
-    void readSetting(ExerciseTutorialKey, false).then((hasSeenTutorial) => {
+    void hasSeen('memorizeTutorial').then((hasSeenTutorial) => {
       if (isClosed) return;
       if (hasSeenTutorial) sequenceRef.current?.allowRunning();
       else navigator.get().push('exerciseTutorial');

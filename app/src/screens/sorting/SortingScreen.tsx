@@ -17,6 +17,7 @@ import {
 import { onChooseMemorize } from '../../learning/exerciseLists';
 import { unlockMemorizeSpeech } from '../../learning/memorizeSequence';
 import { ENGLISH } from '../../learning/progressRules';
+import { hasSeen } from '../../learning/seenFlags';
 import {
   getAllLists,
   loadUnits,
@@ -41,7 +42,6 @@ import { navigator } from '../../platform/navigator';
 import { isDeviceSilent } from '../../platform/sounds';
 import { speech } from '../../platform/speech';
 import type { WordSchema } from '../../storage/localDatabase';
-import { MarkWordTutorialKey, readSetting } from '../../storage/settingsStore';
 import { ColorButton } from '../controls/ColorButton';
 import { Confetti } from '../controls/Confetti';
 import { LoopingFolder } from '../controls/LoopingFolder';
@@ -135,8 +135,8 @@ export default function SortingScreen(_props: SceneProps) {
       },
       (error: unknown) => debugLog.get().log('sorting: the units cannot be read', error),
     );
-    void readSetting<boolean>(MarkWordTutorialKey, false).then((isSeen) => {
-      if (isOpen && isSeen !== true && navigator.get().currentScene() === 'markWords')
+    void hasSeen('sortingTutorial').then((isSeen) => {
+      if (isOpen && !isSeen && navigator.get().currentScene() === 'markWords')
         navigator.get().push('markWordsTutorial');
     });
     return () => {
