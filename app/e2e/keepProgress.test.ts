@@ -119,3 +119,37 @@ test.describe('the installed app on iPhone', () => {
     await expect.poll(() => currentScene(page)).toBe('main');
   });
 });
+
+test.describe('Android', () => {
+  test("offers the browser's own install prompt once there is progress, and opens it from the tap", async ({
+    page,
+  }, testInfo) => {
+    // the browser's offer, as Chrome makes it once the app is installable
+    await page.addInitScript(() => {
+      const log: string[] = [];
+      Object.assign(window, { __installLog: log });
+      addEventListener('load', () => {
+        const offer = Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {
+          prompt: () => {
+            log.push(`prompt during ${window.event?.type}`);
+            return Promise.resolve();
+          },
+          userChoice: Promise.resolve({ outcome: 'accepted' }),
+        });
+        dispatchEvent(offer);
+        log.push(`mini bar ${offer.defaultPrevented ? 'held back' : 'shown'}`);
+      });
+    });
+    await enterAsGuest(page);
+    await sortOneWord(page, true);
+    const offer = scene(page, 'addToHomeScreen').getByTestId('add-to-home-screen');
+    await expect(offer.getByTestId('install-app')).toBeVisible();
+    await expect(offer.getByTestId('home-screen-steps')).toHaveCount(0);
+    await snap(page, testInfo, 'install offer');
+    await offer.getByTestId('install-app').click();
+    await expect.poll(() => currentScene(page)).toBe('main');
+    expect(
+      await page.evaluate(() => (window as unknown as { __installLog: string[] }).__installLog),
+    ).toEqual(['mini bar held back', 'prompt during click']);
+  });
+});

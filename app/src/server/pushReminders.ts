@@ -16,6 +16,8 @@ import { readSetting, UserTokenKey } from '../storage/settingsStore';
 import { courseServerRequest, STATUS_SUCCESS } from './courseServer';
 
 let keyOfThisRun: Promise<string | undefined> | undefined;
+// focus and blur each count as a return and a leave; the server needs to hear only of a change
+let lastTold: string | undefined;
 
 /** The server's public key, asked once a run; undefined while push is off there or unreachable. */
 export function pushKey(): Promise<string | undefined> {
@@ -31,8 +33,10 @@ export function pushKey(): Promise<string | undefined> {
   return keyOfThisRun;
 }
 
+/** tests: a new run */
 export function forgetPushKey(): void {
   keyOfThisRun = undefined;
+  lastTold = undefined;
 }
 
 async function signedInToken(): Promise<string | undefined> {
@@ -82,12 +86,20 @@ export async function enableReminders({
 }
 
 async function tellServer(path: string) {
+  if (lastTold === path) return;
+  lastTold = path;
   const token = await signedInToken();
-  if (!token || !(await pushKey())) return;
+  if (!token || !(await pushKey())) {
+    lastTold = undefined;
+    return;
+  }
   const body: ReminderBody = { id: token };
   try {
-    await courseServerRequest('POST', path, body);
+    const answer = await courseServerRequest('POST', path, body);
+    if (answer.status >= 300) throw new Error(`status ${answer.status}`);
   } catch (error) {
+    // told nothing: the next leave or return tries again
+    if (lastTold === path) lastTold = undefined;
     debugLog.get().log(`telling the server ${path} failed`, error);
   }
 }
@@ -103,5 +115,6 @@ export const serverReminder = {
  * push service then answers "gone" at the next reminder and the server drops the device.
  */
 export async function endPushSubscription(): Promise<void> {
+  lastTold = undefined;
   await webPush.get().unsubscribe();
 }
