@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
 import { snap } from './screenshots';
+import { push, scene } from './appFixtures';
 
 // Every scene a student can reach, checked by axe-core against WCAG 2.2 A and AA. A serious or
 // critical finding fails the run unless it is on the allow-list below, each entry with its reason.
@@ -32,18 +33,6 @@ interface AppWindow {
   __appStore: { getState(): { chosenLanguage: { language: string } } };
   axe: { run(context: unknown, options: unknown): Promise<AxeResult> };
 }
-
-const scene = (page: Page, key: string) => page.locator(`[data-scene-key="${key}"]:not([hidden])`);
-
-const push = (page: Page, key: string, params?: Record<string, unknown>) =>
-  page.evaluate(
-    ([sceneKey, sceneParams]) =>
-      (window as unknown as AppWindow).__navigator.push(
-        sceneKey as string,
-        sceneParams as Record<string, unknown> | undefined,
-      ),
-    [key, params] as const,
-  );
 
 const findings: Finding[] = [];
 

@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { currentBuild, publishBuild } from '../../scripts/app-release.mjs';
 import { snap } from './screenshots';
+import { scene } from './appFixtures';
 
 test.use({ serviceWorkers: 'allow' });
 test.describe.configure({ timeout: 240_000 });
@@ -80,7 +81,6 @@ test.afterAll(() => {
   server?.kill();
 });
 
-const scene = (page: Page, key: string) => page.locator(`[data-scene-key="${key}"]:not([hidden])`);
 const version = (page: Page, key: string) => scene(page, key).getByTestId('app-version');
 
 async function isControlled(page: Page) {

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { blockedByPolicy, watchContentPolicy } from './contentPolicy';
 import { snap } from './screenshots';
+import { scene } from './appFixtures';
 
 async function signIn(page: Page, userName: string, password: string) {
   await page.getByTestId('login-user-name').fill(userName);
@@ -8,7 +9,6 @@ async function signIn(page: Page, userName: string, password: string) {
   await page.getByTestId('login-submit').click();
 }
 
-const scene = (page: Page, key: string) => page.locator(`[data-scene-key="${key}"]:not([hidden])`);
 const mainFrame = (page: Page) => page.locator('[data-scene-key="main"]:not([hidden]) .tab-bar');
 
 test.describe('entering the app', () => {
@@ -47,7 +47,6 @@ test.describe('entering the app', () => {
     await page.goto('/');
     await signIn(page, 'graduate', 'correct-horse');
     await expect(page.getByText('נראה שהקורס שלך הסתיים...')).toBeVisible();
-    await page.waitForTimeout(400);
     await snap(page, testInfo, 'course over');
     await page.getByTestId('course-over-thanks').click();
     await expect(scene(page, 'login')).toBeVisible();

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { blockedByPolicy, watchContentPolicy } from './contentPolicy';
 import { snap } from './screenshots';
+import { currentScene, push, scene } from './appFixtures';
 
 interface Question {
   word: { word: string; wordMeaning: string; progress: number };
@@ -31,21 +32,7 @@ const UNKNOWN_WORDS = 'משחק עם מילים לא ידועות';
 const BLUE = 'rgb(170, 229, 250)';
 const PASTEL = 'rgb(255, 100, 107)';
 
-const scene = (page: Page, key: string) => page.locator(`[data-scene-key="${key}"]:not([hidden])`);
 const game = (page: Page) => scene(page, 'game');
-
-const push = (page: Page, key: string, params?: Record<string, unknown>) =>
-  page.evaluate(
-    ([sceneKey, sceneParams]) =>
-      (window as unknown as AppWindow).__navigator.push(
-        sceneKey as string,
-        sceneParams as Record<string, unknown> | undefined,
-      ),
-    [key, params] as const,
-  );
-
-const currentScene = (page: Page) =>
-  page.evaluate(() => (window as unknown as AppWindow).__navigator.currentScene());
 
 const questions = (page: Page) =>
   page.evaluate(() => (window as unknown as AppWindow).__appStore.getState().examWords.testList);
@@ -118,7 +105,6 @@ test.describe('the word game', () => {
       expect(question.additionalMeanings).toHaveLength(4);
       expect(question.additionalMeanings).toContain(question.word.wordMeaning);
     }
-    await page.waitForTimeout(400);
     await snap(page, testInfo, 'first question');
 
     // a right answer turns the band blue, fills the dot and wins a point, once however often tapped
@@ -139,7 +125,6 @@ test.describe('the word game', () => {
     await expect(wrong).toHaveCSS('color', 'rgb(255, 255, 255)');
     const rightOfSecond = await option(page, 1, true);
     await expect(rightOfSecond).toHaveCSS('background-color', BLUE, { timeout: 3_000 });
-    await page.waitForTimeout(300);
     await snap(page, testInfo, 'wrong answer shown');
     await expect(dots(page).nth(1)).toHaveAttribute('data-mark', '-1', { timeout: 5_000 });
     expect(await guestCounter(page)).toBe(1);
@@ -157,7 +142,6 @@ test.describe('the word game', () => {
     await expect(summary.locator('[data-stars="1"]')).toHaveCount(11);
     await expect(summary.getByTestId('game-summary-two-stars')).toHaveCount(0);
     expect(await guestCounter(page)).toBe(11);
-    await page.waitForTimeout(600);
     await snap(page, testInfo, 'summary');
     await summary
       .getByTestId('game-summary-body')
@@ -201,7 +185,6 @@ test.describe('the word game', () => {
       const screen = scene(page, 'cannotAccessGame');
       await expect(screen.getByText('מצטערים')).toBeVisible();
       await expect(screen.getByText('כדי לשחק, יש לסמן לפחות 60 מילים ידועות')).toBeVisible();
-      await page.waitForTimeout(500);
       await snap(page, testInfo, `cannot play ${button}`);
       await screen.getByTestId(button).click();
       await expect.poll(() => currentScene(page)).toBe('main');
@@ -231,7 +214,6 @@ test.describe('the word game on a small phone', () => {
     const summary = scene(page, 'gameSummary');
     await expect(summary.getByTestId('game-summary-again')).toBeInViewport();
     await expect(summary.getByTestId('game-summary-waiting')).toHaveCount(0);
-    await page.waitForTimeout(600);
     await snap(page, testInfo, 'summary');
   });
 });

@@ -2,8 +2,8 @@
 // lead, and the course check of a signed-in student.
 import { expect, test, type Page } from '@playwright/test';
 import { snap } from './screenshots';
+import { scene } from './appFixtures';
 
-const scene = (page: Page, key: string) => page.locator(`[data-scene-key="${key}"]:not([hidden])`);
 const GREETINGS = /^(לילה טוב!|בוקר טוב!|צהריים טובים!|ערב טוב!)$/;
 
 async function enterAsGuest(page: Page, isFirstTime = true) {
@@ -61,7 +61,6 @@ test.describe('home tab of a guest', () => {
     expect(((await word.textContent()) ?? '').length).toBeLessThanOrEqual(10);
     // nothing watched yet: the resume card offers the first lesson
     await expect(page.getByTestId('home-resume-video')).toBeVisible();
-    await page.waitForTimeout(300);
     await snap(page, testInfo, 'first show');
 
     // leaving the app records the visit; the next entry tells when it was
@@ -70,7 +69,6 @@ test.describe('home tab of a guest', () => {
     await expect(page.getByTestId('home-welcome')).toHaveText(
       /^ביקרת פה בפעם\s+האחרונה היום ב-\d\d:\d\d\. קצב טוב!$/,
     );
-    await page.waitForTimeout(300);
     await snap(page, testInfo, 'next show');
     // a guest has no course to check
     expect(courseChecks).toBe(0);
@@ -118,10 +116,8 @@ test.describe('home tab of a guest', () => {
     await page.setViewportSize({ width: 360, height: 640 });
     await enterAsGuest(page);
     await expect(page.getByTestId('home-random-word-text')).not.toHaveText('');
-    await page.waitForTimeout(300);
     await snap(page, testInfo, 'top');
     await page.getByTestId('home-tab').evaluate((element) => element.scrollTo(0, 10_000));
-    await page.waitForTimeout(300);
     await snap(page, testInfo, 'bottom');
   });
 });
@@ -148,7 +144,6 @@ test.describe('home tab of a signed-in student', () => {
     );
     await selectTab(page, 2);
     await expect(page.getByText('נראה שהקורס שלך הסתיים...')).toBeVisible();
-    await page.waitForTimeout(400);
     await snap(page, testInfo, 'course over');
     await page.getByTestId('course-over-thanks').click();
     await expect(scene(page, 'login')).toBeVisible();

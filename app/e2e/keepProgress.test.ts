@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { snap } from './screenshots';
+import { currentScene, scene } from './appFixtures';
 
 // Safari on an iPhone; outside the installed app it has no notifications and no push
 const IPHONE_SAFARI =
@@ -15,10 +16,6 @@ interface AppWindow {
 
 // a device that has never been offered anything
 test.use({ storageState: { cookies: [], origins: [] } });
-
-const scene = (page: Page, key: string) => page.locator(`[data-scene-key="${key}"]:not([hidden])`);
-const currentScene = (page: Page) =>
-  page.evaluate(() => (window as unknown as AppWindow).__navigator.currentScene());
 
 /** Safari as it is on iOS: `navigator.standalone` says whether the app was opened from the home screen. */
 async function actAsIphoneSafari(page: Page, isInstalled: boolean) {

@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { snap } from './screenshots';
+import { scene } from './appFixtures';
 
 const UNIT = "יח' 1";
-
-const scene = (page: Page, key: string) => page.locator(`[data-scene-key="${key}"]:not([hidden])`);
 
 interface PageWindow {
   __navigator: { push(key: string, params?: Record<string, unknown>): void };
@@ -105,7 +104,6 @@ for (const viewport of [
         timeout: 5000,
       });
       await expect(scene(page, 'exercise').getByText(words[1].word)).toBeInViewport();
-      await page.waitForTimeout(600);
       await snap(page, testInfo, '3 memorize second word');
       for (const label of ['x1.5', 'x2', 'x1']) {
         await page.getByTestId('memorize-speed').click();
@@ -131,7 +129,6 @@ for (const viewport of [
       await page.getByTestId('exam-card').click();
       await expect(page.getByTestId('exam-card-back')).toHaveCSS('opacity', '1');
       await expect(page.getByTestId('exam-card-front')).toHaveCSS('opacity', '0');
-      await page.waitForTimeout(700);
       await snap(page, testInfo, '6 exam card flipped');
       await page.getByTestId('exam-card').click();
       await expect(page.getByTestId('exam-card-front')).toHaveCSS('opacity', '1');
@@ -207,7 +204,6 @@ test('a signed-in student whose summary cannot reach the server is told so, and 
   );
   await expect(page.getByTestId('toast')).toHaveText('אין אינטרנט.השינויים לא נשמרו');
   await expect(page.getByTestId('exam-summary-waiting')).toHaveCount(0);
-  await page.waitForTimeout(500);
   await snap(page, testInfo, 'offline summary');
   await page.getByTestId('exam-summary-close').click();
   await expect(scene(page, 'main')).toBeVisible();

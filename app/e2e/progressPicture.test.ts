@@ -1,13 +1,13 @@
 // The home tab's picture of the last 30 days, after a guest has sorted words on several days.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { snap } from './screenshots';
+import { scene } from './appFixtures';
 
 interface AppWindow {
   __navigator: { push(key: string): void };
   __appStore: { getState(): { chosenLanguage: { language: string; numOfKnownHebrew: number } } };
 }
 
-const scene = (page: Page, key: string) => page.locator(`[data-scene-key="${key}"]:not([hidden])`);
 const sorting = (page: Page) => scene(page, 'markWords');
 const rowsToSort = (page: Page) =>
   sorting(page).getByTestId('sorting-page-1').getByTestId('swipe-row');
@@ -94,7 +94,6 @@ test('the picture shows the days of study, marks the streak, says it in one sent
   );
   const today = bars.reduce((rightmost, bar) => (bar.right > rightmost.right ? bar : rightmost));
   expect(today.height).toBe(Math.max(...bars.map((bar) => bar.height)));
-  await page.waitForTimeout(300);
   await snap(page, testInfo, '390x844');
 
   await page.setViewportSize({ width: 360, height: 640 });
@@ -102,7 +101,6 @@ test('the picture shows the days of study, marks the streak, says it in one sent
   const box = (await picture.boundingBox())!;
   expect(box.x).toBeGreaterThanOrEqual(0);
   expect(box.x + box.width).toBeLessThanOrEqual(360);
-  await page.waitForTimeout(300);
   await snap(page, testInfo, '360x640');
 
   await picture.click();

@@ -5,8 +5,33 @@ import { fileURLToPath } from 'node:url';
 
 const folder = join(dirname(fileURLToPath(import.meta.url)), 'screenshots');
 
-/** Saves what the student sees, named after the test and the step, for a person to look at. */
+/**
+ * Waits until the page's finite animations and transitions have ended (looping ones never do), then
+ * for two frames; a page still moving after 3 s is taken as it is.
+ */
+async function settled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every(
+            (animation) =>
+              animation.playState !== 'running' ||
+              animation.effect?.getComputedTiming().iterations === Infinity,
+          ),
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+/** Saves what the student sees, once it has settled, named after the test and the step. */
 export async function snap(page: Page, testInfo: TestInfo, step: string): Promise<void> {
+  await settled(page);
   mkdirSync(folder, { recursive: true });
   const name = `${testInfo.titlePath.slice(1).join(' - ')} - ${step}`.replace(
     /[^\w\u0590-\u05ff -]+/g,

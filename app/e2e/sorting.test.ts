@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SET_WORD_AS_UNKNOWN } from '../src/core/actionTypes';
 import { snap } from './screenshots';
+import { currentScene, push, scene } from './appFixtures';
 
 interface StoredWord {
   id: number;
@@ -23,23 +24,11 @@ interface AppWindow {
   };
 }
 
-const scene = (page: Page, key: string) => page.locator(`[data-scene-key="${key}"]:not([hidden])`);
 const sorting = (page: Page) => scene(page, 'markWords');
 const count = (page: Page, index: number) => sorting(page).getByTestId(`sorting-count-${index}`);
 const rows = (page: Page, index: number) =>
   sorting(page).getByTestId(`sorting-page-${index}`).getByTestId('swipe-row');
 
-const push = (page: Page, key: string, params?: Record<string, unknown>) =>
-  page.evaluate(
-    ([sceneKey, sceneParams]) =>
-      (window as unknown as AppWindow).__navigator.push(
-        sceneKey as string,
-        sceneParams as Record<string, unknown> | undefined,
-      ),
-    [key, params] as const,
-  );
-const currentScene = (page: Page) =>
-  page.evaluate(() => (window as unknown as AppWindow).__navigator.currentScene());
 const counters = (page: Page) =>
   page.evaluate(() => (window as unknown as AppWindow).__appStore.getState().chosenLanguage);
 
@@ -132,7 +121,6 @@ test.describe('sorting words', () => {
     await enterAsGuest(page);
     await push(page, 'markWords');
     await expect(scene(page, 'markWordsTutorial')).toBeVisible({ timeout: 10_000 });
-    await page.waitForTimeout(2300);
     await snap(page, testInfo, 'tutorial');
     await page.getByTestId('sorting-tutorial-go').click();
     await expect(sorting(page)).toBeVisible();
@@ -178,7 +166,6 @@ test.describe('sorting words', () => {
     const known = rows(page, 2).first();
     await expect(known).toHaveAttribute('data-word', firstWord!);
     await expect(known).toBeInViewport();
-    await page.waitForTimeout(400);
     await snap(page, testInfo, 'known page');
     expect(await heldOffset(page, known, 120)).toBe(0);
     expect(await heldOffset(page, known, -30)).toBeLessThan(-20);
@@ -233,7 +220,6 @@ test.describe('sorting words', () => {
     await expect(picker).toHaveAttribute('data-open', 'true');
     await expect(picker.getByRole('button', { name: /יחידה :/ })).toHaveCount(3);
     await expect(picker.locator('[aria-current="true"]')).toContainText("יח' 1");
-    await page.waitForTimeout(400);
     await snap(page, testInfo, 'picker');
     await picker.getByTestId('unit-picker-entry-1').click();
     await expect(picker).toHaveAttribute('data-open', 'false');
@@ -276,7 +262,6 @@ test.describe('sorting words', () => {
 
     await levelButton.click();
     await expect(picker.getByRole('button', { name: /רמה :/ })).toHaveCount(3);
-    await page.waitForTimeout(400);
     await snap(page, testInfo, 'level picker');
     await picker.getByTestId('unit-picker-entry-1').click();
     await expect(levelButton).toContainText('Medium');
@@ -293,7 +278,6 @@ test.describe('sorting words', () => {
     await page.setViewportSize({ width: 360, height: 640 });
     await sorting(page).getByTestId('sorting-tab-0').dispatchEvent('pointerdown');
     await expect(sorting(page).getByText('בינתיים לא מיינת מילים לא ידועות')).toBeInViewport();
-    await page.waitForTimeout(400); // let the pages slide into place
     await snap(page, testInfo, 'small phone, not known page');
   });
 

@@ -2,8 +2,7 @@
 // kept when the lesson is opened again.
 import { expect, test, type Page } from '@playwright/test';
 import { snap } from './screenshots';
-
-const scene = (page: Page, key: string) => page.locator(`[data-scene-key="${key}"]:not([hidden])`);
+import { scene } from './appFixtures';
 
 async function openVideosTabAsGuest(page: Page) {
   await page.goto('/');
@@ -173,7 +172,6 @@ test.describe('the videos tab and the player', () => {
     await page.mouse.move(x, y - 120, { steps: 6 });
     await page.mouse.up();
     await expect(row).toHaveAttribute('data-down', 'false');
-    await page.waitForTimeout(400);
     await snap(page, testInfo, 'row pulled up');
     // while the row is up the controls stay, and a tap on the picture leaves them
     await page.waitForTimeout(3_500);

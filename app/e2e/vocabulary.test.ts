@@ -5,6 +5,7 @@ import {
   UPDATE_MAIN_PROGRESS,
 } from '../src/core/actionTypes';
 import { snap } from './screenshots';
+import { currentParams, currentScene, push, scene } from './appFixtures';
 
 interface AppWindow {
   __navigator: {
@@ -19,22 +20,8 @@ interface AppWindow {
   };
 }
 
-const scene = (page: Page, key: string) => page.locator(`[data-scene-key="${key}"]:not([hidden])`);
 const tab = (page: Page) => scene(page, 'main').getByTestId('vocabulary-tab');
 
-const currentScene = (page: Page) =>
-  page.evaluate(() => (window as unknown as AppWindow).__navigator.currentScene());
-const currentParams = (page: Page) =>
-  page.evaluate(() => (window as unknown as AppWindow).__navigator.currentParams());
-const push = (page: Page, key: string, params?: Record<string, unknown>) =>
-  page.evaluate(
-    ([sceneKey, sceneParams]) =>
-      (window as unknown as AppWindow).__navigator.push(
-        sceneKey as string,
-        sceneParams as Record<string, unknown> | undefined,
-      ),
-    [key, params] as const,
-  );
 const dispatch = (page: Page, type: string, payload: unknown) =>
   page.evaluate(
     ([actionType, actionPayload]) =>
@@ -171,7 +158,6 @@ test.describe('the vocabulary tab', () => {
     await tab(page).getByTestId('vocab-pool').click();
     const picker = tab(page).getByTestId('vocab-picker');
     await expect(picker).toHaveAttribute('data-open', 'true');
-    await page.waitForTimeout(400);
     await snap(page, testInfo, 'pool picker');
     await picker.getByText('משחק עם מילים לא ידועות').click();
     await expect(picker).toHaveAttribute('data-open', 'false');
@@ -196,7 +182,6 @@ test.describe('the vocabulary tab', () => {
     const picker = tab(page).getByTestId('vocab-picker');
     await expect(picker).toHaveAttribute('data-open', 'true');
     await expect(picker.locator('.unit-picker__entry')).toHaveCount(3);
-    await page.waitForTimeout(400);
     await snap(page, testInfo, 'unit picker');
     await picker.locator('.unit-picker__entry').nth(2).click();
     await expect(picker).toHaveAttribute('data-open', 'false');
