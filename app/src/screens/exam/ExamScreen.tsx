@@ -48,6 +48,7 @@ import './exam.css';
 import '../controls/controls.css';
 import { langOfWord } from '../controls/wordLanguage';
 import { CloseButton } from '../controls/CloseButton';
+import { isMotionReduced } from '../controls/motionPreference';
 
 const NO_WORDS: WordSchema[] = [];
 const FLIP_SPRING = { type: 'spring', stiffness: 260, damping: 24, restDelta: 0.5 } as const;
@@ -120,6 +121,9 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
 
   // the next card takes the top at rest, front up, before it is painted
   useLayoutEffect(() => {
+    // an answered card's flight may still hold the value (it ends at once with reduced motion)
+    x.stop();
+    y.stop();
     x.set(0);
     y.set(0);
     flipAngle.stop();
@@ -152,10 +156,11 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
     setIsTipShown(false);
     if (!isMuted.current)
       sounds.get().play(outcome === 'known' ? soundFiles.know_swipe : soundFiles.unknow_swipe);
-    void animate(x, flyOutX(outcome, width), {
-      duration: FLY_OUT_MS / 1000,
-      ease: 'linear',
-    }).then(() => {
+    // with reduced motion the card does not fly: the next one simply takes its place
+    const flight = isMotionReduced()
+      ? Promise.resolve()
+      : animate(x, flyOutX(outcome, width), { duration: FLY_OUT_MS / 1000, ease: 'linear' });
+    void flight.then(() => {
       dispatch(outcome === 'known' ? markWordAsKnown(word) : markWordAsNotKnown(word));
       if (currentIndex >= words.length - 1) {
         navigator.get().replace('examSummary', { lastChosenUnit: unitName });

@@ -144,9 +144,8 @@ export default function MainFrame({ isFocused }: SceneProps) {
               data-testid={`tab-${tab.index}`}
               // tabs act on touch-down, as the student expects of a tab bar
               onPointerDown={() => setScrollIndex(tab.index)}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter' || event.key === ' ') setScrollIndex(tab.index);
-              }}
+              // keys and screen readers activate by click; choosing the shown tab again changes nothing
+              onClick={() => setScrollIndex(tab.index)}
             >
               <Icon name={isSelected ? tab.selectedIcon : tab.icon} size={26} />
               <span className="tab-bar__label">{tab.label}</span>

@@ -195,7 +195,7 @@ export default function MemorizeScreen({ params, isFocused }: SceneProps<'exerci
       <div className="memorize__stage">
         <div
           className="memorize__pager"
-          style={{ height: cardHeight }}
+          style={{ minHeight: cardHeight }}
           // only a card the student turned to is read out: a running sequence would talk over the voice
           aria-live={isPaused ? 'polite' : 'off'}
           data-testid="memorize-pager"

@@ -294,6 +294,7 @@ export default function SortingScreen(_props: SceneProps) {
           empty={showEmpty && <EmptyPage text={SORTING_NO_UNKNOWN_WORDS} kind="unknown" />}
           rowProps={notKnownRows}
           testId="sorting-page-0"
+          isShown={page === 0}
         />
         <WordPage
           words={unitLists.notMarkedList}
@@ -329,12 +330,14 @@ export default function SortingScreen(_props: SceneProps) {
           }
           rowProps={toSortRows}
           testId="sorting-page-1"
+          isShown={page === 1}
         />
         <WordPage
           words={unitLists.knownList}
           empty={showEmpty && <EmptyPage text={SORTING_NO_KNOWN_WORDS} kind="known" />}
           rowProps={knownRows}
           testId="sorting-page-2"
+          isShown={page === 2}
         />
       </Pages>
       {isLoading && <WaitingLayer testId="sorting-loading" tone="dim" />}
