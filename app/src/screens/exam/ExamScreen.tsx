@@ -32,11 +32,10 @@ import {
   releaseOutcome,
 } from '../../learning/knowledgeCheck';
 import { GAME, markWordAsKnown, markWordAsNotKnown } from '../../learning/progressRules';
-import { debugLog } from '../../platform/debugLog';
+import { isExamTutorialDue } from '../../learning/seenFlags';
 import { navigator } from '../../platform/navigator';
 import { isDeviceSilent, sounds } from '../../platform/sounds';
 import type { WordSchema } from '../../storage/localDatabase';
-import { ExamTutorialKey, retrieveData, SettingsError } from '../../storage/settingsStore';
 import { Icon } from '../controls/Icon';
 import { useEscapeKey } from '../controls/useEscapeKey';
 import { BLIZZARD_BLUE, HAN_BLUE, PASTEL_RED, RADICAL_RED } from '../controls/palette';
@@ -49,6 +48,8 @@ import '../controls/controls.css';
 import { langOfWord } from '../controls/wordLanguage';
 import { CloseButton } from '../controls/CloseButton';
 import { isMotionReduced } from '../controls/motionPreference';
+import { isSoundOn, loadSoundSetting } from '../controls/soundSetting';
+import { SoundToggle } from '../controls/SoundToggle';
 
 const NO_WORDS: WordSchema[] = [];
 const FLIP_SPRING = { type: 'spring', stiffness: 260, damping: 24, restDelta: 0.5 } as const;
@@ -99,15 +100,10 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
 
   useEffect(() => {
     let isClosed = false;
-    void retrieveData(ExamTutorialKey, false).then((hasSeenTutorial) => {
-      if (isClosed) return;
-      // an unreadable flag is left alone: the check goes on without the tutorial
-      if (hasSeenTutorial instanceof SettingsError) {
-        debugLog.get().log('reading the knowledge-check tutorial flag failed', hasSeenTutorial);
-        return;
-      }
-      if (!hasSeenTutorial) navigator.get().push('examTutorial');
+    void isExamTutorialDue().then((isDue) => {
+      if (!isClosed && isDue) navigator.get().push('examTutorial');
     });
+    void loadSoundSetting();
     void isDeviceSilent().then(
       (isSilent) => {
         isMuted.current = isSilent;
@@ -154,7 +150,7 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
     isFlyingOut.current = true;
     isCardFocusKept.current = document.activeElement === cardRef.current;
     setIsTipShown(false);
-    if (!isMuted.current)
+    if (!isMuted.current && isSoundOn())
       sounds.get().play(outcome === 'known' ? soundFiles.know_swipe : soundFiles.unknow_swipe);
     // with reduced motion the card does not fly: the next one simply takes its place
     const flight = isMotionReduced()
@@ -246,6 +242,7 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
           testId="exam-close"
           className="icon-button exam__close"
         />
+        {word ? <SoundToggle className="icon-button exam__sound" testId="exam-sound" /> : null}
         {word ? (
           <p className="exam__count" data-testid="exam-count">
             {examCardCount(currentIndex + 1, words.length)}

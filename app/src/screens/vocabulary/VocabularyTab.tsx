@@ -31,6 +31,7 @@ import {
   PLAY_WITH_UNKNOWN_WORDS,
 } from '../../learning/progressRules';
 import { resetError } from '../../learning/saveResults';
+import { hasSeen } from '../../learning/seenFlags';
 import { getAllLists } from '../../learning/sortingLists';
 import { gameCounterOf, stageMapItems } from '../../learning/stageTexts';
 import { hasLevel, levelPart, unitPart } from '../../learning/unitNames';
@@ -45,7 +46,6 @@ import { analytics } from '../../platform/analytics';
 import { navigator } from '../../platform/navigator';
 import { screenSize } from '../../platform/screenSize';
 import { saveJsonWordLocally } from '../../server/wordSync';
-import { MoveStageUpCongratsKey, readSetting } from '../../storage/settingsStore';
 import { Icon } from '../controls/Icon';
 import { LoopingBook } from '../controls/LoopingBook';
 import { LoopingFolder } from '../controls/LoopingFolder';
@@ -146,7 +146,7 @@ export default function VocabularyTab({ index, getTotalOfStage }: VocabularyTabP
     const newStageAt = reactions.newStageAt;
     if (newStageAt !== undefined) {
       analytics.get().logEvent(EVENT_GAME_PROGRESS_UPDATE, { [GAME_PROGRESS_PARAM]: newStageAt });
-      void readSetting<boolean>(MoveStageUpCongratsKey, false).then((isSeen) => {
+      void hasSeen('moveStageUpCongrats').then((isSeen) => {
         if (!isSeen) navigator.get().push('moveStageUpCongrats', { numOfDoneWords: newStageAt });
       });
     }
