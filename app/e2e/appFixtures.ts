@@ -154,6 +154,25 @@ export async function tapAfterScrolling(target: Locator, guard: Locator = target
 }
 
 /**
+ * Waits until an element moved by a spring, a turn or a smooth scroll has come to rest: its box the
+ * same two frames apart.
+ */
+export async function expectAtRest(target: Locator) {
+  await expect
+    .poll(() =>
+      target.evaluate(
+        (element) =>
+          new Promise<boolean>((done) => {
+            const box = () => JSON.stringify(element.getBoundingClientRect());
+            const before = box();
+            requestAnimationFrame(() => requestAnimationFrame(() => done(box() === before)));
+          }),
+      ),
+    )
+    .toBe(true);
+}
+
+/**
  * For a check that something does NOT happen: the check must hold all through `ms` milliseconds, the
  * time the app would take to do it. Every other wait is on a condition.
  */
