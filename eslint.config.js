@@ -137,7 +137,8 @@ export default tseslint.config(
     },
   },
   {
-    // screens reach the device's records only through action makers
+    // screens reach the device's records (words, settings, flags) only through action makers and the
+    // logic beside them; the records' types may still be named
     files: ['app/src/screens/**/*.{ts,tsx}'],
     ignores: ['app/src/**/*.test.{ts,tsx}'],
     rules: {
@@ -146,7 +147,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/storage/wordRepository', '**/storage/localDatabase'],
+              group: ['**/storage', '**/storage/**'],
               allowTypeImports: true,
               message: 'screens reach storage through action makers',
             },

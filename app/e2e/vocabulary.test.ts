@@ -88,7 +88,8 @@ test.describe('the vocabulary tab', () => {
 
     await showPage(page, 0);
     const game = tab(page).getByTestId('vocab-page-0');
-    await expect(game.getByText('שיחקת אותה!')).toBeInViewport();
+    // before any game the bubble invites to the first one
+    await expect(game.getByText('מוכנים למשחק הראשון?')).toBeInViewport();
     await expect(game.getByText('מתחיל').first()).toBeVisible();
     await expect(game.getByTestId('stage-item-7')).toContainText('0/300');
     await snap(page, testInfo, 'game page');

@@ -24,9 +24,6 @@ const PURGE_INTERVAL_MS = 10 * 60 * 1000;
 /** how often due reminders are looked for: a reminder may come up to this much after its day */
 export const REMINDER_CHECK_INTERVAL_MS = 60 * 1000;
 
-// a body that never finishes must not hold its socket for ever
-const REQUEST_TIMEOUT_MS = 30_000;
-
 // long enough for an admin command's write, short enough that the event loop is not held
 const SERVING_BUSY_TIMEOUT_MS = 100;
 
@@ -45,6 +42,13 @@ const STATUS_TEXT: Record<number, string> = {
 
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const { trustProxy } = config;
+  // Node's own settings: it looks for requests past their time-out only this often (30 s unless told),
+  // and only when the time-out for the headers is no longer than the one for the whole request
+  const timeouts = {
+    requestTimeout: config.requestTimeoutMs,
+    headersTimeout: Math.min(60_000, config.requestTimeoutMs),
+    connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs),
+  };
   const options = {
     logger:
       config.logLevel === 'silent'
@@ -53,7 +57,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     // request lines would be noise; failures are logged below without bodies
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.bodyLimit,
-    requestTimeout: REQUEST_TIMEOUT_MS,
+    requestTimeout: config.requestTimeoutMs,
     // a hop count trusts that many proxies in front of us
     trustProxy:
       typeof trustProxy === 'number'
@@ -66,9 +70,13 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const app = config.tls
     ? (Fastify({
         ...options,
-        https: { cert: readFileSync(config.tls.certFile), key: readFileSync(config.tls.keyFile) },
+        https: {
+          cert: readFileSync(config.tls.certFile),
+          key: readFileSync(config.tls.keyFile),
+          ...timeouts,
+        },
       }) as unknown as FastifyInstance)
-    : Fastify(options);
+    : Fastify({ ...options, http: timeouts });
 
   const database = openDatabase(config);
   try {

@@ -60,6 +60,8 @@ export interface ServerConfig {
   wordBankFile: string;
   /** largest accepted request body in bytes */
   bodyLimit: number;
+  /** a request whose body has not fully arrived after this long is cut off (408) */
+  requestTimeoutMs: number;
   /** scrypt cost N (a power of two): 2^17 in production, lower only to keep tests fast */
   scryptCost: number;
   /** "user:password" of a student to keep in the demo course (development and browser tests) */
@@ -299,6 +301,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     sessionIdleDays: integer('SESSION_IDLE_DAYS', env.SESSION_IDLE_DAYS, 60, 1, 10_000),
     wordBankFile: path(env, env.WORD_BANK_FILE, resolve(repoRoot, 'app/src/assets/wordBank.json')),
     bodyLimit: integer('BODY_LIMIT', env.BODY_LIMIT, 1024 * 1024, 1024, 64 * 1024 * 1024),
+    // a body that never finishes must not hold its socket for ever
+    requestTimeoutMs: 30_000,
     scryptCost: scryptCost(env.SCRYPT_COST),
     demoStudent: credentials('DEMO_STUDENT', env.DEMO_STUDENT),
     demoEndedStudent: credentials('DEMO_ENDED_STUDENT', env.DEMO_ENDED_STUDENT),

@@ -218,10 +218,10 @@ describeEachDialect('sign-in', (server) => {
             ),
           ),
         );
-        const statuses = answers.map((response) => response.statusCode);
+        const counts: Record<number, number> = {};
+        for (const { statusCode } of answers) counts[statusCode] = (counts[statusCode] ?? 0) + 1;
         // 400: the guess was checked; 429: refused before any hash was computed
-        expect(statuses.filter((status) => status === 400)).toHaveLength(5);
-        expect(statuses.filter((status) => status === 429)).toHaveLength(guesses - 5);
+        expect(counts).toEqual({ 400: 5, 429: guesses - 5 });
 
         const right = { userName, password };
         const elsewhere = await post(servers[0], '/login', right, { remoteAddress: '10.1.2.3' });

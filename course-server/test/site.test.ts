@@ -1,3 +1,4 @@
+import { connect, type AddressInfo } from 'node:net';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { describeEachDialect, MEDIA_BYTES, MEDIA_FILE, post } from './helpers.js';
@@ -51,6 +52,22 @@ describeEachDialect('the site around the API', (server) => {
       expect(response.headers['strict-transport-security']).toMatch(/max-age=\d+/);
       expect(response.headers['content-security-policy']).toContain('upgrade-insecure-requests');
     });
+  });
+
+  it('cuts off a request whose body never finishes', async () => {
+    const slow = await server.start({ requestTimeoutMs: 500 });
+    await slow.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = slow.server.address() as AddressInfo;
+    const socket = connect(port, '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString()));
+    const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+    // headers promise 100 bytes; only 10 come, and then nothing
+    socket.write(
+      'PUT /v2/words HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"updateA',
+    );
+    await closed;
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
   });
 
   describe('cross-origin calls', () => {

@@ -242,6 +242,13 @@ export const VIDEOS_WATCHED_LABEL = 'סרטונים שנצפו';
 export const videosWatchedValue = (watched: number, total: number) => `${watched} מתוך ${total}`;
 // shared controls
 export const CLOSE = 'סגירה';
+export const GAME_HOME_FIRST_TITLE = 'מוכנים למשחק הראשון?';
+export const SORTING_TAB_NOT_KNOWN = 'לא ידועות';
+export const SORTING_TAB_KNOWN = 'ידועות';
+export const knownWordsTowardsGame = (known: number, needed: number) =>
+  `סימנת עד כה ${known} מילים ידועות מתוך ${needed}; חסרות עוד ${Math.max(0, needed - known)}.`;
+export const KNOWN_WORDS_FOR_GAME_LABEL = 'מילים ידועות לקראת המשחק';
+export const PLAY_UNKNOWN_NOW = 'בינתיים, למשחק עם מילים לא ידועות';
 
 // the app open in two tabs
 export const OPEN_ELSEWHERE_TITLE = 'האפליקציה פתוחה בלשונית אחרת';
@@ -269,3 +276,5 @@ export const REMINDER_OFFER_TITLE = 'תזכורת ללמוד';
 export const REMINDER_OFFER_TEXT =
   'אם יעבור יום בלי לימוד, נשלח לך תזכורת קטנה. אפשר לבטל אותה בכל עת בהגדרות ההתראות של המכשיר.';
 export const REMINDER_OFFER_BUTTON = 'להפעיל תזכורת';
+export const playerPositionText = (elapsed: string, length: string) => `${elapsed} מתוך ${length}`;
+export const SOUND_LABEL = 'צלילים והשמעה';

@@ -4,6 +4,7 @@ import {
   ENGLISH,
   FILTER_IN_MAIN_BUBBLE_FIRST,
   FILTER_IN_MAIN_BUBBLE_TILTE,
+  GAME_HOME_FIRST_TITLE,
   GAME_HOME_TITLE,
   HEBREW,
   IN_ENGLISH,
@@ -50,7 +51,8 @@ const wordsIn = (language: string) => WORDS_TEXT + (language === ENGLISH ? IN_EN
 
 export function gameBubble(gameCounter: number, numOfAllWords: number): BubbleText {
   return {
-    title: GAME_HOME_TITLE,
+    // "you nailed it" greets a student who has played; a newcomer is invited instead
+    title: gameCounter > 0 ? GAME_HOME_TITLE : GAME_HOME_FIRST_TITLE,
     plain: YOU_ARE_IN_RANK,
     bold: getRankText(gameCounter, numOfAllWords),
     last: '',

@@ -25,6 +25,7 @@ import { urlOpener } from '../platform/openUrl';
 import {
   IS_FIRST_ENTRY,
   IS_FIRST_ENTRY_USER,
+  readSetting,
   storeAndPublish,
   storeData,
   UserTokenKey,
@@ -100,6 +101,16 @@ export function onLoginAsGuestPress(): PlainAction {
 export function onForgotPasswordPress(): PlainAction {
   urlOpener.get().open(buildSettings.passwordRecoveryUrl);
   return forgotPasswordPressed();
+}
+
+/** Whether this is the first entry on this device, counted apart for a guest and a student. */
+export function readIsFirstEntry(guest: boolean): Promise<boolean> {
+  return readSetting<boolean>(guest ? IS_FIRST_ENTRY : IS_FIRST_ENTRY_USER, true);
+}
+
+/** A course that is over ends the session on this device: the token goes, the records stay. */
+export function forgetUserToken(): Promise<void | Error> {
+  return storeData(UserTokenKey, '');
 }
 
 export function updateIsFirstEntry(flag: boolean): AsyncAction {

@@ -86,6 +86,11 @@ export function onEnterApp(now: () => number = Date.now): AsyncAction {
   };
 }
 
+/** The days in a row the app has been opened, as the last entry counted them. */
+export function readDaysEnteredInARow(): Promise<number> {
+  return readSetting<number>(NumOfEnterInLastDays, 0);
+}
+
 export function onLeaveApp(now: () => number = Date.now): AsyncAction {
   stopTimeInApp();
   return async (dispatch) => {

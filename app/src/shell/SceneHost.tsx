@@ -174,7 +174,18 @@ function SceneStack({
       else section.focus({ preventScroll: true });
     };
     attempt();
-    return () => cancelAnimationFrame(handle);
+    // a list the scene rebuilds as it returns can take the focused element away with it
+    const recheck = [300, 1200].map((delay) =>
+      window.setTimeout(() => {
+        const section = sections.current.get(topId);
+        const active = document.activeElement;
+        if (section && (!active || active === document.body)) focusSceneStart(section);
+      }, delay),
+    );
+    return () => {
+      cancelAnimationFrame(handle);
+      for (const timer of recheck) window.clearTimeout(timer);
+    };
   }, [topId]);
 
   return (

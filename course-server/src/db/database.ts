@@ -145,12 +145,13 @@ function openPostgres(url: string): DatabaseHandle {
   // COUNT(*) and our bigint millisecond times arrive as text otherwise; they fit a double exactly
   const types = new pg.TypeOverrides();
   types.setTypeParser(pg.types.builtins.INT8, (value: string) => Number(value));
-  // a table locked by an operator's session gives up after 2 s (503) rather than hold requests for ever
+  // a table locked by an operator's session gives up after 5 s (503) rather than hold requests for ever;
+  // long enough that our own statements queued on one busy counter row never reach it
   const pool = new pg.Pool({
     connectionString: url,
     types,
     max: 10,
-    options: '-c lock_timeout=2000',
+    options: '-c lock_timeout=5000',
   });
   // an idle client that loses its connection must not take the process down
   pool.on('error', (error) => console.error(`PostgreSQL connection error: ${error.message}`));

@@ -25,7 +25,8 @@ export function ColorButton({
   const style: CSSProperties = {
     background: color,
     width: typeof width === 'number' ? sp(width) : width,
-    height: sp(height),
+    // a larger text size makes the button taller rather than cutting its title
+    minHeight: sp(height),
     borderRadius: sp((10 * height) / 44),
   };
   return (

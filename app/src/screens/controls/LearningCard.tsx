@@ -14,7 +14,8 @@ export interface LearningCardProps {
 /** A word card of memorizing: the word, a divider and the meaning. */
 export function LearningCard({ word, meaning, width, height, style, lang }: LearningCardProps) {
   return (
-    <article className="learning-card" style={{ width, height, ...style }}>
+    // larger text makes the card taller rather than cutting the meaning
+    <article className="learning-card" style={{ width, minHeight: height, ...style }}>
       <p className="learning-card__word" dir="auto" lang={lang}>
         {word}
       </p>

@@ -16,3 +16,8 @@ export function followReducedMotionSetting(): () => void {
 export function scrollBehavior(): ScrollBehavior {
   return reducedMotion.get().isReduced() ? 'auto' : 'smooth';
 }
+
+/** Whether the student asked for less motion: a flight that only decorates is then skipped. */
+export function isMotionReduced(): boolean {
+  return reducedMotion.get().isReduced();
+}

@@ -6,7 +6,7 @@ import {
 } from '../../core/texts';
 import { debugLog } from '../../platform/debugLog';
 import { navigator } from '../../platform/navigator';
-import { storeData, WelcomeGuestTutorialKey } from '../../storage/settingsStore';
+import { recordSeen } from '../../learning/seenFlags';
 import { ColorButton } from '../controls/ColorButton';
 import { RADICAL_RED } from '../controls/palette';
 import { LoopingBooks } from '../controls/LoopingBooks';
@@ -17,7 +17,7 @@ export default function WelcomeGuestScreen(_props: SceneProps) {
   const [isSaving, setIsSaving] = useState(false);
   const confirm = async () => {
     setIsSaving(true);
-    const failure = await storeData(WelcomeGuestTutorialKey, true);
+    const failure = await recordSeen('welcomeGuest');
     setIsSaving(false);
     if (failure instanceof Error) {
       debugLog.get().log('storing the guest welcome failed', failure);

@@ -32,11 +32,10 @@ import {
   releaseOutcome,
 } from '../../learning/knowledgeCheck';
 import { GAME, markWordAsKnown, markWordAsNotKnown } from '../../learning/progressRules';
-import { debugLog } from '../../platform/debugLog';
+import { isExamTutorialDue } from '../../learning/seenFlags';
 import { navigator } from '../../platform/navigator';
 import { isDeviceSilent, sounds } from '../../platform/sounds';
 import type { WordSchema } from '../../storage/localDatabase';
-import { ExamTutorialKey, retrieveData, SettingsError } from '../../storage/settingsStore';
 import { Icon } from '../controls/Icon';
 import { useEscapeKey } from '../controls/useEscapeKey';
 import { BLIZZARD_BLUE, HAN_BLUE, PASTEL_RED, RADICAL_RED } from '../controls/palette';
@@ -48,6 +47,9 @@ import './exam.css';
 import '../controls/controls.css';
 import { langOfWord } from '../controls/wordLanguage';
 import { CloseButton } from '../controls/CloseButton';
+import { isMotionReduced } from '../controls/motionPreference';
+import { isSoundOn, loadSoundSetting } from '../controls/soundSetting';
+import { SoundToggle } from '../controls/SoundToggle';
 
 const NO_WORDS: WordSchema[] = [];
 const FLIP_SPRING = { type: 'spring', stiffness: 260, damping: 24, restDelta: 0.5 } as const;
@@ -98,15 +100,10 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
 
   useEffect(() => {
     let isClosed = false;
-    void retrieveData(ExamTutorialKey, false).then((hasSeenTutorial) => {
-      if (isClosed) return;
-      // an unreadable flag is left alone: the check goes on without the tutorial
-      if (hasSeenTutorial instanceof SettingsError) {
-        debugLog.get().log('reading the knowledge-check tutorial flag failed', hasSeenTutorial);
-        return;
-      }
-      if (!hasSeenTutorial) navigator.get().push('examTutorial');
+    void isExamTutorialDue().then((isDue) => {
+      if (!isClosed && isDue) navigator.get().push('examTutorial');
     });
+    void loadSoundSetting();
     void isDeviceSilent().then(
       (isSilent) => {
         isMuted.current = isSilent;
@@ -120,6 +117,9 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
 
   // the next card takes the top at rest, front up, before it is painted
   useLayoutEffect(() => {
+    // an answered card's flight may still hold the value (it ends at once with reduced motion)
+    x.stop();
+    y.stop();
     x.set(0);
     y.set(0);
     flipAngle.stop();
@@ -150,12 +150,13 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
     isFlyingOut.current = true;
     isCardFocusKept.current = document.activeElement === cardRef.current;
     setIsTipShown(false);
-    if (!isMuted.current)
+    if (!isMuted.current && isSoundOn())
       sounds.get().play(outcome === 'known' ? soundFiles.know_swipe : soundFiles.unknow_swipe);
-    void animate(x, flyOutX(outcome, width), {
-      duration: FLY_OUT_MS / 1000,
-      ease: 'linear',
-    }).then(() => {
+    // with reduced motion the card does not fly: the next one simply takes its place
+    const flight = isMotionReduced()
+      ? Promise.resolve()
+      : animate(x, flyOutX(outcome, width), { duration: FLY_OUT_MS / 1000, ease: 'linear' });
+    void flight.then(() => {
       dispatch(outcome === 'known' ? markWordAsKnown(word) : markWordAsNotKnown(word));
       if (currentIndex >= words.length - 1) {
         navigator.get().replace('examSummary', { lastChosenUnit: unitName });
@@ -241,6 +242,7 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
           testId="exam-close"
           className="icon-button exam__close"
         />
+        {word ? <SoundToggle className="icon-button exam__sound" testId="exam-sound" /> : null}
         {word ? (
           <p className="exam__count" data-testid="exam-count">
             {examCardCount(currentIndex + 1, words.length)}

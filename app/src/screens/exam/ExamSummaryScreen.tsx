@@ -3,7 +3,13 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { BEFORE, NETWORK_ERROR } from '../../core/actionTypes';
 import type { RootState } from '../../state/store';
 import type { Dispatch } from '../../core/storeTypes';
-import { CONGRAT_2_STARS, KEEP_EXERCISE, KNOWN_WORDS, NOT_KNOWN_WORDS } from '../../core/texts';
+import {
+  CONGRAT_2_STARS,
+  EXAM_TUTORIAL_STARS,
+  KEEP_EXERCISE,
+  KNOWN_WORDS,
+  NOT_KNOWN_WORDS,
+} from '../../core/texts';
 import {
   onCheckKnownWordsInUnit,
   onCheckUnKnownWordsInUnit,
@@ -121,6 +127,10 @@ export default function ExamSummaryScreen({ params, isFocused }: SceneProps<'exa
         </h1>
         <p className="exam-summary__subtitle" data-testid="exam-summary-subtitle">
           {texts.subtitle}
+        </p>
+        {/* why "known" here and in the unit can differ: a word needs two stars */}
+        <p className="exam-summary__rule" data-testid="exam-summary-rule">
+          {EXAM_TUTORIAL_STARS}
         </p>
 
         <h2 className="exam-summary__heading">{KNOWN_WORDS}</h2>

@@ -32,14 +32,12 @@ import { gameCounterOf } from '../../learning/stageTexts';
 import { getTimeCongrats } from '../../learning/timeTexts';
 import { navigator } from '../../platform/navigator';
 import { startCourseCheck } from '../../server/loaderWork';
-import { updateIsFirstEntry, updateIsFirstEntryUser } from '../../server/signIn';
 import {
-  IS_FIRST_ENTRY,
-  IS_FIRST_ENTRY_USER,
-  readSetting,
-  storeData,
-  UserTokenKey,
-} from '../../storage/settingsStore';
+  forgetUserToken,
+  readIsFirstEntry,
+  updateIsFirstEntry,
+  updateIsFirstEntryUser,
+} from '../../server/signIn';
 import { getVideosData } from '../../video/videoCatalogue';
 import { VideoCard } from '../video/VideoCard';
 import { onChooseVideo } from '../../video/videoState';
@@ -81,7 +79,7 @@ export default function HomeTab({
       void startCourseCheck(userToken, () => {
         if (isOpen) setModalOpened(true);
       });
-    void readSetting<boolean>(guest ? IS_FIRST_ENTRY : IS_FIRST_ENTRY_USER, true).then((flag) => {
+    void readIsFirstEntry(guest).then((flag) => {
       if (isOpen) setIsFirstEntry(flag);
       void dispatch(guest ? updateIsFirstEntry(false) : updateIsFirstEntryUser(false));
     });
@@ -273,7 +271,7 @@ export default function HomeTab({
         isVisible={modalOpened}
         onClose={() => {
           setModalOpened(false);
-          void storeData(UserTokenKey, '').then(() => {
+          void forgetUserToken().then(() => {
             if (navigator.get().currentScene() !== 'login') navigator.get().replace('login');
           });
         }}

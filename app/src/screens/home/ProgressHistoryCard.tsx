@@ -19,7 +19,7 @@ import {
   type DayRecord,
 } from '../../learning/progressHistory';
 import { readProgressHistory } from '../../learning/progressHistoryStore';
-import { NumOfEnterInLastDays, readSetting } from '../../storage/settingsStore';
+import { readDaysEnteredInARow } from '../../server/visitTracking';
 import { HomeCard } from './HomeCard';
 
 // one slot a day in a 300 × 60 drawing that scales with the card; today is the rightmost slot
@@ -51,7 +51,7 @@ export function ProgressHistoryCard({
     void readProgressHistory().then((history) => {
       if (isShown) setRecords(history[language] ?? []);
     });
-    void readSetting<number>(NumOfEnterInLastDays, 0).then((count) => {
+    void readDaysEnteredInARow().then((count) => {
       if (isShown && typeof count === 'number') setNumOfEnters(count);
     });
     return () => {

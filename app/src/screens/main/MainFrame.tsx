@@ -7,7 +7,6 @@ import type { Dispatch } from '../../core/storeTypes';
 import { MAIN_TAB_MAIN, MAIN_TAB_VIDEO, MAIN_TAB_WORD } from '../../core/texts';
 import { installPrompt } from '../../platform/installPrompt';
 import { navigator } from '../../platform/navigator';
-import { readSetting, WelcomeGuestTutorialKey } from '../../storage/settingsStore';
 import { updateProgress } from '../../learning/chosenLanguage';
 import {
   hasProgressToKeep,
@@ -15,6 +14,7 @@ import {
   takeProgressOffer,
 } from '../../learning/progressOffers';
 import { mainCountersToInitialise, isStreakToCongratulate } from '../../learning/mainFrameRules';
+import { hasSeen } from '../../learning/seenFlags';
 import type { SceneProps } from '../sceneProps';
 import './main.css';
 
@@ -88,7 +88,7 @@ export default function MainFrame({ isFocused }: SceneProps) {
         ),
       );
     if (state.loginForm.guest) {
-      void readSetting<boolean>(WelcomeGuestTutorialKey, false).then((isConfirmed) => {
+      void hasSeen('welcomeGuest').then((isConfirmed) => {
         if (!isConfirmed) navigator.get().push('welcomeGuest');
       });
     }
@@ -144,9 +144,8 @@ export default function MainFrame({ isFocused }: SceneProps) {
               data-testid={`tab-${tab.index}`}
               // tabs act on touch-down, as the student expects of a tab bar
               onPointerDown={() => setScrollIndex(tab.index)}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter' || event.key === ' ') setScrollIndex(tab.index);
-              }}
+              // keys and screen readers activate by click; choosing the shown tab again changes nothing
+              onClick={() => setScrollIndex(tab.index)}
             >
               <Icon name={isSelected ? tab.selectedIcon : tab.icon} size={26} />
               <span className="tab-bar__label">{tab.label}</span>

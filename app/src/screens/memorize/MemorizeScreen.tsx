@@ -21,10 +21,10 @@ import {
 } from '../../learning/memorizeSequence';
 import { ENGLISH, MEMORIZE } from '../../learning/progressRules';
 import { setExerciseScrollEnable } from '../../learning/saveResults';
+import { hasSeen } from '../../learning/seenFlags';
 import { navigator } from '../../platform/navigator';
 import { isDeviceSilent } from '../../platform/sounds';
 import type { WordSchema } from '../../storage/localDatabase';
-import { ExerciseTutorialKey, readSetting } from '../../storage/settingsStore';
 import { ColorButton } from '../controls/ColorButton';
 import { Icon } from '../controls/Icon';
 import { useEscapeKey } from '../controls/useEscapeKey';
@@ -35,6 +35,7 @@ import { useScreenSize } from '../controls/useScreenSize';
 import './memorize.css';
 import { langOfWord } from '../controls/wordLanguage';
 import { CloseButton } from '../controls/CloseButton';
+import { useSoundSetting } from '../controls/soundSetting';
 
 const NO_WORDS: WordSchema[] = [];
 const CARD_SIDE_MARGIN = 50;
@@ -53,7 +54,13 @@ export default function MemorizeScreen({ params, isFocused }: SceneProps<'exerci
 
   const [wordIndex, setWordIndex] = useState(0);
   const [speedStep, setSpeedStep] = useState<SpeedStep>(1);
-  const [isSoundOn, setIsSoundOn] = useState(true);
+  // the app's one sound setting, held back while the device says it is silent
+  const [isAppSoundOn, setAppSoundOn] = useSoundSetting();
+  const [isDeviceQuiet, setIsDeviceQuiet] = useState(false);
+  const isSoundOn = isAppSoundOn && !isDeviceQuiet;
+  useEffect(() => {
+    sequenceRef.current?.setSoundOn(isSoundOn);
+  }, [isSoundOn]);
   const [isPaused, setIsPaused] = useState(false);
   const sequenceRef = useRef<MemorizeSequence<WordSchema> | undefined>(undefined);
   const trackX = useMotionValue(0);
@@ -82,7 +89,7 @@ export default function MemorizeScreen({ params, isFocused }: SceneProps<'exerci
 
   useEffect(() => {
     let isClosed = false;
-    void readSetting(ExerciseTutorialKey, false).then((hasSeenTutorial) => {
+    void hasSeen('memorizeTutorial').then((hasSeenTutorial) => {
       if (isClosed) return;
       if (hasSeenTutorial) sequenceRef.current?.allowRunning();
       else navigator.get().push('exerciseTutorial');
@@ -90,8 +97,7 @@ export default function MemorizeScreen({ params, isFocused }: SceneProps<'exerci
     void isDeviceSilent().then(
       (isSilent) => {
         if (isClosed) return;
-        setIsSoundOn(!isSilent);
-        sequenceRef.current?.setSoundOn(!isSilent);
+        setIsDeviceQuiet(isSilent);
       },
       () => undefined,
     );
@@ -139,7 +145,8 @@ export default function MemorizeScreen({ params, isFocused }: SceneProps<'exerci
     const next = !isSoundOn;
     // the next word is spoken by the timer; the tap lets iOS allow it
     if (next) unlockMemorizeSpeech(language);
-    setIsSoundOn(next);
+    setIsDeviceQuiet(false);
+    setAppSoundOn(next);
     sequenceRef.current?.setSoundOn(next);
   };
 
@@ -195,7 +202,7 @@ export default function MemorizeScreen({ params, isFocused }: SceneProps<'exerci
       <div className="memorize__stage">
         <div
           className="memorize__pager"
-          style={{ height: cardHeight }}
+          style={{ minHeight: cardHeight }}
           // only a card the student turned to is read out: a running sequence would talk over the voice
           aria-live={isPaused ? 'polite' : 'off'}
           data-testid="memorize-pager"

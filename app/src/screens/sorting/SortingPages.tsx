@@ -29,14 +29,17 @@ export function WordPage({
   empty,
   rowProps,
   testId,
+  isShown,
 }: {
   words: readonly WordSchema[];
   empty: ReactNode;
   rowProps: RowProps;
   testId: string;
+  /** the pages beside the shown one lie off screen: out of the keyboard's and screen reader's way */
+  isShown: boolean;
 }) {
   return (
-    <section className="sorting__page" data-testid={testId}>
+    <section className="sorting__page" data-testid={testId} inert={!isShown} role="tabpanel">
       {words.length > 0 ? (
         <ul className="sorting__list">
           {words.map((word) => (

@@ -17,6 +17,7 @@ import {
 import { onChooseMemorize } from '../../learning/exerciseLists';
 import { unlockMemorizeSpeech } from '../../learning/memorizeSequence';
 import { ENGLISH } from '../../learning/progressRules';
+import { hasSeen } from '../../learning/seenFlags';
 import {
   getAllLists,
   loadUnits,
@@ -41,7 +42,6 @@ import { navigator } from '../../platform/navigator';
 import { isDeviceSilent } from '../../platform/sounds';
 import { speech } from '../../platform/speech';
 import type { WordSchema } from '../../storage/localDatabase';
-import { MarkWordTutorialKey, readSetting } from '../../storage/settingsStore';
 import { ColorButton } from '../controls/ColorButton';
 import { Confetti } from '../controls/Confetti';
 import { LoopingFolder } from '../controls/LoopingFolder';
@@ -55,6 +55,8 @@ import { UnitButton } from './UnitButton';
 import './sorting.css';
 import { WaitingLayer } from '../controls/WaitingLayer';
 import { CloseButton } from '../controls/CloseButton';
+import { SoundToggle } from '../controls/SoundToggle';
+import { useSoundSetting } from '../controls/soundSetting';
 
 // the browser's speech rate 1 is normal speed; this is the slow, clear pace of the app's speech
 const SPEECH = { language: 'en-US', rate: 0.8, pitch: 1 } as const;
@@ -79,6 +81,13 @@ export default function SortingScreen(_props: SceneProps) {
   const [knownSound] = useState(() => shortSoundPlayer('know_swipe', true));
   const [notKnownSound] = useState(() => shortSoundPlayer('unknow_swipe', true));
   const actionCounter = useRef(0);
+  // silent until the device has answered; the app's sound setting can silence it for good
+  const [isDeviceQuiet, setIsDeviceQuiet] = useState(true);
+  const [isSoundOnNow] = useSoundSetting();
+  useEffect(() => {
+    knownSound.setMuted(isDeviceQuiet || !isSoundOnNow);
+    notKnownSound.setMuted(isDeviceQuiet || !isSoundOnNow);
+  }, [isDeviceQuiet, isSoundOnNow, knownSound, notKnownSound]);
   const isSpeechReady = useRef(false);
 
   // what a save on closing or on leaving the foreground works on: always the latest
@@ -109,8 +118,7 @@ export default function SortingScreen(_props: SceneProps) {
     let isOpen = true;
     isDeviceSilent().then(
       (isSilent) => {
-        knownSound.setMuted(isSilent);
-        notKnownSound.setMuted(isSilent);
+        setIsDeviceQuiet(isSilent);
       },
       (error: unknown) => debugLog.get().log('sorting: the silent query failed', error),
     );
@@ -127,8 +135,8 @@ export default function SortingScreen(_props: SceneProps) {
       },
       (error: unknown) => debugLog.get().log('sorting: the units cannot be read', error),
     );
-    void readSetting<boolean>(MarkWordTutorialKey, false).then((isSeen) => {
-      if (isOpen && isSeen !== true && navigator.get().currentScene() === 'markWords')
+    void hasSeen('sortingTutorial').then((isSeen) => {
+      if (isOpen && !isSeen && navigator.get().currentScene() === 'markWords')
         navigator.get().push('markWordsTutorial');
     });
     return () => {
@@ -278,6 +286,7 @@ export default function SortingScreen(_props: SceneProps) {
               testId="sorting-unit-button"
             />
           </div>
+          <SoundToggle className="sorting__close" color={WHITE} testId="sorting-sound" />
           <CloseButton
             onClose={close}
             testId="sorting-close"
@@ -294,6 +303,7 @@ export default function SortingScreen(_props: SceneProps) {
           empty={showEmpty && <EmptyPage text={SORTING_NO_UNKNOWN_WORDS} kind="unknown" />}
           rowProps={notKnownRows}
           testId="sorting-page-0"
+          isShown={page === 0}
         />
         <WordPage
           words={unitLists.notMarkedList}
@@ -329,12 +339,14 @@ export default function SortingScreen(_props: SceneProps) {
           }
           rowProps={toSortRows}
           testId="sorting-page-1"
+          isShown={page === 1}
         />
         <WordPage
           words={unitLists.knownList}
           empty={showEmpty && <EmptyPage text={SORTING_NO_KNOWN_WORDS} kind="known" />}
           rowProps={knownRows}
           testId="sorting-page-2"
+          isShown={page === 2}
         />
       </Pages>
       {isLoading && <WaitingLayer testId="sorting-loading" tone="dim" />}

@@ -1,7 +1,7 @@
 // The three tabs of the sorting screen, each with its count, and the underline that follows the shown one.
 import { useEffect } from 'react';
 import { animate, motion, useMotionValue, useTransform } from 'motion/react';
-import { SORTING_TO_SORT_TAB } from '../../core/texts';
+import { SORTING_TAB_KNOWN, SORTING_TAB_NOT_KNOWN, SORTING_TO_SORT_TAB } from '../../core/texts';
 import { Icon } from '../controls/Icon';
 import { WHITE } from '../controls/palette';
 
@@ -11,9 +11,9 @@ export const KNOWN_PAGE = 2;
 const PAGES = [NOT_KNOWN_PAGE, TO_SORT_PAGE, KNOWN_PAGE] as const;
 
 const TAB_ICONS = [
-  { outline: 'thumbDown', filled: 'thumbDownFilled' },
+  { outline: 'thumbDown', filled: 'thumbDownFilled', label: SORTING_TAB_NOT_KNOWN },
   undefined,
-  { outline: 'thumbUp', filled: 'thumbUpFilled' },
+  { outline: 'thumbUp', filled: 'thumbUpFilled', label: SORTING_TAB_KNOWN },
 ] as const;
 
 export function SortingTabs({
@@ -48,13 +48,17 @@ export function SortingTabs({
             aria-selected={isShown}
             className={`sorting__tab${isShown ? ' is-shown' : ''}`}
             onPointerDown={() => onChoose(index)}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter' || event.key === ' ') onChoose(index);
-            }}
+            // keys and screen readers activate by click; choosing the shown tab again changes nothing
+            onClick={() => onChoose(index)}
             data-testid={`sorting-tab-${index}`}
           >
             {icons ? (
-              <Icon name={isShown ? icons.filled : icons.outline} size={22} color={WHITE} />
+              <Icon
+                name={isShown ? icons.filled : icons.outline}
+                size={22}
+                color={WHITE}
+                label={icons.label}
+              />
             ) : (
               <span className="sorting__tab-title">{SORTING_TO_SORT_TAB}</span>
             )}

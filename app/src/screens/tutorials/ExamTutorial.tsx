@@ -9,7 +9,6 @@ import {
   EXAMPLE_WORD,
   TO_TEST_TUTORIAL_BUTTON,
 } from '../../core/texts';
-import { ExamTutorialKey } from '../../storage/settingsStore';
 import { ColorButton } from '../controls/ColorButton';
 import { RADICAL_RED } from '../controls/palette';
 import { SummaryRow } from '../exam/SummaryRow';
@@ -45,7 +44,7 @@ export default function ExamTutorial(_props: SceneProps) {
 
   const confirm = async () => {
     setIsSaving(true);
-    await confirmTutorial(ExamTutorialKey);
+    await confirmTutorial('examTutorial');
     setIsSaving(false);
   };
 

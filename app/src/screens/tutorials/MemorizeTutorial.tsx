@@ -11,7 +11,6 @@ import {
 } from '../../core/texts';
 import { unlockMemorizeSpeech } from '../../learning/memorizeSequence';
 import { setExerciseScrollEnable } from '../../learning/saveResults';
-import { ExerciseTutorialKey } from '../../storage/settingsStore';
 import { ColorButton } from '../controls/ColorButton';
 import { RADICAL_RED } from '../controls/palette';
 import { LearningCard } from '../controls/LearningCard';
@@ -30,7 +29,7 @@ export default function MemorizeTutorial(_props: SceneProps) {
     // inside the tap: the words start after the tutorial, from a timer
     unlockMemorizeSpeech(language);
     setIsSaving(true);
-    await confirmTutorial(ExerciseTutorialKey, () => dispatch(setExerciseScrollEnable(true)));
+    await confirmTutorial('memorizeTutorial', () => dispatch(setExerciseScrollEnable(true)));
     setIsSaving(false);
   };
 

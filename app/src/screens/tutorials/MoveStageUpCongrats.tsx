@@ -4,9 +4,9 @@ import { images } from '../../assets/assetNames';
 import type { RootState } from '../../state/store';
 import { MOVE_STAGE_UP_CONGRATS_SUBTITLE, MOVE_STAGE_UP_CONGRATS_TITLE } from '../../core/texts';
 import { getProgressImage } from '../../learning/stageTexts';
+import { recordSeen } from '../../learning/seenFlags';
 import { debugLog } from '../../platform/debugLog';
 import { navigator } from '../../platform/navigator';
-import { MoveStageUpCongratsKey, storeData } from '../../storage/settingsStore';
 import type { SceneProps } from '../sceneProps';
 import { CongratsApproval } from './CongratsApproval';
 import './congrats.css';
@@ -23,7 +23,7 @@ export default function MoveStageUpCongrats({
 
   const confirm = async () => {
     setIsSaving(true);
-    const failure = await storeData(MoveStageUpCongratsKey, true);
+    const failure = await recordSeen('moveStageUpCongrats');
     setIsSaving(false);
     if (failure instanceof Error) {
       debugLog.get().log('storing the new-stage congratulation failed', failure);

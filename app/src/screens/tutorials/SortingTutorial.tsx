@@ -10,8 +10,8 @@ import {
   SORTING_TUTORIAL_HEADING,
 } from '../../core/texts';
 import { debugLog } from '../../platform/debugLog';
+import { recordSeen } from '../../learning/seenFlags';
 import { navigator } from '../../platform/navigator';
-import { MarkWordTutorialKey, storeData } from '../../storage/settingsStore';
 import { ColorButton } from '../controls/ColorButton';
 import { Icon } from '../controls/Icon';
 import { HAN_BLUE, RADICAL_RED, WHITE } from '../controls/palette';
@@ -40,7 +40,7 @@ export default function SortingTutorial(_props: SceneProps) {
 
   const confirm = async () => {
     setIsSaving(true);
-    const failure = await storeData(MarkWordTutorialKey, true);
+    const failure = await recordSeen('sortingTutorial');
     setIsSaving(false);
     if (failure instanceof Error) {
       debugLog.get().log('storing the sorting tutorial failed', failure);

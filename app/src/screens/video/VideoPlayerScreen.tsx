@@ -22,6 +22,9 @@ import { usePositionSlider } from './usePositionSlider';
 import { useStageTaps } from './useStageTaps';
 import { useVideoElement } from './useVideoElement';
 import './videoPlayer.css';
+import { useEscapeKey } from '../controls/useEscapeKey';
+import { keys } from '../../platform/keys';
+import { playerPositionText } from '../../core/texts';
 
 export default function VideoPlayerScreen({ isFocused }: SceneProps) {
   const dispatch = useDispatch<Dispatch>();
@@ -81,6 +84,23 @@ export default function VideoPlayerScreen({ isFocused }: SceneProps) {
 
   const shownSeconds = slider.isSlidingEnded ? currentPosition : slider.sliderValue;
   const sliderMax = duration > 0 ? duration : Math.max(1, currentVideo.duration / 1000);
+  useEscapeKey(isFocused, () => navigator.get().pop());
+  // a keyboard brings the controls up, as a tap does; the remote's keys act meanwhile
+  const revealControls = () => {
+    if (!controls.isVisible()) controls.setControlsVisible(true);
+    startTimerToHide();
+  };
+  const reveal = useRef(revealControls);
+  useEffect(() => {
+    reveal.current = revealControls;
+  });
+  useEffect(() => {
+    if (!isFocused) return;
+    return keys.get().subscribe((press) => {
+      if (press.key !== 'Escape') reveal.current();
+    });
+  }, [isFocused]);
+
   const whileVisible = (action: () => void) => () => {
     if (controls.isVisible()) action();
   };
@@ -91,6 +111,7 @@ export default function VideoPlayerScreen({ isFocused }: SceneProps) {
         ref={stage}
         className={`video-player__stage${controlsVisible ? ' has-controls' : ''}`}
         onClick={onStageClick}
+        onFocus={revealControls}
       >
         <video
           key={currentVideo.id}
@@ -195,6 +216,10 @@ export default function VideoPlayerScreen({ isFocused }: SceneProps) {
               className="video-player__slider"
               data-testid="video-slider"
               aria-label="מיקום בסרטון"
+              aria-valuetext={playerPositionText(
+                getDuration(1000 * shownSeconds),
+                getDuration(1000 * duration),
+              )}
               min={0}
               max={sliderMax}
               step={1}

@@ -6,6 +6,8 @@ import { Icon } from '../controls/Icon';
 
 interface PageProps {
   pageIndex: number;
+  /** the pages beside the shown one are off screen: out of the keyboard's way */
+  isShown: boolean;
   bubble: BubbleText;
   art?: ReactNode;
   children?: ReactNode;
@@ -20,6 +22,7 @@ interface PageProps {
 
 export function Page({
   pageIndex,
+  isShown,
   bubble,
   art,
   children,
@@ -33,7 +36,12 @@ export function Page({
 }: PageProps) {
   const [leadWord, rest] = subtitle ? splitFirstWord(subtitle) : ['', ''];
   return (
-    <section className="vocab-page" dir="rtl" data-testid={`vocab-page-${pageIndex}`}>
+    <section
+      className="vocab-page"
+      dir="rtl"
+      inert={!isShown}
+      data-testid={`vocab-page-${pageIndex}`}
+    >
       <div className="vocab-page__content">
         <TalkBubble bubble={bubble} hasArt={art !== undefined} />
         {art && <div className="vocab-page__art">{art}</div>}

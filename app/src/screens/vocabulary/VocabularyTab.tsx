@@ -31,6 +31,7 @@ import {
   PLAY_WITH_UNKNOWN_WORDS,
 } from '../../learning/progressRules';
 import { resetError } from '../../learning/saveResults';
+import { hasSeen } from '../../learning/seenFlags';
 import { getAllLists } from '../../learning/sortingLists';
 import { gameCounterOf, stageMapItems } from '../../learning/stageTexts';
 import { hasLevel, levelPart, unitPart } from '../../learning/unitNames';
@@ -45,7 +46,6 @@ import { analytics } from '../../platform/analytics';
 import { navigator } from '../../platform/navigator';
 import { screenSize } from '../../platform/screenSize';
 import { saveJsonWordLocally } from '../../server/wordSync';
-import { MoveStageUpCongratsKey, readSetting } from '../../storage/settingsStore';
 import { Icon } from '../controls/Icon';
 import { LoopingBook } from '../controls/LoopingBook';
 import { LoopingFolder } from '../controls/LoopingFolder';
@@ -146,7 +146,7 @@ export default function VocabularyTab({ index, getTotalOfStage }: VocabularyTabP
     const newStageAt = reactions.newStageAt;
     if (newStageAt !== undefined) {
       analytics.get().logEvent(EVENT_GAME_PROGRESS_UPDATE, { [GAME_PROGRESS_PARAM]: newStageAt });
-      void readSetting<boolean>(MoveStageUpCongratsKey, false).then((isSeen) => {
+      void hasSeen('moveStageUpCongrats').then((isSeen) => {
         if (!isSeen) navigator.get().push('moveStageUpCongrats', { numOfDoneWords: newStageAt });
       });
     }
@@ -210,7 +210,7 @@ export default function VocabularyTab({ index, getTotalOfStage }: VocabularyTabP
 
   const closePicker = () => setPicker(PICKER_CLOSED);
 
-  const { page, pager, labelRow, underline, labelButtons, onPagerScroll, showPage } =
+  const { page, pager, labelRow, underline, labelButtons, onPagerScroll, onPagerTouch, showPage } =
     useTabPager(index);
 
   // ---- drawing ----
@@ -251,9 +251,7 @@ export default function VocabularyTab({ index, getTotalOfStage }: VocabularyTabP
               className={`vocab-header__label${page === labelIndex ? ' is-selected' : ''}`}
               // the labels act on touch-down, like the tab bar
               onPointerDown={() => showPage(labelIndex)}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter' || event.key === ' ') showPage(labelIndex);
-              }}
+              onClick={() => showPage(labelIndex)}
               data-testid={`vocab-label-${labelIndex}`}
             >
               {label}
@@ -263,9 +261,16 @@ export default function VocabularyTab({ index, getTotalOfStage }: VocabularyTabP
         </div>
       </header>
 
-      <div className="vocab-pager" dir="ltr" ref={pager} onScroll={onPagerScroll}>
+      <div
+        className="vocab-pager"
+        dir="ltr"
+        ref={pager}
+        onScroll={onPagerScroll}
+        onPointerDown={onPagerTouch}
+      >
         <Page
           pageIndex={GAME_INDEX}
+          isShown={page === GAME_INDEX}
           bubble={gameBubble(gameCounter, main.numOfAllWords)}
           buttonTitle={TO_GAME}
           buttonColor={HAN_BLUE}
@@ -287,6 +292,7 @@ export default function VocabularyTab({ index, getTotalOfStage }: VocabularyTabP
 
         <Page
           pageIndex={MEMORIZE_INDEX}
+          isShown={page === MEMORIZE_INDEX}
           bubble={memorizeBubble({
             knownCount: knownList.length,
             numOfAllWords: main.numOfAllWords,
@@ -328,6 +334,7 @@ export default function VocabularyTab({ index, getTotalOfStage }: VocabularyTabP
 
         <Page
           pageIndex={FILTER_INDEX}
+          isShown={page === FILTER_INDEX}
           bubble={sortingBubble(
             knownList.length + unKnownList.length,
             main.numOfAllWords,

@@ -1,5 +1,6 @@
 // The vocabulary tab's pager: pages scrolled side by side, and the header's underline that follows them.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { scrollBehavior } from '../controls/motionPreference';
 
 export function useTabPager(index: number) {
   const [page, setPage] = useState(index);
@@ -43,11 +44,19 @@ export function useTabPager(index: number) {
     return () => observer.disconnect();
   }, [placeUnderline]);
 
+  // while a label's slide runs, the pages it passes are not "shown": the chosen one stays so, and
+  // the keyboard inside it is not thrown out by a page turning inert on the way
+  const slideTarget = useRef<number | undefined>(undefined);
+
   const onPagerScroll = () => {
     const node = pager.current;
     if (!node || node.clientWidth === 0) return;
     const position = node.scrollLeft / node.clientWidth;
     placeUnderline(position);
+    if (slideTarget.current !== undefined) {
+      if (Math.abs(position - slideTarget.current) > 0.01) return;
+      slideTarget.current = undefined;
+    }
     const nearest = Math.round(position);
     if (nearest !== pageShown.current) {
       pageShown.current = nearest;
@@ -60,8 +69,14 @@ export function useTabPager(index: number) {
     if (!node) return;
     pageShown.current = target;
     setPage(target);
-    node.scrollTo({ left: target * node.clientWidth, behavior: 'smooth' });
+    if (Math.abs(node.scrollLeft / node.clientWidth - target) > 0.01) slideTarget.current = target;
+    node.scrollTo({ left: target * node.clientWidth, behavior: scrollBehavior() });
   };
 
-  return { page, pager, labelRow, underline, labelButtons, onPagerScroll, showPage };
+  /** A finger on the pages takes over from a label's slide. */
+  const onPagerTouch = () => {
+    slideTarget.current = undefined;
+  };
+
+  return { page, pager, labelRow, underline, labelButtons, onPagerScroll, onPagerTouch, showPage };
 }
