@@ -277,3 +277,4 @@ export const REMINDER_OFFER_TEXT =
   'אם יעבור יום בלי לימוד, נשלח לך תזכורת קטנה. אפשר לבטל אותה בכל עת בהגדרות ההתראות של המכשיר.';
 export const REMINDER_OFFER_BUTTON = 'להפעיל תזכורת';
 export const playerPositionText = (elapsed: string, length: string) => `${elapsed} מתוך ${length}`;
+export const SOUND_LABEL = 'צלילים והשמעה';

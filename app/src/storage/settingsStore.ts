@@ -25,6 +25,8 @@ export const WelcomeGuestTutorialKey = 'welcome guest key';
 export const InstallOfferKey = 'install offer key';
 /** true once the app has offered the daily reminder */
 export const ReminderOfferKey = 'reminder offer key';
+/** false once the student turned the app's sounds off (swipe sounds and spoken words); true when absent */
+export const SoundOnKey = 'sound on key';
 /** a text: each language's known and not-known counts per day, for the home tab's picture */
 export const PROGRESS_HISTORY_KEY = 'progress history key';
 

@@ -41,6 +41,8 @@ import { langOfWord } from '../controls/wordLanguage';
 import { CloseButton } from '../controls/CloseButton';
 import { useDrag } from '../controls/useDrag';
 import { isMotionReduced } from '../controls/motionPreference';
+import { isSoundOn, loadSoundSetting } from '../controls/soundSetting';
+import { SoundToggle } from '../controls/SoundToggle';
 
 const NO_WORDS: WordSchema[] = [];
 const FLIP_SPRING = { type: 'spring', stiffness: 260, damping: 24, restDelta: 0.5 } as const;
@@ -94,6 +96,7 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
     void isExamTutorialDue().then((isDue) => {
       if (!isClosed && isDue) navigator.get().push('examTutorial');
     });
+    void loadSoundSetting();
     void isDeviceSilent().then(
       (isSilent) => {
         isMuted.current = isSilent;
@@ -140,7 +143,7 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
     isFlyingOut.current = true;
     isCardFocusKept.current = document.activeElement === cardRef.current;
     setIsTipShown(false);
-    if (!isMuted.current)
+    if (!isMuted.current && isSoundOn())
       sounds.get().play(outcome === 'known' ? soundFiles.know_swipe : soundFiles.unknow_swipe);
     // with reduced motion the card does not fly: the next one simply takes its place
     const flight = isMotionReduced()
@@ -223,6 +226,7 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
           testId="exam-close"
           className="icon-button exam__close"
         />
+        {word ? <SoundToggle className="icon-button exam__sound" testId="exam-sound" /> : null}
         {word ? (
           <p className="exam__count" data-testid="exam-count">
             {examCardCount(currentIndex + 1, words.length)}

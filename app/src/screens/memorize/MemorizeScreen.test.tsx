@@ -11,6 +11,7 @@ import { createNavigator, navigator, type Navigator } from '../../platform/navig
 import { createFakeSpeech, speech } from '../../platform/speech';
 import { ExerciseTutorialKey, storeData } from '../../storage/settingsStore';
 import MemorizeScreen from './MemorizeScreen';
+import { resetSoundSetting } from '../controls/soundSetting';
 
 let store: AppStore;
 let scenes: Navigator;
@@ -39,6 +40,8 @@ const spokenWords = () => voice.spoken.map((entry) => entry.text);
 
 beforeEach(() => {
   localStorage.clear();
+  // the sound setting lives for the run; each test starts a new one
+  resetSoundSetting();
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   scenes = createNavigator();
   navigator.set(scenes);

@@ -35,6 +35,7 @@ import { useScreenSize } from '../controls/useScreenSize';
 import './memorize.css';
 import { langOfWord } from '../controls/wordLanguage';
 import { CloseButton } from '../controls/CloseButton';
+import { useSoundSetting } from '../controls/soundSetting';
 
 const NO_WORDS: WordSchema[] = [];
 const CARD_SIDE_MARGIN = 50;
@@ -53,7 +54,13 @@ export default function MemorizeScreen({ params, isFocused }: SceneProps<'exerci
 
   const [wordIndex, setWordIndex] = useState(0);
   const [speedStep, setSpeedStep] = useState<SpeedStep>(1);
-  const [isSoundOn, setIsSoundOn] = useState(true);
+  // the app's one sound setting, held back while the device says it is silent
+  const [isAppSoundOn, setAppSoundOn] = useSoundSetting();
+  const [isDeviceQuiet, setIsDeviceQuiet] = useState(false);
+  const isSoundOn = isAppSoundOn && !isDeviceQuiet;
+  useEffect(() => {
+    sequenceRef.current?.setSoundOn(isSoundOn);
+  }, [isSoundOn]);
   const [isPaused, setIsPaused] = useState(false);
   const sequenceRef = useRef<MemorizeSequence<WordSchema> | undefined>(undefined);
   const trackX = useMotionValue(0);
@@ -90,8 +97,7 @@ export default function MemorizeScreen({ params, isFocused }: SceneProps<'exerci
     void isDeviceSilent().then(
       (isSilent) => {
         if (isClosed) return;
-        setIsSoundOn(!isSilent);
-        sequenceRef.current?.setSoundOn(!isSilent);
+        setIsDeviceQuiet(isSilent);
       },
       () => undefined,
     );
@@ -139,7 +145,8 @@ export default function MemorizeScreen({ params, isFocused }: SceneProps<'exerci
     const next = !isSoundOn;
     // the next word is spoken by the timer; the tap lets iOS allow it
     if (next) unlockMemorizeSpeech(language);
-    setIsSoundOn(next);
+    setIsDeviceQuiet(false);
+    setAppSoundOn(next);
     sequenceRef.current?.setSoundOn(next);
   };
 

@@ -55,6 +55,8 @@ import { UnitButton } from './UnitButton';
 import './sorting.css';
 import { WaitingLayer } from '../controls/WaitingLayer';
 import { CloseButton } from '../controls/CloseButton';
+import { SoundToggle } from '../controls/SoundToggle';
+import { useSoundSetting } from '../controls/soundSetting';
 
 // the browser's speech rate 1 is normal speed; this is the slow, clear pace of the app's speech
 const SPEECH = { language: 'en-US', rate: 0.8, pitch: 1 } as const;
@@ -79,6 +81,13 @@ export default function SortingScreen(_props: SceneProps) {
   const [knownSound] = useState(() => shortSoundPlayer('know_swipe', true));
   const [notKnownSound] = useState(() => shortSoundPlayer('unknow_swipe', true));
   const actionCounter = useRef(0);
+  // silent until the device has answered; the app's sound setting can silence it for good
+  const [isDeviceQuiet, setIsDeviceQuiet] = useState(true);
+  const [isSoundOnNow] = useSoundSetting();
+  useEffect(() => {
+    knownSound.setMuted(isDeviceQuiet || !isSoundOnNow);
+    notKnownSound.setMuted(isDeviceQuiet || !isSoundOnNow);
+  }, [isDeviceQuiet, isSoundOnNow, knownSound, notKnownSound]);
   const isSpeechReady = useRef(false);
 
   // what a save on closing or on leaving the foreground works on: always the latest
@@ -109,8 +118,7 @@ export default function SortingScreen(_props: SceneProps) {
     let isOpen = true;
     isDeviceSilent().then(
       (isSilent) => {
-        knownSound.setMuted(isSilent);
-        notKnownSound.setMuted(isSilent);
+        setIsDeviceQuiet(isSilent);
       },
       (error: unknown) => debugLog.get().log('sorting: the silent query failed', error),
     );
@@ -278,6 +286,7 @@ export default function SortingScreen(_props: SceneProps) {
               testId="sorting-unit-button"
             />
           </div>
+          <SoundToggle className="sorting__close" color={WHITE} testId="sorting-sound" />
           <CloseButton
             onClose={close}
             testId="sorting-close"
