@@ -1,7 +1,7 @@
 // The app's one sound setting: the swipe sounds and the spoken words, on or off for every screen,
 // kept in the settings store so that it outlives the run.
 import { useEffect, useSyncExternalStore } from 'react';
-import { readSetting, SoundOnKey, storeData } from '../../storage/settingsStore';
+import { readSoundOn, storeSoundOn } from '../../learning/soundPreference';
 
 let isOn = true;
 let isLoaded = false;
@@ -16,7 +16,7 @@ function publish(next: boolean) {
 export function loadSoundSetting(): Promise<void> {
   if (isLoaded) return Promise.resolve();
   isLoaded = true;
-  return readSetting<boolean>(SoundOnKey, true).then((stored) => publish(stored !== false));
+  return readSoundOn().then(publish);
 }
 
 export function isSoundOn(): boolean {
@@ -25,7 +25,7 @@ export function isSoundOn(): boolean {
 
 export function setSoundOn(next: boolean): void {
   publish(next);
-  void storeData(SoundOnKey, next);
+  void storeSoundOn(next);
 }
 
 /** Forgets what was read, for a run after logout (the settings are cleared) and for tests. */
