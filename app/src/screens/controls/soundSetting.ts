@@ -1,47 +1,16 @@
-// The app's one sound setting: the swipe sounds and the spoken words, on or off for every screen,
-// kept in the settings store so that it outlives the run.
+// The app's sound setting for the screens: its value, kept current, and the switch.
 import { useEffect, useSyncExternalStore } from 'react';
-import { readSoundOn, storeSoundOn } from '../../learning/soundPreference';
+import {
+  isSoundOn,
+  loadSoundSetting,
+  setSoundOn,
+  subscribeSoundSetting,
+} from '../../learning/soundSetting';
 
-let isOn = true;
-let isLoaded = false;
-const listeners = new Set<() => void>();
-
-function publish(next: boolean) {
-  isOn = next;
-  for (const listener of listeners) listener();
-}
-
-/** Reads the stored setting once a run; screens show "on" until it has arrived. */
-export function loadSoundSetting(): Promise<void> {
-  if (isLoaded) return Promise.resolve();
-  isLoaded = true;
-  return readSoundOn().then(publish);
-}
-
-export function isSoundOn(): boolean {
-  return isOn;
-}
-
-export function setSoundOn(next: boolean): void {
-  publish(next);
-  void storeSoundOn(next);
-}
-
-/** Forgets what was read, for a run after logout (the settings are cleared) and for tests. */
-export function resetSoundSetting(): void {
-  isLoaded = false;
-  publish(true);
-}
+export { isSoundOn, loadSoundSetting, resetSoundSetting } from '../../learning/soundSetting';
 
 export function useSoundSetting(): [boolean, (next: boolean) => void] {
-  const value = useSyncExternalStore(
-    (listener) => {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-    () => isOn,
-  );
+  const value = useSyncExternalStore(subscribeSoundSetting, isSoundOn);
   useEffect(() => {
     void loadSoundSetting();
   }, []);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { readSetting, SoundOnKey } from '../../storage/settingsStore';
+import { readSetting, SoundOnKey } from '../storage/settingsStore';
 import { isSoundOn, loadSoundSetting, resetSoundSetting, setSoundOn } from './soundSetting';
 
 describe("the app's sound setting", () => {
