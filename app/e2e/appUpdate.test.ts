@@ -8,7 +8,15 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { currentBuild, publishBuild } from '../../scripts/app-release.mjs';
 import { snap } from './screenshots';
-import { expect, expectNothingWithin, goBack, scene, test } from './appFixtures';
+import {
+  expect,
+  expectNothingWithin,
+  goBack,
+  push,
+  scene,
+  submitSignIn,
+  test,
+} from './appFixtures';
 
 test.use({ serviceWorkers: 'allow' });
 test.describe.configure({ timeout: 240_000 });
@@ -139,15 +147,9 @@ test('a new version reaches an open app at a safe moment, and missing code never
   });
 
   await test.step('a resumed page waits through sorting and updates back on the home tab', async () => {
-    await page.getByTestId('login-user-name').fill('updater');
-    await page.getByTestId('login-password').fill('correct-horse');
-    await page.getByTestId('login-submit').click();
+    await submitSignIn(page, 'updater');
     await expect(version(page, 'main')).toHaveText(/N\+1$/, { timeout: 30_000 });
-    await page.evaluate(() =>
-      (window as unknown as { __navigator: { push(key: string): void } }).__navigator.push(
-        'markWords',
-      ),
-    );
+    await push(page, 'markWords');
     await expect(scene(page, 'markWordsTutorial').or(scene(page, 'markWords'))).toBeVisible();
 
     await setInBackground(page, true);
@@ -182,12 +184,7 @@ test('a new version reaches an open app at a safe moment, and missing code never
     const session = await context.newCDPSession(page);
     await session.send('Network.clearBrowserCache');
 
-    const openGame = () =>
-      page.evaluate(() =>
-        (window as unknown as { __navigator: { push(key: string): void } }).__navigator.push(
-          'game',
-        ),
-      );
+    const openGame = () => push(page, 'game');
     const reloaded = page.waitForEvent('load');
     await openGame();
     await reloaded;

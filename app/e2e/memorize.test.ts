@@ -5,6 +5,7 @@ import {
   expect,
   expectAtRest,
   expectNothingWithin,
+  push,
   scene,
   signIn,
   test,
@@ -13,10 +14,8 @@ import {
 const UNIT = "יח' 1";
 
 interface PageWindow {
-  __navigator: { push(key: string, params?: Record<string, unknown>): void };
   __appStore: {
     getState(): {
-      chosenLanguage: { language: string };
       examWords: { testList: { word: string; progress: number }[]; knownList: unknown[] };
     };
   };
@@ -57,13 +56,7 @@ for (const viewport of [
       await enterAsGuest(page, { language: 'hebrew' });
 
       // the summary of a pass with nothing in it leads into a memorize pass of the unit
-      await page.evaluate(
-        (unit) =>
-          (window as unknown as PageWindow).__navigator.push('examSummary', {
-            lastChosenUnit: unit,
-          }),
-        UNIT,
-      );
+      await push(page, 'examSummary', { lastChosenUnit: UNIT });
       await expect(page.getByTestId('exam-summary-waiting')).toHaveCount(0);
       await page.getByTestId('exam-summary-again').click();
 
@@ -179,11 +172,7 @@ test('a signed-in student whose summary cannot reach the server is told so, and 
   await context.route('**/v2/words', (route) =>
     route.request().method() === 'PUT' ? route.abort('internetdisconnected') : route.continue(),
   );
-  await page.evaluate(
-    (unit) =>
-      (window as unknown as PageWindow).__navigator.push('examSummary', { lastChosenUnit: unit }),
-    UNIT,
-  );
+  await push(page, 'examSummary', { lastChosenUnit: UNIT });
   await expect(page.getByTestId('toast')).toHaveText('אין אינטרנט.השינויים לא נשמרו');
   await expect(page.getByTestId('exam-summary-waiting')).toHaveCount(0);
   await snap(page, testInfo, 'offline summary');
@@ -195,11 +184,7 @@ test('an English unit has the sound button, which turns the sound off and on', a
   page,
 }, testInfo) => {
   await enterAsGuest(page, { language: 'english' });
-  await page.evaluate(() =>
-    (window as unknown as PageWindow).__navigator.push('examSummary', {
-      lastChosenUnit: 'Unit 1 - Basic',
-    }),
-  );
+  await push(page, 'examSummary', { lastChosenUnit: 'Unit 1 - Basic' });
   await expect(page.getByTestId('exam-summary-waiting')).toHaveCount(0);
   await page.getByTestId('exam-summary-again').click();
   await page.getByTestId('memorize-tutorial-go').click();

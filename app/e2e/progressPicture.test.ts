@@ -1,10 +1,9 @@
 // The home tab's picture of the last 30 days, after a guest has sorted words on several days.
 import { type Locator, type Page } from '@playwright/test';
 import { snap } from './screenshots';
-import { enterAsGuest, expect, scene, test } from './appFixtures';
+import { enterAsGuest, expect, push, scene, test } from './appFixtures';
 
 interface AppWindow {
-  __navigator: { push(key: string): void };
   __appStore: { getState(): { chosenLanguage: { language: string; numOfKnownHebrew: number } } };
 }
 
@@ -43,7 +42,7 @@ async function studyOnDay(page: Page, day: number, wordsToMark: number, isFirstD
   await enterAsGuest(page, { isReturning: !isFirstDay, language: 'hebrew' });
   const knownBefore = (await chosenLanguage(page)).numOfKnownHebrew;
 
-  await page.evaluate(() => (window as unknown as AppWindow).__navigator.push('markWords'));
+  await push(page, 'markWords');
   if (isFirstDay) await page.getByTestId('sorting-tutorial-go').click({ timeout: 10_000 });
   await expect(rowsToSort(page).first()).toBeVisible();
   for (let mark = 1; mark <= wordsToMark; mark++) {
