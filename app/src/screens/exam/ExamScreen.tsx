@@ -1,12 +1,4 @@
-import {
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type PointerEvent,
-} from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { animate, motion, useMotionValue, useMotionValueEvent, useTransform } from 'motion/react';
 import { soundFiles } from '../../assets/assetNames';
@@ -47,6 +39,7 @@ import './exam.css';
 import '../controls/controls.css';
 import { langOfWord } from '../controls/wordLanguage';
 import { CloseButton } from '../controls/CloseButton';
+import { useDrag } from '../controls/useDrag';
 import { isMotionReduced } from '../controls/motionPreference';
 import { isSoundOn, loadSoundSetting } from '../controls/soundSetting';
 import { SoundToggle } from '../controls/SoundToggle';
@@ -54,6 +47,7 @@ import { SoundToggle } from '../controls/SoundToggle';
 const NO_WORDS: WordSchema[] = [];
 const FLIP_SPRING = { type: 'spring', stiffness: 260, damping: 24, restDelta: 0.5 } as const;
 const BACK_SPRING = { type: 'spring', stiffness: 420, damping: 30 } as const;
+const VERTICAL_REST = { top: 0, bottom: 0 };
 
 export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
   const dispatch = useDispatch<Dispatch>();
@@ -94,7 +88,6 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
   const isCardFocusKept = useRef(false);
   const keysHintId = useId();
 
-  const drag = useRef<{ pointerId: number; startX: number; startY: number } | undefined>(undefined);
   const isFlyingOut = useRef(false);
   const isFlipping = useRef(false);
 
@@ -166,51 +159,42 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
     });
   };
 
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (isFlyingOut.current || drag.current) return;
-    event.currentTarget.setPointerCapture(event.pointerId);
-    x.stop();
-    y.stop();
-    drag.current = {
-      pointerId: event.pointerId,
-      startX: event.clientX - x.get(),
-      startY: event.clientY,
-    };
-  };
-
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const current = drag.current;
-    if (!current || current.pointerId !== event.pointerId) return;
-    x.set(event.clientX - current.startX);
-    y.set(dampedY(event.clientY - current.startY, height));
-  };
-
-  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
-    const current = drag.current;
-    if (!current || current.pointerId !== event.pointerId) return;
-    drag.current = undefined;
-    const dx = event.clientX - current.startX;
-    const dy = event.clientY - current.startY;
-    const outcome = releaseOutcome(dx, dy);
-    if (outcome === 'known' || outcome === 'notKnown') {
-      answer(outcome);
-      return;
-    }
+  const springBack = () => {
     void animate(x, 0, BACK_SPRING);
     void animate(y, 0, BACK_SPRING);
-    if (outcome === 'flip') flip();
   };
 
-  const onPointerCancel = () => {
-    drag.current = undefined;
-    void animate(x, 0, BACK_SPRING);
-    void animate(y, 0, BACK_SPRING);
+  // the card follows the finger sideways and, damped, up and down; where it is let go decides
+  const cardDrag = useDrag({
+    axis: 'both',
+    canStart: () => !isFlyingOut.current,
+    onMove: (offset) => y.set(dampedY(offset.y, height)),
+    onRelease: ({ offset, isCancelled }) => {
+      if (isCancelled) {
+        springBack();
+        return;
+      }
+      const outcome = releaseOutcome(x.get(), offset.y);
+      if (outcome === 'known' || outcome === 'notKnown') {
+        answer(outcome);
+        return;
+      }
+      springBack();
+      if (outcome === 'flip') flip();
+    },
+  });
+
+  // a press let go where it began turns the card over
+  const onCardClick = () => {
+    if (cardDrag.hasDragged() || isFlyingOut.current) return;
+    springBack();
+    flip();
   };
 
   useEscapeKey(isFocused, () => navigator.get().pop());
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (isFlyingOut.current || drag.current) return;
+    if (isFlyingOut.current || cardDrag.isBusy()) return;
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
       if (!isFlipping.current) flip();
@@ -271,10 +255,12 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
             key={word.id}
             className="exam-card__holder"
             style={{ ...cardSize, x, y, rotate }}
-            onPointerDown={onPointerDown}
-            onPointerMove={onPointerMove}
-            onPointerUp={onPointerUp}
-            onPointerCancel={onPointerCancel}
+            {...cardDrag.pressEvents}
+            {...cardDrag.dragProps}
+            // the card stays on its line up and down: the finger's vertical travel is damped above
+            dragConstraints={VERTICAL_REST}
+            dragElastic={0}
+            onClick={onCardClick}
             onKeyDown={onKeyDown}
             ref={cardRef}
             role="button"

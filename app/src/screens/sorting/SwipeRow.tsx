@@ -1,7 +1,7 @@
 // One sorting row: the word card follows the finger sideways over a coloured band; past the threshold
 // a release flies it out, folds the row away and reports the mark. A row without a handler for a side
 // does not move towards it.
-import { memo, useId, useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import { memo, useId, useRef, type KeyboardEvent } from 'react';
 import { animate, motion, useAnimate, useMotionValue, useTransform } from 'motion/react';
 import {
   SORT_KEY_KNOWN,
@@ -14,9 +14,10 @@ import type { WordSchema } from '../../storage/localDatabase';
 import { Icon } from '../controls/Icon';
 import { HAN_BLUE, RADICAL_RED, WHITE } from '../controls/palette';
 import type { ShortSoundPlayer } from '../controls/shortSoundPlayer';
+import { useDrag } from '../controls/useDrag';
 import { WordCard } from './WordCard';
 
-/** Points the finger moves sideways (with less than this vertically) before the row follows it. */
+/** Points the card moves sideways before a release over the speaker no longer speaks. */
 const DRAG_START = 5;
 /** Points past which a release marks the word. */
 const MARK_THRESHOLD = 50;
@@ -39,11 +40,6 @@ export interface SwipeRowProps {
   onSpeak?: (text: string) => void;
 }
 
-type Gesture =
-  | { phase: 'idle' }
-  | { phase: 'pending' | 'dragging'; pointerId: number; startX: number; startY: number }
-  | { phase: 'done' };
-
 function SwipeRowView({
   word,
   onKnown,
@@ -54,7 +50,8 @@ function SwipeRowView({
 }: SwipeRowProps) {
   const [scope, animateRow] = useAnimate<HTMLDivElement>();
   const x = useMotionValue(0);
-  const gesture = useRef<Gesture>({ phase: 'idle' });
+  // once marked, the row only folds away
+  const isDone = useRef(false);
   // a drag that ends over the speaker button must not speak
   const wasDragged = useRef(false);
   // the band deepens as the card nears the threshold, so the student sees where a release lands
@@ -78,23 +75,17 @@ function SwipeRowView({
   const knownIconOpacity = useTransform(x, [0, 24], [0, 1]);
   const notKnownIconOpacity = useTransform(x, [-24, 0], [1, 0]);
 
-  const allowed = (dx: number) => {
-    if (dx > 0) return onKnown ? dx : 0;
-    return onNotKnown ? dx : 0;
-  };
-
   const setMoving = (isMoving: boolean) => scope.current?.classList.toggle('is-moving', isMoving);
 
   const springBack = () => {
-    gesture.current = { phase: 'idle' };
     void animate(x, 0, SPRING_BACK).then(() => {
-      if (gesture.current.phase === 'idle') setMoving(false);
+      if (!isDone.current && !rowDrag.isBusy()) setMoving(false);
     });
   };
 
   const mark = async (isKnown: boolean) => {
-    if (gesture.current.phase === 'done') return;
-    gesture.current = { phase: 'done' };
+    if (isDone.current) return;
+    isDone.current = true;
     const focusAfter = focusTargetAfterMark(scope.current);
     (isKnown ? knownSound : notKnownSound).play();
     const row = scope.current;
@@ -117,45 +108,6 @@ function SwipeRowView({
     if (focusAfter) requestAnimationFrame(() => focusAfter.focus());
   };
 
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (gesture.current.phase !== 'idle' || (event.pointerType === 'mouse' && event.button !== 0))
-      return;
-    wasDragged.current = false;
-    gesture.current = {
-      phase: 'pending',
-      pointerId: event.pointerId,
-      startX: event.clientX,
-      startY: event.clientY,
-    };
-  };
-
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const current = gesture.current;
-    if (current.phase !== 'pending' && current.phase !== 'dragging') return;
-    if (current.pointerId !== event.pointerId) return;
-    if (event.pointerType === 'mouse' && event.buttons === 0) {
-      refuse();
-      return;
-    }
-    const dx = event.clientX - current.startX;
-    const dy = event.clientY - current.startY;
-    if (current.phase === 'pending') {
-      // a mostly vertical movement belongs to the list's scroll
-      if (Math.abs(dy) >= DRAG_START) {
-        gesture.current = { phase: 'idle' };
-        return;
-      }
-      if (Math.abs(dx) <= DRAG_START) return;
-      gesture.current = { ...current, phase: 'dragging' };
-      wasDragged.current = true;
-      // a row caught while it springs back belongs to the finger again
-      x.stop();
-      setMoving(true);
-      event.currentTarget.setPointerCapture(event.pointerId);
-    }
-    x.set(allowed(dx));
-  };
-
   /** The end of a drag: a release, or the browser taking the gesture over, is judged the same. */
   const release = () => {
     const offset = x.get();
@@ -164,26 +116,23 @@ function SwipeRowView({
     else springBack();
   };
 
-  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
-    const current = gesture.current;
-    if (current.phase === 'pending') gesture.current = { phase: 'idle' };
-    if (current.phase === 'dragging' && current.pointerId === event.pointerId) release();
-  };
-
-  const onPointerCancel = () => {
-    if (gesture.current.phase === 'pending') gesture.current = { phase: 'idle' };
-    else if (gesture.current.phase === 'dragging') release();
-  };
-
-  /** The row lost the finger without a release (it was taken from the page): it slides back. */
-  function refuse() {
-    if (gesture.current.phase === 'pending') gesture.current = { phase: 'idle' };
-    else if (gesture.current.phase === 'dragging') springBack();
-  }
+  // the card slides sideways only; a movement that turns out vertical belongs to the list's scroll
+  const rowDrag = useDrag({
+    axis: 'x',
+    canStart: () => !isDone.current,
+    onPress: () => {
+      wasDragged.current = false;
+    },
+    onStart: () => setMoving(true),
+    onMove: () => {
+      if (Math.abs(x.get()) > DRAG_START) wasDragged.current = true;
+    },
+    onRelease: release,
+  });
 
   // the arrow keys sort a focused row too, for students who do not drag
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.target !== event.currentTarget || gesture.current.phase !== 'idle') return;
+    if (event.target !== event.currentTarget || isDone.current || rowDrag.isBusy()) return;
     if (event.key === 'ArrowRight' && onKnown) void mark(true);
     else if (event.key === 'ArrowLeft' && onNotKnown) void mark(false);
   };
@@ -201,14 +150,7 @@ function SwipeRowView({
       aria-labelledby={`${nameId}-word ${nameId}-meaning`}
       tabIndex={0}
       onKeyDown={onKeyDown}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerCancel}
-      onLostPointerCapture={(event) => {
-        // taking the capture from the touched child reports a loss there: not the row's
-        if (event.target === event.currentTarget) refuse();
-      }}
+      {...rowDrag.pressEvents}
     >
       <motion.div className="swipe-row__band" style={{ backgroundColor: band }} aria-hidden>
         <motion.span
@@ -224,7 +166,15 @@ function SwipeRowView({
           <Icon name="thumbDownFilled" size={26} color={WHITE} />
         </motion.span>
       </motion.div>
-      <motion.div className="swipe-row__card" style={{ x }}>
+      <motion.div
+        className="swipe-row__card"
+        style={{ x }}
+        {...rowDrag.dragProps}
+        dragDirectionLock
+        // a side without a handler is closed: the card does not move towards it
+        dragConstraints={{ left: onNotKnown ? undefined : 0, right: onKnown ? undefined : 0 }}
+        dragElastic={0}
+      >
         <WordCard word={word} onSpeak={speak} nameId={nameId} />
       </motion.div>
       {/* drawn only while the row has the keyboard; a screen reader finds them at any time */}

@@ -2,6 +2,7 @@
 // bottom edge, and the watched position saved on every switch, on leaving the app and on closing.
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
+import { motion } from 'motion/react';
 import type { RootState } from '../../state/store';
 import type { Dispatch } from '../../core/storeTypes';
 import { VIDEO_CANNOT_PLAY } from '../../core/texts';
@@ -238,7 +239,7 @@ export default function VideoPlayerScreen({ isFocused }: SceneProps) {
           </div>
         </div>
 
-        <div
+        <motion.div
           ref={lessonRow.row}
           className={`video-player__row${controlsVisible ? ' is-visible' : ''}${
             isRowDragging ? ' is-dragging' : ''
@@ -247,6 +248,7 @@ export default function VideoPlayerScreen({ isFocused }: SceneProps) {
           data-testid="video-next-row"
           data-down={isBottomCardsDown}
           {...lessonRow.rowEvents}
+          {...lessonRow.rowDragProps}
         >
           <button
             type="button"
@@ -274,7 +276,7 @@ export default function VideoPlayerScreen({ isFocused }: SceneProps) {
               />
             ))}
           </div>
-        </div>
+        </motion.div>
       </div>
     </div>
   );

@@ -1,18 +1,20 @@
 // The row of coming lessons along the bottom edge: pulled up or down by a finger, or by a tap on its handle.
-import { useRef, useState, type MouseEvent, type PointerEvent, type RefObject } from 'react';
+// The row itself stays where its offset puts it: the drag only measures the finger's travel.
+import { useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { CARD_HEIGHT, DRAG_SLOP, draggedRow, releasedRow, ROW_DOWN } from '../../video/playerRules';
+import { useDrag, type DragOffset } from '../controls/useDrag';
 import { isTurned } from './playerFrame';
 import type { AutoHideControls } from './useAutoHideControls';
 
 interface RowGesture {
-  pointerId: number;
-  startX: number;
-  startY: number;
   startedDown: boolean;
   isDragging: boolean;
   /** the row's last vertical travel in scaled points, positive downwards */
   dy: number;
 }
+
+/** Motion's drag holds the row still in both directions; the travel moves it by its offset instead. */
+const ROW_HELD = { top: 0, bottom: 0, left: 0, right: 0 };
 
 export function useLessonRow(stage: RefObject<HTMLDivElement | null>, controls: AutoHideControls) {
   const [isBottomCardsDown, setIsBottomCardsDown] = useState(true);
@@ -25,13 +27,11 @@ export function useLessonRow(stage: RefObject<HTMLDivElement | null>, controls: 
   isDown.current = isBottomCardsDown;
 
   /** Finger travel in the player's own frame and in scaled points. */
-  const rowTravel = (event: PointerEvent, gesture: RowGesture) => {
-    const screenDx = event.clientX - gesture.startX;
-    const screenDy = event.clientY - gesture.startY;
+  const rowTravel = (offset: DragOffset) => {
     const point = (row.current?.offsetHeight ?? CARD_HEIGHT) / CARD_HEIGHT || 1;
     return isTurned(stage.current)
-      ? { dx: screenDy / point, dy: -screenDx / point }
-      : { dx: screenDx / point, dy: screenDy / point };
+      ? { dx: offset.y / point, dy: -offset.x / point }
+      : { dx: offset.x / point, dy: offset.y / point };
   };
 
   const settle = (settled: { offset: number; isDown: boolean }) => {
@@ -40,26 +40,15 @@ export function useLessonRow(stage: RefObject<HTMLDivElement | null>, controls: 
     if (settled.isDown) controls.startTimerToHide();
   };
 
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    isClickAfterDrag.current = false;
-    rowGesture.current = {
-      pointerId: event.pointerId,
-      startX: event.clientX,
-      startY: event.clientY,
-      startedDown: isDown.current,
-      isDragging: false,
-      dy: 0,
-    };
-  };
-
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+  const onMove = (offset: DragOffset) => {
     const gesture = rowGesture.current;
-    if (!gesture || gesture.pointerId !== event.pointerId) return;
-    const { dx, dy } = rowTravel(event, gesture);
+    if (!gesture) return;
+    const { dx, dy } = rowTravel(offset);
     if (!gesture.isDragging) {
       if (Math.abs(dx) <= DRAG_SLOP && Math.abs(dy) <= DRAG_SLOP) return;
       gesture.isDragging = true;
-      event.currentTarget.setPointerCapture(event.pointerId);
+      // the click that ends this drag must not open the card under the finger
+      isClickAfterDrag.current = true;
       setIsRowDragging(true);
     }
     gesture.dy = dy;
@@ -73,15 +62,23 @@ export function useLessonRow(stage: RefObject<HTMLDivElement | null>, controls: 
     }
   };
 
-  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+  const onRelease = () => {
     const gesture = rowGesture.current;
-    if (!gesture || gesture.pointerId !== event.pointerId) return;
     rowGesture.current = undefined;
-    if (!gesture.isDragging) return;
-    isClickAfterDrag.current = true;
+    if (!gesture?.isDragging) return;
     setIsRowDragging(false);
     settle(releasedRow(gesture.startedDown, gesture.dy));
   };
+
+  const rowDrag = useDrag({
+    axis: 'both',
+    onPress: () => {
+      isClickAfterDrag.current = false;
+      rowGesture.current = { startedDown: isDown.current, isDragging: false, dy: 0 };
+    },
+    onMove,
+    onRelease,
+  });
 
   const onClickCapture = (event: MouseEvent<HTMLDivElement>) => {
     // a drag ends with a click on the card under the finger; it must not open that card
@@ -110,12 +107,7 @@ export function useLessonRow(stage: RefObject<HTMLDivElement | null>, controls: 
     bottomCardsPosition,
     isRowDragging,
     toggleRow,
-    rowEvents: {
-      onPointerDown,
-      onPointerMove,
-      onPointerUp: onPointerEnd,
-      onPointerCancel: onPointerEnd,
-      onClickCapture,
-    },
+    rowEvents: { ...rowDrag.pressEvents, onClickCapture },
+    rowDragProps: { ...rowDrag.dragProps, dragConstraints: ROW_HELD, dragElastic: 0 },
   };
 }
