@@ -203,14 +203,12 @@ test.describe('every scene passes axe-core', () => {
 
 /** Every shown element of the selector is at least a finger's 44 × 44 points. */
 async function expectFingerSized(page: Page, where: string, selector: string) {
-  const boxes = await page
-    .locator(selector)
-    .evaluateAll((elements) =>
-      elements
-        .map((element) => element.getBoundingClientRect())
-        .filter((box) => box.width > 0 && box.height > 0)
-        .map((box) => ({ width: Math.round(box.width), height: Math.round(box.height) })),
-    );
+  const boxes = await page.locator(selector).evaluateAll((elements) =>
+    elements
+      .map((element) => element.getBoundingClientRect())
+      .filter((box) => box.width > 0 && box.height > 0)
+      .map((box) => ({ width: Math.round(box.width), height: Math.round(box.height) })),
+  );
   expect(boxes.length, `${where}: ${selector} shown`).toBeGreaterThan(0);
   for (const box of boxes) {
     expect(
