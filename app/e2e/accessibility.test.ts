@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
-import { expect, test, type Page } from '@playwright/test';
-import { snap } from './screenshots';
-import { push, scene } from './appFixtures';
+import { type Page } from '@playwright/test';
+import { settled, snap } from './screenshots';
+import { expect, push, scene, test } from './appFixtures';
 
 // Every scene a student can reach, checked by axe-core against WCAG 2.2 A and AA. A serious or
 // critical finding fails the run unless it is on the allow-list below, each entry with its reason.
@@ -30,7 +30,6 @@ interface AxeResult {
 
 interface AppWindow {
   __navigator: { push(key: string, params?: Record<string, unknown>): void };
-  __appStore: { getState(): { chosenLanguage: { language: string } } };
   axe: { run(context: unknown, options: unknown): Promise<AxeResult> };
 }
 
@@ -38,8 +37,8 @@ const findings: Finding[] = [];
 
 /** Runs axe over what the student sees now and keeps every finding of the scene. */
 async function audit(page: Page, name: string) {
-  // let entrances and fades settle, so colours are measured as they rest
-  await page.waitForTimeout(700);
+  // colours are measured once entrances and fades have come to rest
+  await settled(page);
   await page.evaluate((source) => {
     if (!('axe' in window)) new Function(source)();
   }, axeSource);
@@ -67,25 +66,6 @@ const isBlocking = (finding: Finding) =>
       allowed.rule === finding.rule && (allowed.scene === '*' || allowed.scene === finding.scene),
   );
 
-async function enterAsGuest(page: Page) {
-  await page.goto('/');
-  await expect(scene(page, 'login')).toBeVisible({ timeout: 20_000 });
-  await page.getByText('כניסה כאורח').click();
-  await expect(page.getByTestId('welcome-guest-go')).toBeVisible({ timeout: 20_000 });
-}
-
-async function chooseHebrew(page: Page) {
-  await page.getByTestId('language-hebrew').dispatchEvent('pointerdown', {}, { timeout: 10_000 });
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () => (window as unknown as AppWindow).__appStore.getState().chosenLanguage.language,
-      ),
-    )
-    .toBe('עברית');
-  await expect(scene(page, 'main')).toBeVisible();
-}
-
 test.describe('every scene passes axe-core', () => {
   test.afterAll(() => {
     const blocking = findings.filter(isBlocking);
@@ -112,9 +92,13 @@ test.describe('every scene passes axe-core', () => {
 
   test('a guest through the tabs, the study screens and the congratulations', async ({
     page,
+    app,
   }, testInfo) => {
     test.setTimeout(180_000);
-    await enterAsGuest(page);
+    await page.goto('/');
+    await expect(scene(page, 'login')).toBeVisible({ timeout: 20_000 });
+    await page.getByText('כניסה כאורח').click();
+    await expect(page.getByTestId('welcome-guest-go')).toBeVisible({ timeout: 20_000 });
     await audit(page, 'welcomeGuest');
     await page.getByTestId('welcome-guest-go').click();
     await expect(scene(page, 'main').locator('.tab-bar')).toBeVisible({ timeout: 20_000 });
@@ -123,7 +107,7 @@ test.describe('every scene passes axe-core', () => {
     await push(page, 'chooseExercise');
     await expect(page.getByTestId('language-hebrew')).toBeVisible();
     await audit(page, 'chooseExercise');
-    await chooseHebrew(page);
+    await app.chooseLanguage('hebrew');
 
     await page.getByTestId('tab-1').dispatchEvent('pointerdown');
     await expect(page.getByTestId('vocabulary-tab')).toBeVisible();
@@ -153,7 +137,7 @@ test.describe('every scene passes axe-core', () => {
     await page.getByTestId('sorting-unit-button').click();
     await audit(page, 'markWords, unit picker');
     await page.keyboard.press('Escape');
-    await page.goBack();
+    await app.goBack();
 
     await push(page, 'examSummary', { lastChosenUnit: "יח' 1" });
     await expect(page.getByTestId('exam-summary-waiting')).toHaveCount(0);
@@ -174,8 +158,8 @@ test.describe('every scene passes axe-core', () => {
     await push(page, 'examSummary', { lastChosenUnit: "יח' 1" });
     await expect(page.getByTestId('exam-summary-waiting')).toHaveCount(0);
     await audit(page, 'examSummary');
-    await page.goBack();
-    await page.goBack();
+    await app.goBack();
+    await app.goBack();
 
     await push(page, 'game', { lastChosenOptionToPlay: 'משחק עם מילים לא ידועות' });
     await expect(scene(page, 'game').getByTestId('game-question')).toBeVisible();
@@ -183,18 +167,18 @@ test.describe('every scene passes axe-core', () => {
     await push(page, 'gameSummary', { lastChosenOptionToPlay: 'משחק עם מילים לא ידועות' });
     await expect(scene(page, 'gameSummary').getByTestId('game-summary-waiting')).toHaveCount(0);
     await audit(page, 'gameSummary');
-    await page.goBack();
-    await page.goBack();
+    await app.goBack();
+    await app.goBack();
 
     await push(page, 'cannotAccessGame');
     await audit(page, 'cannotAccessGame');
-    await page.goBack();
+    await app.goBack();
     await push(page, 'moveStageUpCongrats', { numOfDoneWords: 43 });
     await audit(page, 'moveStageUpCongrats');
-    await page.goBack();
+    await app.goBack();
     await push(page, 'persistentCongrats', { numOfEntersInLastDays: 3 });
     await audit(page, 'persistentCongrats');
-    await page.goBack();
+    await app.goBack();
     await push(page, 'guestReachEnd');
     await audit(page, 'guestReachEnd');
     await snap(page, testInfo, 'guest reach end');

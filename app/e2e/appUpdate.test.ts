@@ -1,6 +1,6 @@
 // Deploying new versions while a student's page is open, on a course server of this test's own that
 // serves builds published the way `npm run build -w app` publishes them.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { type BrowserContext, type Page } from '@playwright/test';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, renameSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { currentBuild, publishBuild } from '../../scripts/app-release.mjs';
 import { snap } from './screenshots';
-import { scene } from './appFixtures';
+import { expect, expectNothingWithin, goBack, scene, test } from './appFixtures';
 
 test.use({ serviceWorkers: 'allow' });
 test.describe.configure({ timeout: 240_000 });
@@ -155,11 +155,14 @@ test('a new version reaches an open app at a safe moment, and missing code never
     await setInBackground(page, false);
     await expect.poll(() => hasWaitingVersion(page), { timeout: 30_000 }).toBe(true);
     // in the middle of studying: the new version waits
-    await page.waitForTimeout(1000);
-    await expect(scene(page, 'markWordsTutorial').or(scene(page, 'markWords'))).toBeVisible();
+    await expectNothingWithin(1000, () =>
+      expect(scene(page, 'markWordsTutorial').or(scene(page, 'markWords'))).toBeVisible({
+        timeout: 0,
+      }),
+    );
 
-    await page.goBack();
-    if (await scene(page, 'markWords').isVisible()) await page.goBack();
+    await goBack(page);
+    if (await scene(page, 'markWords').isVisible()) await goBack(page);
     await expect(version(page, 'main')).toHaveText(/N\+2$/, { timeout: 30_000 });
     await snap(page, testInfo, 'home tab after the update');
   });
@@ -193,9 +196,9 @@ test('a new version reaches an open app at a safe moment, and missing code never
     await expect(page.getByTestId('scene-failed')).toBeVisible({ timeout: 10_000 });
     await expect(page.getByTestId('scene-failed')).toContainText('המסך לא נטען');
     await snap(page, testInfo, 'screen whose code is missing');
-    await page.waitForTimeout(2000);
+    // the reload happens once: no further asks for the missing code come
+    await expectNothingWithin(2000, async () => expect(missing.length).toBeLessThan(5));
     expect(missing.length).toBeGreaterThan(0);
-    expect(missing.length).toBeLessThan(5);
 
     for (const name of gameCode) renameSync(join(assets, `${name}.gone`), join(assets, name));
     await page.getByTestId('scene-failed-retry').click();

@@ -1,15 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
 import { blockedByPolicy, watchContentPolicy } from './contentPolicy';
 import { snap } from './screenshots';
-import { scene } from './appFixtures';
-
-async function signIn(page: Page, userName: string, password: string) {
-  await page.getByTestId('login-user-name').fill(userName);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-}
-
-const mainFrame = (page: Page) => page.locator('[data-scene-key="main"]:not([hidden]) .tab-bar');
+import {
+  enterAsGuest,
+  expect,
+  expectNothingWithin,
+  mainFrame,
+  push,
+  scene,
+  submitSignIn,
+  test,
+} from './appFixtures';
 
 test.describe('entering the app', () => {
   // the server's policy allows only what the app uses: nothing may be blocked on the way
@@ -33,7 +33,7 @@ test.describe('entering the app', () => {
     page,
   }, testInfo) => {
     await page.goto('/');
-    await signIn(page, 'student', 'wrong-password');
+    await submitSignIn(page, 'student', 'wrong-password');
     await expect(page.getByTestId('login-error')).toHaveText('שם משתמש או סיסמה לא נכונים');
     await expect(scene(page, 'login')).toBeVisible();
     await expect(page.getByTestId('login-user-name')).toHaveValue('');
@@ -45,7 +45,7 @@ test.describe('entering the app', () => {
     page,
   }, testInfo) => {
     await page.goto('/');
-    await signIn(page, 'graduate', 'correct-horse');
+    await submitSignIn(page, 'graduate', 'correct-horse');
     await expect(page.getByText('נראה שהקורס שלך הסתיים...')).toBeVisible();
     await snap(page, testInfo, 'course over');
     await page.getByTestId('course-over-thanks').click();
@@ -60,7 +60,7 @@ test.describe('entering the app', () => {
     page,
   }, testInfo) => {
     await page.goto('/');
-    await signIn(page, 'student', 'correct-horse');
+    await submitSignIn(page, 'student', 'correct-horse');
     await expect(mainFrame(page)).toBeVisible({ timeout: 20_000 });
     await snap(page, testInfo, 'main after sign-in');
     await page.reload();
@@ -80,10 +80,10 @@ test.describe('entering the app', () => {
     await expect(mainFrame(page)).toBeVisible();
     await snap(page, testInfo, 'main');
     await page.reload();
-    await page.getByText('כניסה כאורח').click();
-    await expect(mainFrame(page)).toBeVisible({ timeout: 20_000 });
-    await page.waitForTimeout(300);
-    await expect(page.locator('[data-scene-key="welcomeGuest"]')).toHaveCount(0);
+    await enterAsGuest(page, { isReturning: true });
+    await expectNothingWithin(300, () =>
+      expect(page.locator('[data-scene-key="welcomeGuest"]')).toHaveCount(0, { timeout: 0 }),
+    );
   });
 
   test('with the server unreachable, sign-in says there is no connection', async ({
@@ -91,7 +91,7 @@ test.describe('entering the app', () => {
   }, testInfo) => {
     await page.route('**/login', (route) => route.abort('connectionrefused'));
     await page.goto('/');
-    await signIn(page, 'student', 'correct-horse');
+    await submitSignIn(page, 'student', 'correct-horse');
     await expect(page.getByTestId('login-error')).toHaveText('אין חיבור לאינטרנט');
     await snap(page, testInfo, 'no connection');
   });
@@ -109,16 +109,13 @@ test.describe('entering the app', () => {
       }),
     );
     await page.goto('/');
-    await signIn(page, 'student', 'correct-horse');
+    await submitSignIn(page, 'student', 'correct-horse');
     await expect(page.getByTestId('login-error')).toHaveText('אין חיבור לאינטרנט');
     await expect(scene(page, 'login')).toBeVisible();
   });
 
   test('the tab bar switches tabs on touch-down', async ({ page }, testInfo) => {
-    await page.goto('/');
-    await page.getByText('כניסה כאורח').click();
-    await page.getByTestId('welcome-guest-go').click({ timeout: 20_000 });
-    await expect(mainFrame(page)).toBeVisible();
+    await enterAsGuest(page);
     await page.getByTestId('tab-0').dispatchEvent('pointerdown');
     await expect(page.locator('[data-tab="0"]')).toBeVisible();
     await snap(page, testInfo, 'videos tab');
@@ -129,15 +126,8 @@ test.describe('the language choice', () => {
   test('the English card flies off and the frame returns with English chosen', async ({
     page,
   }, testInfo) => {
-    await page.goto('/');
-    await page.getByText('כניסה כאורח').click();
-    await page.getByTestId('welcome-guest-go').click({ timeout: 20_000 });
-    await expect(mainFrame(page)).toBeVisible();
-    await page.evaluate(() =>
-      (window as unknown as { __navigator: { push(key: string): void } }).__navigator.push(
-        'chooseExercise',
-      ),
-    );
+    await enterAsGuest(page);
+    await push(page, 'chooseExercise');
     await expect(page.getByTestId('language-english')).toBeVisible();
     await snap(page, testInfo, 'choice');
     await page.getByTestId('language-english').dispatchEvent('pointerdown');
@@ -171,11 +161,7 @@ test.describe('on a small phone', () => {
     await page.getByTestId('welcome-guest-go').click();
     await expect(mainFrame(page)).toBeInViewport();
     await snap(page, testInfo, 'main');
-    await page.evaluate(() =>
-      (window as unknown as { __navigator: { push(key: string): void } }).__navigator.push(
-        'chooseExercise',
-      ),
-    );
+    await push(page, 'chooseExercise');
     await expect(page.getByTestId('language-hebrew')).toBeInViewport();
     await snap(page, testInfo, 'language choice');
   });

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './appFixtures';
 import { snap } from './screenshots';
 
 // The development gallery: every asset by name, photographed on the two phone sizes we design for.

@@ -1,7 +1,16 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { blockedByPolicy, watchContentPolicy } from './contentPolicy';
 import { snap } from './screenshots';
-import { currentScene, push, scene } from './appFixtures';
+import {
+  currentScene,
+  enterAsGuest,
+  expect,
+  expectAtRest,
+  expectNothingWithin,
+  push,
+  scene,
+  test,
+} from './appFixtures';
 
 interface Question {
   word: { word: string; wordMeaning: string; progress: number };
@@ -42,12 +51,7 @@ const guestCounter = (page: Page) =>
 
 /** A guest who chose Hebrew, with a game open as the vocabulary tab opens it. */
 async function openGameAsGuest(page: Page, pool: string) {
-  await page.goto('/');
-  await page.getByText('כניסה כאורח').click();
-  await page.getByTestId('welcome-guest-go').click({ timeout: 20_000 });
-  await expect(scene(page, 'main').locator('.tab-bar')).toBeVisible();
-  await push(page, 'chooseExercise');
-  await page.getByTestId('language-hebrew').dispatchEvent('pointerdown', {}, { timeout: 10_000 });
+  await enterAsGuest(page, { language: 'hebrew' });
   await expect
     .poll(() =>
       page.evaluate(
@@ -55,7 +59,6 @@ async function openGameAsGuest(page: Page, pool: string) {
       ),
     )
     .toBe('עברית');
-  await expect.poll(() => currentScene(page)).toBe('main');
   await push(page, 'game', { lastChosenOptionToPlay: pool });
   await expect(game(page).getByTestId('game-question')).toBeVisible();
 }
@@ -173,8 +176,8 @@ test.describe('the word game', () => {
     expect(savingListStatus).toBeNull();
     // a new word answered rightly gets its first star
     expect((await questions(page))[0].word.progress).toBe(1);
-    await page.waitForTimeout(600);
-    await expect.poll(() => currentScene(page)).toBe('main');
+    // the answer's own pause ends with the screen already gone: nothing opens after it
+    await expectNothingWithin(600, async () => expect(await currentScene(page)).toBe('main'));
   });
 
   test('the cannot-play screen closes by either button', async ({ page }, testInfo) => {
@@ -197,7 +200,7 @@ test.describe('the word game on a small phone', () => {
 
   test('the question, its options and the summary fit', async ({ page }, testInfo) => {
     await openGameAsGuest(page, ALL_WORDS);
-    await page.waitForTimeout(400);
+    await expectAtRest(game(page).getByTestId('game-option-3'));
     for (let index = 0; index < 4; index += 1) {
       await expect(game(page).getByTestId(`game-option-${index}`)).toBeInViewport({ ratio: 1 });
     }

@@ -1,16 +1,17 @@
 // The home dashboard: the greeting and last visit, the operator's message, the cards and where they
 // lead, and the course check of a signed-in student.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { snap } from './screenshots';
-import { scene } from './appFixtures';
+import { currentScene, expect, scene, tapAfterScrolling, test } from './appFixtures';
 
 const GREETINGS = /^(לילה טוב!|בוקר טוב!|צהריים טובים!|ערב טוב!)$/;
 
-async function enterAsGuest(page: Page, isFirstTime = true) {
-  await page.getByText('כניסה כאורח').click();
-  if (isFirstTime) await page.getByTestId('welcome-guest-go').click({ timeout: 20_000 });
-  await expect(scene(page, 'main').getByTestId('home-tab')).toBeVisible({ timeout: 20_000 });
-}
+/**
+ * Taps a card of the dashboard. The tab ignores taps while it scrolls, which the resume card shows
+ * (it is there for every guest, with the first lesson until one is watched).
+ */
+const tapCard = (page: Page, testId: string) =>
+  tapAfterScrolling(page.getByTestId(testId), page.getByTestId('home-resume-video'));
 
 async function selectTab(page: Page, index: number) {
   await page.getByTestId(`tab-${index}`).dispatchEvent('pointerdown');
@@ -41,12 +42,13 @@ test.describe('home tab of a guest', () => {
 
   test('greets, welcomes once, shows the message and the figures, and tells the last visit', async ({
     page,
+    app,
   }, testInfo) => {
     let courseChecks = 0;
     page.on('request', (request) => {
       if (request.url().includes('/login/isallowed')) courseChecks += 1;
     });
-    await enterAsGuest(page);
+    await app.enterAsGuest();
     await expect(page.getByTestId('home-greeting')).toHaveText(GREETINGS);
     await expect(page.getByTestId('home-welcome')).toHaveText('ברוך הבא לטלבור!');
     await expect(page.getByTestId('home-message-title')).toHaveText('מבחן בעוד שבוע');
@@ -65,7 +67,7 @@ test.describe('home tab of a guest', () => {
 
     // leaving the app records the visit; the next entry tells when it was
     await page.reload();
-    await enterAsGuest(page, false);
+    await app.enterAsGuest({ isReturning: true });
     await expect(page.getByTestId('home-welcome')).toHaveText(
       /^ביקרת פה בפעם\s+האחרונה היום ב-\d\d:\d\d\. קצב טוב!$/,
     );
@@ -74,8 +76,8 @@ test.describe('home tab of a guest', () => {
     expect(courseChecks).toBe(0);
   });
 
-  test('every card leads to its page in its language', async ({ page }) => {
-    await enterAsGuest(page);
+  test('every card leads to its page in its language', async ({ page, app }) => {
+    await app.enterAsGuest();
     const word = page.getByTestId('home-random-word-text');
     await expect(word).not.toHaveText('');
     const wordLanguage = await storeState<string>(page, 'home.randomWord.language');
@@ -90,31 +92,23 @@ test.describe('home tab of a guest', () => {
     ];
     for (const [card, tab, language] of cases) {
       await selectTab(page, 2);
-      await page.getByTestId(card).click();
+      await tapCard(page, card);
       await expect(page.getByTestId(`tab-${tab}`), card).toHaveAttribute('aria-current', 'page');
       if (language)
         expect(await storeState<string>(page, 'chosenLanguage.language')).toBe(language);
     }
   });
 
-  test('the resume card opens the player on the last lesson', async ({ page }) => {
-    await enterAsGuest(page);
-    await page.getByTestId('home-resume-video').click();
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          (
-            window as unknown as { __navigator: { currentScene(): string } }
-          ).__navigator.currentScene(),
-        ),
-      )
-      .toBe('video');
+  test('the resume card opens the player on the last lesson', async ({ page, app }) => {
+    await app.enterAsGuest();
+    await tapCard(page, 'home-resume-video');
+    await expect.poll(() => currentScene(page)).toBe('video');
     expect(await storeState<number>(page, 'video.currentVideo.id')).toBe(200);
   });
 
-  test('fits a small phone', async ({ page }, testInfo) => {
+  test('fits a small phone', async ({ page, app }, testInfo) => {
     await page.setViewportSize({ width: 360, height: 640 });
-    await enterAsGuest(page);
+    await app.enterAsGuest();
     await expect(page.getByTestId('home-random-word-text')).not.toHaveText('');
     await snap(page, testInfo, 'top');
     await page.getByTestId('home-tab').evaluate((element) => element.scrollTo(0, 10_000));
@@ -125,12 +119,10 @@ test.describe('home tab of a guest', () => {
 test.describe('home tab of a signed-in student', () => {
   test('an ended course found on the home tab opens the popup, whose button logs out', async ({
     page,
+    app,
   }, testInfo) => {
-    await page.goto('/');
-    await page.getByTestId('login-user-name').fill('student');
-    await page.getByTestId('login-password').fill('correct-horse');
-    await page.getByTestId('login-submit').click();
-    await expect(scene(page, 'main').getByTestId('home-tab')).toBeVisible({ timeout: 20_000 });
+    await app.signIn();
+    await expect(scene(page, 'main').getByTestId('home-tab')).toBeVisible();
     await expect(page.getByTestId('home-welcome')).toHaveText('ברוך הבא לטלבור!');
     await expect(page.getByText('נראה שהקורס שלך הסתיים...')).toHaveCount(0);
 

@@ -1,6 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { snap } from './screenshots';
-import { currentScene, scene } from './appFixtures';
+import {
+  currentScene,
+  enterAsGuest,
+  expect,
+  expectNothingWithin,
+  scene,
+  test,
+} from './appFixtures';
 
 // Safari on an iPhone; outside the installed app it has no notifications and no push
 const IPHONE_SAFARI =
@@ -26,16 +33,6 @@ async function actAsIphoneSafari(page: Page, isInstalled: boolean) {
       Object.defineProperty(window, 'Notification', { value: undefined, configurable: true });
     }
   }, isInstalled);
-}
-
-async function enterAsGuest(page: Page) {
-  await page.goto('/');
-  await page.getByText('כניסה כאורח').click();
-  await page.getByTestId('welcome-guest-go').click({ timeout: 20_000 });
-  await expect(scene(page, 'main').locator('.tab-bar')).toBeVisible({ timeout: 20_000 });
-  await page.evaluate(() => (window as unknown as AppWindow).__navigator.push('chooseExercise'));
-  await page.getByTestId('language-hebrew').dispatchEvent('pointerdown', {}, { timeout: 10_000 });
-  await expect(scene(page, 'main')).toBeVisible();
 }
 
 /** Sorts one word as known and returns to the main frame: now there is progress worth keeping. */
@@ -73,10 +70,9 @@ test.describe('Safari on iPhone, outside the installed app', () => {
     page,
   }, testInfo) => {
     await actAsIphoneSafari(page, false);
-    await enterAsGuest(page);
+    await enterAsGuest(page, { language: 'hebrew' });
     // nothing to keep yet: no hint
-    await page.waitForTimeout(500);
-    expect(await currentScene(page)).toBe('main');
+    await expectNothingWithin(500, async () => expect(await currentScene(page)).toBe('main'));
 
     await sortOneWord(page, true);
     const hint = scene(page, 'addToHomeScreen').getByTestId('add-to-home-screen');
@@ -90,11 +86,9 @@ test.describe('Safari on iPhone, outside the installed app', () => {
     // more progress, and a new start of the app: the hint does not come again
     await sortOneWord(page, false);
     await page.reload();
-    await page.getByText('כניסה כאורח').click();
-    await expect(scene(page, 'main').locator('.tab-bar')).toBeVisible({ timeout: 20_000 });
+    await enterAsGuest(page, { isReturning: true });
     await sortOneWord(page, false);
-    await page.waitForTimeout(500);
-    expect(await currentScene(page)).toBe('main');
+    await expectNothingWithin(500, async () => expect(await currentScene(page)).toBe('main'));
     await expect(page.locator('[data-scene-key="addToHomeScreen"]')).toHaveCount(0);
   });
 });
@@ -106,7 +100,7 @@ test.describe('the installed app on iPhone', () => {
     page,
   }, testInfo) => {
     await actAsIphoneSafari(page, true);
-    await enterAsGuest(page);
+    await enterAsGuest(page, { language: 'hebrew' });
     await sortOneWord(page, true);
     const offer = scene(page, 'reminderOffer').getByTestId('reminder-offer');
     await expect(offer.getByTestId('reminder-enable')).toBeEnabled();
@@ -137,7 +131,7 @@ test.describe('Android', () => {
         log.push(`mini bar ${offer.defaultPrevented ? 'held back' : 'shown'}`);
       });
     });
-    await enterAsGuest(page);
+    await enterAsGuest(page, { language: 'hebrew' });
     await sortOneWord(page, true);
     const offer = scene(page, 'addToHomeScreen').getByTestId('add-to-home-screen');
     await expect(offer.getByTestId('install-app')).toBeVisible();

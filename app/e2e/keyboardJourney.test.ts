@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { snap } from './screenshots';
+import { expect, expectNothingWithin, scene, test } from './appFixtures';
 
 // One student with a keyboard only, from the sign-in to a lesson: each step names the scene, the keys
 // and what must happen, and after every step the focus is on something, never on the page itself.
@@ -12,8 +13,6 @@ interface AppWindow {
     };
   };
 }
-
-const scene = (page: Page, key: string) => page.locator(`[data-scene-key="${key}"]:not([hidden])`);
 
 /** Presses Tab (or Shift+Tab) until the control has the focus, as a student steps through the screen. */
 async function tabTo(page: Page, control: Locator, { isBackwards = false, limit = 60 } = {}) {
@@ -130,8 +129,10 @@ const steps: Step[] = [
       await page.keyboard.press('Enter');
       const pager = page.getByTestId('memorize-pager');
       const held = await pager.getAttribute('data-index');
-      await page.waitForTimeout(4000);
-      await expect(pager).toHaveAttribute('data-index', held ?? '0');
+      // longer than a word stays up in the running sequence
+      await expectNothingWithin(4000, () =>
+        expect(pager).toHaveAttribute('data-index', held ?? '0', { timeout: 0 }),
+      );
       await tabTo(page, page.getByTestId('memorize-next'));
       await page.keyboard.press('Enter');
       await expect(pager).toHaveAttribute('data-index', String(Number(held) + 1));

@@ -1,6 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { snap } from './screenshots';
-import { scene } from './appFixtures';
+import {
+  enterAsGuest,
+  expect,
+  expectAtRest,
+  expectNothingWithin,
+  scene,
+  signIn,
+  test,
+} from './appFixtures';
 
 const UNIT = "יח' 1";
 
@@ -12,33 +20,6 @@ interface PageWindow {
       examWords: { testList: { word: string; progress: number }[]; knownList: unknown[] };
     };
   };
-}
-
-async function enterAsGuestWithHebrew(page: Page) {
-  await page.goto('/');
-  await page.getByText('כניסה כאורח').click();
-  await page.getByTestId('welcome-guest-go').click({ timeout: 20_000 });
-  await chooseHebrew(page);
-}
-
-async function chooseHebrew(page: Page) {
-  await chooseLanguage(page, 'hebrew', 'עברית');
-}
-
-async function chooseLanguage(page: Page, card: 'hebrew' | 'english', language: string) {
-  await expect(page.locator('[data-scene-key="main"]:not([hidden]) .tab-bar')).toBeVisible({
-    timeout: 20_000,
-  });
-  await page.evaluate(() => (window as unknown as PageWindow).__navigator.push('chooseExercise'));
-  await page.getByTestId(`language-${card}`).dispatchEvent('pointerdown');
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () => (window as unknown as PageWindow).__appStore.getState().chosenLanguage.language,
-      ),
-    )
-    .toBe(language);
-  await expect(scene(page, 'main')).toBeVisible();
 }
 
 /** Drags the top card sideways by dx points with the finger (mouse) and lets go. */
@@ -73,7 +54,7 @@ for (const viewport of [
       page,
     }, testInfo) => {
       test.setTimeout(90_000);
-      await enterAsGuestWithHebrew(page);
+      await enterAsGuest(page, { language: 'hebrew' });
 
       // the summary of a pass with nothing in it leads into a memorize pass of the unit
       await page.evaluate(
@@ -89,8 +70,12 @@ for (const viewport of [
       // first visit: the tutorial comes first and the cards wait for it
       await expect(page.getByTestId('memorize-tutorial')).toBeVisible();
       await snap(page, testInfo, '1 memorize tutorial');
-      await page.waitForTimeout(4000);
-      await expect(page.getByTestId('memorize-pager')).toHaveAttribute('data-index', '0');
+      // longer than a word stays up in the running sequence
+      await expectNothingWithin(4000, () =>
+        expect(page.getByTestId('memorize-pager')).toHaveAttribute('data-index', '0', {
+          timeout: 0,
+        }),
+      );
       await page.getByTestId('memorize-tutorial-go').click();
 
       await expect(scene(page, 'exercise')).toBeVisible();
@@ -132,7 +117,8 @@ for (const viewport of [
       await snap(page, testInfo, '6 exam card flipped');
       await page.getByTestId('exam-card').click();
       await expect(page.getByTestId('exam-card-front')).toHaveCSS('opacity', '1');
-      await page.waitForTimeout(700);
+      // a drag starts on a card at rest, its turn over
+      await expectAtRest(page.getByTestId('exam-card-front'));
 
       // mid-drag the card leans to the known side; back to a short offset it springs back
       const box = await page.getByTestId('exam-card').boundingBox();
@@ -144,7 +130,7 @@ for (const viewport of [
       await snap(page, testInfo, '6b exam card dragged to known');
       await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2, { steps: 6 });
       await page.mouse.up();
-      await page.waitForTimeout(600);
+      await expectAtRest(page.getByTestId('exam-card'));
       await expect(page.getByTestId('exam-card')).toHaveAttribute('data-word', words[0].word);
 
       // the first four known (right), the rest not known (left)
@@ -188,11 +174,7 @@ test('a signed-in student whose summary cannot reach the server is told so, and 
   page,
   context,
 }, testInfo) => {
-  await page.goto('/');
-  await page.getByTestId('login-user-name').fill('student');
-  await page.getByTestId('login-password').fill('correct-horse');
-  await page.getByTestId('login-submit').click();
-  await chooseHebrew(page);
+  await signIn(page, 'student', { language: 'hebrew' });
   // the connection fails for the upload only, so the screen's own code still loads
   await context.route('**/v2/words', (route) =>
     route.request().method() === 'PUT' ? route.abort('internetdisconnected') : route.continue(),
@@ -212,10 +194,7 @@ test('a signed-in student whose summary cannot reach the server is told so, and 
 test('an English unit has the sound button, which turns the sound off and on', async ({
   page,
 }, testInfo) => {
-  await page.goto('/');
-  await page.getByText('כניסה כאורח').click();
-  await page.getByTestId('welcome-guest-go').click({ timeout: 20_000 });
-  await chooseLanguage(page, 'english', 'English');
+  await enterAsGuest(page, { language: 'english' });
   await page.evaluate(() =>
     (window as unknown as PageWindow).__navigator.push('examSummary', {
       lastChosenUnit: 'Unit 1 - Basic',

@@ -3,11 +3,20 @@
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { type BrowserContext, type Page } from '@playwright/test';
 import { snap } from './screenshots';
+import {
+  chooseLanguage,
+  enterAsGuest,
+  expect,
+  expectAtRest,
+  push,
+  scene,
+  signIn,
+  test,
+} from './appFixtures';
 
 const UNIT = "יח' 1";
-const PASSWORD = 'correct-horse';
 /** a since date before any change: the server answers with everything the student holds */
 const EVER = '1970-01-19 23:06:01.051';
 
@@ -30,42 +39,13 @@ interface StoredWord {
   isServerUpdate: boolean;
 }
 
-const scene = (page: Page, key: string) => page.locator(`[data-scene-key="${key}"]:not([hidden])`);
-const mainFrame = (page: Page) => scene(page, 'main').locator('.tab-bar');
-
-const push = (page: Page, key: string, params?: Record<string, unknown>) =>
-  page.evaluate(
-    ([sceneKey, sceneParams]) =>
-      (window as unknown as AppWindow).__navigator.push(
-        sceneKey as string,
-        sceneParams as Record<string, unknown> | undefined,
-      ),
-    [key, params] as const,
-  );
-
 const state = (page: Page) =>
   page.evaluate(() => (window as unknown as AppWindow).__appStore.getState());
-
-async function chooseHebrew(page: Page) {
-  await expect(mainFrame(page)).toBeVisible({ timeout: 20_000 });
-  await push(page, 'chooseExercise');
-  await page.getByTestId('language-hebrew').dispatchEvent('pointerdown', {}, { timeout: 10_000 });
-  await expect.poll(async () => (await state(page)).chosenLanguage.language).toBe('עברית');
-  await expect(scene(page, 'main')).toBeVisible();
-}
-
-async function signIn(page: Page, userName: string) {
-  await page.goto('/');
-  await page.getByTestId('login-user-name').fill(userName);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await chooseHebrew(page);
-}
 
 /** A start of the app with the stored token, as after closing the tab and opening it again. */
 async function restart(page: Page) {
   await page.reload();
-  await chooseHebrew(page);
+  await chooseLanguage(page, 'hebrew');
 }
 
 /** The device's own database, read from IndexedDB rather than from the app's memory. */
@@ -150,7 +130,8 @@ async function sortAsNotKnown(page: Page, word: string) {
   const row = sortingRows(page, 2).filter({ has: page.locator(`[data-word="${word}"]`) });
   const target = (await row.count()) > 0 ? row.first() : sortingRows(page, 2).first();
   await expect(target).toBeInViewport();
-  await page.waitForTimeout(300);
+  // the page slides into place before the finger goes down on the row
+  await expectAtRest(target);
   await drag(page, target, -140);
   await expect(sortingRows(page, 0).first()).toHaveAttribute('data-word', word);
   await page.getByTestId('sorting-close').click();
@@ -273,7 +254,7 @@ const cases: JourneyCase[] = [
   {
     name: 'an offline sort, then reconnect and reload',
     async run(page, context) {
-      await signIn(page, 'journey-1');
+      await signIn(page, 'journey-1', { language: 'hebrew' });
       const word = await sortFirstAsKnown(page);
       const id = await idOf(page, word);
       await expect.poll(async () => (await serverWords(page)).get(id)).toBe(2);
@@ -287,7 +268,7 @@ const cases: JourneyCase[] = [
   {
     name: 'a check left after two cards, then a restart',
     async run(page) {
-      await signIn(page, 'journey-2');
+      await signIn(page, 'journey-2', { language: 'hebrew' });
       const ids = await openCheck(page, true);
       await serverHoldsKnown(page, ids);
       await markCards(page, ['notKnown', 'known']);
@@ -300,13 +281,18 @@ const cases: JourneyCase[] = [
   {
     name: 'the app hidden and shown in the middle of a check',
     async run(page) {
-      await signIn(page, 'journey-3');
+      await signIn(page, 'journey-3', { language: 'hebrew' });
       const ids = await openCheck(page, true);
       await serverHoldsKnown(page, ids);
       await markCards(page, ['notKnown', 'known']);
       const beforeHiding = await progressInCheck(page, ids.slice(0, 2));
+      // back in the app, the check goes on once the download the return starts is answered
+      const downloaded = page.waitForResponse(
+        (response) =>
+          response.url().endsWith('/v2/words') && response.request().method() === 'POST',
+      );
       await hideAndShow(page);
-      await page.waitForTimeout(1000);
+      await downloaded;
       await markCards(
         page,
         ids.slice(2).map(() => 'notKnown'),
@@ -320,7 +306,7 @@ const cases: JourneyCase[] = [
   {
     name: 'a whole check offline, then an online start',
     async run(page, context) {
-      await signIn(page, 'journey-4');
+      await signIn(page, 'journey-4', { language: 'hebrew' });
       const ids = await openCheck(page, true);
       await serverHoldsKnown(page, ids);
       await context.setOffline(true);
@@ -339,7 +325,7 @@ const cases: JourneyCase[] = [
   {
     name: 'a mark stored in one tab, then the other tab merging a download',
     async run(page, context) {
-      await signIn(page, 'journey-6');
+      await signIn(page, 'journey-6', { language: 'hebrew' });
       const word = await sortFirstAsKnown(page);
       const id = await idOf(page, word);
       await expect.poll(async () => (await serverWords(page)).get(id)).toBe(2);
@@ -355,7 +341,7 @@ const cases: JourneyCase[] = [
       await second.getByTestId('use-here').click();
       await expect(page.getByTestId('open-elsewhere')).toBeVisible();
       await snap(page, test.info(), 'the first tab after the student moved on');
-      await chooseHebrew(second);
+      await chooseLanguage(second, 'hebrew');
       return { latest: new Map([[id, 0]]), device: second };
     },
   },
@@ -402,14 +388,10 @@ test.describe('nothing a student does is lost', () => {
     page.on('request', (request) => {
       if (request.url().includes('/v2/words')) requests.push(request.method());
     });
-    await page.goto('/');
-    await page.getByText('כניסה כאורח').click();
-    await page.getByTestId('welcome-guest-go').click({ timeout: 20_000 });
-    await chooseHebrew(page);
+    await enterAsGuest(page, { language: 'hebrew' });
     await page.evaluate(() => localStorage.setItem('GAME_PROGRESS_GUEST', '57'));
     await page.reload();
-    await page.getByText('כניסה כאורח').click();
-    await chooseHebrew(page);
+    await enterAsGuest(page, { isReturning: true, language: 'hebrew' });
     const device = {
       stored: await page.evaluate(() => localStorage.getItem('GAME_PROGRESS_GUEST')),
       inMemory: (await state(page)).loginForm.progressGameGuest,

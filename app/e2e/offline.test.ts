@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { enterAsGuest, expect, test } from './appFixtures';
 import { snap } from './screenshots';
 
 test.use({ serviceWorkers: 'allow' });
@@ -21,10 +21,7 @@ test('once installed, the app opens and a guest can study with no network', asyn
   await context.setOffline(true);
   await page.reload();
   await expect(page.locator('[data-scene-key="login"]')).toBeVisible();
-  await page.getByText('כניסה כאורח').click();
-  await expect(page.getByTestId('welcome-guest-go')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('welcome-guest-go').click();
-  await expect(page.locator('[data-scene-key="main"]:not([hidden]) .tab-bar')).toBeVisible();
+  await enterAsGuest(page);
   await snap(page, testInfo, 'main while offline');
   const counts = await page.evaluate(
     () =>

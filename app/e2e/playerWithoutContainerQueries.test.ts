@@ -1,10 +1,9 @@
 // The player in a browser without container queries (iOS 15): the page's own rules are taken out of
 // their `@supports (container-type: size)` and `@container` blocks and the fallback is applied as such a
 // browser would, and the player must still turn and size itself by the screen.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { enterAsGuest, expect, test } from './appFixtures';
 import { snap } from './screenshots';
-
-const scene = (page: Page, key: string) => page.locator(`[data-scene-key="${key}"]:not([hidden])`);
 
 /** Rewrites every stylesheet as a browser that knows no container queries reads it. */
 async function forgetContainerQueries(page: Page) {
@@ -37,10 +36,7 @@ async function forgetContainerQueries(page: Page) {
 test('without container queries the upright player still turns a quarter and sizes its controls', async ({
   page,
 }, testInfo) => {
-  await page.goto('/');
-  await page.getByText('כניסה כאורח').click();
-  await page.getByTestId('welcome-guest-go').click({ timeout: 20_000 });
-  await expect(scene(page, 'main').locator('.tab-bar')).toBeVisible();
+  await enterAsGuest(page);
   await page.getByTestId('tab-0').dispatchEvent('pointerdown');
   await expect(page.getByTestId('video-card-200')).toBeVisible();
   await expect(async () => {

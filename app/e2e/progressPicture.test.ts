@@ -1,7 +1,7 @@
 // The home tab's picture of the last 30 days, after a guest has sorted words on several days.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { snap } from './screenshots';
-import { scene } from './appFixtures';
+import { enterAsGuest, expect, scene, test } from './appFixtures';
 
 interface AppWindow {
   __navigator: { push(key: string): void };
@@ -40,12 +40,7 @@ async function studyOnDay(page: Page, day: number, wordsToMark: number, isFirstD
   if (!isFirstDay) await page.goto('about:blank');
   await page.clock.setFixedTime(morningOf(day));
   await page.goto('/');
-  await page.getByText('כניסה כאורח').click();
-  if (isFirstDay) await page.getByTestId('welcome-guest-go').click({ timeout: 20_000 });
-  await expect(scene(page, 'main').getByTestId('home-tab')).toBeVisible({ timeout: 20_000 });
-  await page.evaluate(() => (window as unknown as AppWindow).__navigator.push('chooseExercise'));
-  await page.getByTestId('language-hebrew').dispatchEvent('pointerdown', {}, { timeout: 10_000 });
-  await expect(scene(page, 'main')).toBeVisible();
+  await enterAsGuest(page, { isReturning: !isFirstDay, language: 'hebrew' });
   const knownBefore = (await chosenLanguage(page)).numOfKnownHebrew;
 
   await page.evaluate(() => (window as unknown as AppWindow).__navigator.push('markWords'));

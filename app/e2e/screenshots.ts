@@ -9,7 +9,7 @@ const folder = join(dirname(fileURLToPath(import.meta.url)), 'screenshots');
  * Waits until the page's finite animations and transitions have ended (looping ones never do), then
  * for two frames; a page still moving after 3 s is taken as it is.
  */
-async function settled(page: Page): Promise<void> {
+export async function settled(page: Page): Promise<void> {
   await page
     .waitForFunction(
       () =>

@@ -1,7 +1,16 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { SET_WORD_AS_UNKNOWN } from '../src/core/actionTypes';
 import { snap } from './screenshots';
-import { currentScene, push, scene } from './appFixtures';
+import {
+  currentScene,
+  enterAsGuest,
+  expect,
+  expectNothingWithin,
+  push,
+  scene,
+  signIn,
+  test,
+} from './appFixtures';
 
 interface StoredWord {
   id: number;
@@ -31,30 +40,6 @@ const rows = (page: Page, index: number) =>
 
 const counters = (page: Page) =>
   page.evaluate(() => (window as unknown as AppWindow).__appStore.getState().chosenLanguage);
-
-async function chooseLanguage(page: Page, language: 'hebrew' | 'english') {
-  await expect(scene(page, 'main').locator('.tab-bar')).toBeVisible({ timeout: 20_000 });
-  await push(page, 'chooseExercise');
-  await page
-    .getByTestId(`language-${language}`)
-    .dispatchEvent('pointerdown', {}, { timeout: 10_000 });
-  await expect(scene(page, 'main')).toBeVisible();
-}
-
-async function enterAsGuest(page: Page, language: 'hebrew' | 'english' = 'hebrew') {
-  await page.goto('/');
-  await page.getByText('כניסה כאורח').click();
-  await page.getByTestId('welcome-guest-go').click({ timeout: 20_000 });
-  await chooseLanguage(page, language);
-}
-
-async function signInAsStudent(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login-user-name').fill('student');
-  await page.getByTestId('login-password').fill('correct-horse');
-  await page.getByTestId('login-submit').click();
-  await chooseLanguage(page, 'hebrew');
-}
 
 /** Opens sorting and, on a first visit, passes the tutorial. */
 async function openSorting(page: Page, isFirstVisit: boolean) {
@@ -118,7 +103,7 @@ test.describe('sorting words', () => {
   test('a guest sorts rows right and left; short, vertical and forbidden drags change nothing', async ({
     page,
   }, testInfo) => {
-    await enterAsGuest(page);
+    await enterAsGuest(page, { language: 'hebrew' });
     await push(page, 'markWords');
     await expect(scene(page, 'markWordsTutorial')).toBeVisible({ timeout: 10_000 });
     await snap(page, testInfo, 'tutorial');
@@ -197,7 +182,7 @@ test.describe('sorting words', () => {
   test('opened from the vocabulary tab, the back button closes sorting and saves', async ({
     page,
   }) => {
-    await enterAsGuest(page);
+    await enterAsGuest(page, { language: 'hebrew' });
     const tab = scene(page, 'main').getByTestId('vocabulary-tab');
     await page.getByTestId('tab-1').dispatchEvent('pointerdown');
     await tab.getByTestId('vocab-to-sort').click();
@@ -213,7 +198,7 @@ test.describe('sorting words', () => {
   test('the unit picker offers a guest three Hebrew units and remembers the choice', async ({
     page,
   }, testInfo) => {
-    await enterAsGuest(page);
+    await enterAsGuest(page, { language: 'hebrew' });
     await openSorting(page, true);
     await sorting(page).getByTestId('sorting-unit-button').click();
     const picker = sorting(page).getByTestId('unit-picker');
@@ -244,7 +229,7 @@ test.describe('sorting words', () => {
   test('English units are chosen by level and unit, and English words can be heard', async ({
     page,
   }, testInfo) => {
-    await enterAsGuest(page, 'english');
+    await enterAsGuest(page, { language: 'english' });
     await openSorting(page, true);
     const levelButton = sorting(page).getByTestId('sorting-level-button');
     const unitButton = sorting(page).getByTestId('sorting-unit-button');
@@ -283,7 +268,7 @@ test.describe('sorting words', () => {
 
   test('a finished unit offers memorizing and the next unit', async ({ page }, testInfo) => {
     await page.setViewportSize({ width: 360, height: 640 });
-    await enterAsGuest(page);
+    await enterAsGuest(page, { language: 'hebrew' });
     await openSorting(page, true);
     await snap(page, testInfo, 'small phone');
     // every word of the unit but one is sorted as not known through the store
@@ -322,7 +307,7 @@ test.describe('sorting words', () => {
   test("a student's fifth mark and leaving the foreground upload the lists", async ({
     page,
   }, testInfo) => {
-    await signInAsStudent(page);
+    await signIn(page, 'student', { language: 'hebrew' });
     await openSorting(page, true);
     const uploads: string[] = [];
     page.on('request', (request) => {
@@ -337,8 +322,7 @@ test.describe('sorting words', () => {
       await expect(count(page, 1)).toHaveText(String(toSortAtStart - mark));
     }
     await expect(count(page, 2)).toHaveText(String(knownAtStart + 2));
-    await page.waitForTimeout(300);
-    expect(uploads).toHaveLength(0);
+    await expectNothingWithin(300, async () => expect(uploads).toHaveLength(0));
     await drag(page, rows(page, 1).first(), 140);
     await expect.poll(() => uploads.length).toBe(1);
     await snap(page, testInfo, 'after five marks');

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, goBack, scene, test } from './appFixtures';
 import { snap } from './screenshots';
 
 test.describe('start-up', () => {
@@ -68,10 +68,13 @@ test.describe('start-up', () => {
       nav.reset('main');
       nav.push('markWords');
     });
-    await expect(page.locator('[data-scene-key="markWords"]')).toBeVisible();
+    // a first visit of sorting brings its tutorial on top, once the stored flag is read
+    await expect(scene(page, 'markWordsTutorial')).toBeVisible();
+    await goBack(page);
+    await expect(scene(page, 'markWords')).toBeVisible();
     await snap(page, testInfo, 'sorting on top');
-    await page.goBack();
-    await expect(page.locator('[data-scene-key="main"]')).toBeVisible();
+    await goBack(page);
+    await expect(scene(page, 'main')).toBeVisible();
     await snap(page, testInfo, 'main after back');
     await expect(page.locator('[data-scene-key="markWords"]')).toHaveCount(0);
     await page.goBack();

@@ -1,28 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
-import { snap } from './screenshots';
+import { type Page } from '@playwright/test';
+import { settled, snap } from './screenshots';
+import { expect, goBack, push, scene, test } from './appFixtures';
 
 // A student with the phone's text at 200 % and "reduce motion" on: every screen is photographed for a
 // person to look at, and none spills sideways or cuts a control off the screen.
 
-interface AppWindow {
-  __navigator: { push(key: string, params?: Record<string, unknown>): void };
-}
-
-const scene = (page: Page, key: string) => page.locator(`[data-scene-key="${key}"]:not([hidden])`);
-
-const push = (page: Page, key: string, params?: Record<string, unknown>) =>
-  page.evaluate(
-    ([sceneKey, sceneParams]) =>
-      (window as unknown as AppWindow).__navigator.push(
-        sceneKey as string,
-        sceneParams as Record<string, unknown> | undefined,
-      ),
-    [key, params] as const,
-  );
-
 /** Nothing reaches past the screen's sides, and every button lies within the screen's width. */
 async function expectNothingCutOff(page: Page, name: string) {
-  await page.waitForTimeout(400);
+  // measured once entrances have come to rest
+  await settled(page);
   const cut = await page.evaluate(() => {
     const width = document.documentElement.clientWidth;
     const top = document.querySelector('.scene:not([hidden])');
@@ -104,7 +90,7 @@ for (const viewport of [
     await expect(scene(page, 'markWords').getByTestId('swipe-row').first()).toBeVisible();
     await scene(page, 'markWords').getByTestId('swipe-row').first().focus();
     await shoot('10 sorting, a row with the keyboard');
-    await page.goBack();
+    await goBack(page);
 
     await push(page, 'examSummary', { lastChosenUnit: "יח' 1" });
     await expect(page.getByTestId('exam-summary-waiting')).toHaveCount(0);
@@ -127,15 +113,15 @@ for (const viewport of [
     // reduced motion: the card turns at once instead of spinning
     await expect(page.getByTestId('exam-card-back')).toHaveCSS('opacity', '1', { timeout: 300 });
     await shoot('15 knowledge check, second card turned');
-    await page.goBack();
+    await goBack(page);
 
     await push(page, 'game', { lastChosenOptionToPlay: 'משחק עם מילים לא ידועות' });
     await expect(scene(page, 'game').getByTestId('game-question')).toBeVisible();
     await shoot('16 game');
     await push(page, 'cannotAccessGame');
     await shoot('17 cannot play yet');
-    await page.goBack();
-    await page.goBack();
+    await goBack(page);
+    await goBack(page);
     await push(page, 'guestReachEnd');
     await shoot('18 guest end');
   });

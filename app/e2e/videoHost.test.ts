@@ -1,6 +1,6 @@
 // The demo video host: the course server serves a lesson placeholder at its catalogue path, with range
 // requests, and the browser plays it, seeks in it and plays it to its end.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './appFixtures';
 import { snap } from './screenshots';
 import { readFileSync } from 'node:fs';
 

@@ -1,14 +1,11 @@
 // The videos tab and the player: browse, play a lesson, seek, skip, switch, close, and find the place
 // kept when the lesson is opened again.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { snap } from './screenshots';
-import { scene } from './appFixtures';
+import { enterAsGuest, expect, expectNothingWithin, scene, signIn, test } from './appFixtures';
 
 async function openVideosTabAsGuest(page: Page) {
-  await page.goto('/');
-  await page.getByText('כניסה כאורח').click();
-  await page.getByTestId('welcome-guest-go').click({ timeout: 20_000 });
-  await expect(scene(page, 'main').locator('.tab-bar')).toBeVisible();
+  await enterAsGuest(page);
   await page.getByTestId('tab-0').dispatchEvent('pointerdown');
   await expect(page.getByTestId('videos-tab')).toBeVisible();
   await expect(page.getByTestId('video-card-200')).toBeVisible();
@@ -50,8 +47,9 @@ test.describe('the videos tab and the player', () => {
     await snap(page, testInfo, 'tab');
 
     await page.getByTestId('video-card-201').click({ force: true });
-    await page.waitForTimeout(300);
-    await expect(page.locator('[data-scene-key="video"]')).toHaveCount(0);
+    await expectNothingWithin(500, () =>
+      expect(page.locator('[data-scene-key="video"]')).toHaveCount(0, { timeout: 0 }),
+    );
 
     await page.setViewportSize({ width: 360, height: 640 });
     await snap(page, testInfo, 'tab on a small phone');
@@ -152,7 +150,23 @@ test.describe('the videos tab and the player', () => {
     // a double tap on the right of the picture skips 10 seconds on
     const picture = page.getByTestId('video-element');
     const frame = (await picture.boundingBox())!;
-    await picture.dblclick({ position: { x: frame.width * 0.9, y: frame.height / 2 } });
+    // both taps in one task: sent one by one, on a loaded machine the second one can reach the page
+    // after the double tap's window has closed, when it counts as a new single tap
+    await picture.evaluate(
+      (element, [x, y]) => {
+        for (const detail of [1, 2])
+          element.dispatchEvent(
+            new MouseEvent('click', {
+              bubbles: true,
+              cancelable: true,
+              clientX: x,
+              clientY: y,
+              detail,
+            }),
+          );
+      },
+      [frame.x + frame.width * 0.9, frame.y + frame.height / 2],
+    );
     await expect.poll(() => elapsedSeconds(page)).toBeGreaterThanOrEqual(10);
 
     const row = page.getByTestId('video-next-row');
@@ -174,18 +188,19 @@ test.describe('the videos tab and the player', () => {
     await expect(row).toHaveAttribute('data-down', 'false');
     await snap(page, testInfo, 'row pulled up');
     // while the row is up the controls stay, and a tap on the picture leaves them
-    await page.waitForTimeout(3_500);
-    await expect(page.getByTestId('video-controls')).toHaveAttribute('data-visible', 'true');
+    const controlsStay = () =>
+      expect(page.getByTestId('video-controls')).toHaveAttribute('data-visible', 'true', {
+        timeout: 0,
+      });
+    // longer than the controls stay up after a tap on their own
+    await expectNothingWithin(3_500, controlsStay);
     await page.getByTestId('video-element').click({ position: { x: 30, y: 60 } });
-    await expect(page.getByTestId('video-controls')).toHaveAttribute('data-visible', 'true');
+    // a tap on a side waits out the double tap's window before it counts
+    await expectNothingWithin(1_000, controlsStay);
   });
 
   test('a student switches to the next lesson, and both keep their places', async ({ page }) => {
-    await page.goto('/');
-    await page.getByTestId('login-user-name').fill('student');
-    await page.getByTestId('login-password').fill('correct-horse');
-    await page.getByTestId('login-submit').click();
-    await expect(scene(page, 'main').locator('.tab-bar')).toBeVisible({ timeout: 20_000 });
+    await signIn(page);
     await page.getByTestId('tab-0').dispatchEvent('pointerdown');
     await expect(page.getByTestId('video-card-201')).toHaveAttribute('data-locked', 'false');
 

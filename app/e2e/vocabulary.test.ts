@@ -1,11 +1,21 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import {
   ON_UPDATE_GAME_PROGRESS_GUEST,
   UPDATE_GAME_PROGRESS,
   UPDATE_MAIN_PROGRESS,
 } from '../src/core/actionTypes';
 import { snap } from './screenshots';
-import { currentParams, currentScene, push, scene } from './appFixtures';
+import {
+  currentParams,
+  currentScene,
+  enterAsGuest,
+  expect,
+  expectAtRest,
+  expectNothingWithin,
+  push,
+  scene,
+  test,
+} from './appFixtures';
 
 interface AppWindow {
   __navigator: {
@@ -34,10 +44,7 @@ const dispatch = (page: Page, type: string, payload: unknown) =>
 
 /** A guest who chose Hebrew, on the vocabulary tab. */
 async function openTabAsGuest(page: Page) {
-  await page.goto('/');
-  await page.getByText('כניסה כאורח').click();
-  await page.getByTestId('welcome-guest-go').click({ timeout: 20_000 });
-  await expect(scene(page, 'main').locator('.tab-bar')).toBeVisible();
+  await enterAsGuest(page);
   await page.getByTestId('tab-1').dispatchEvent('pointerdown');
   // a guest who has not chosen a language is asked first
   await page.getByTestId('language-hebrew').dispatchEvent('pointerdown', {}, { timeout: 10_000 });
@@ -48,8 +55,8 @@ async function openTabAsGuest(page: Page) {
 async function showPage(page: Page, index: number) {
   await tab(page).getByTestId(`vocab-label-${index}`).dispatchEvent('pointerdown');
   await expect(tab(page)).toHaveAttribute('data-page', String(index));
-  // let the smooth scroll settle before a screenshot
-  await page.waitForTimeout(600);
+  // the smooth scroll settles before a screenshot
+  await expectAtRest(tab(page).getByTestId(`vocab-page-${index}`));
 }
 
 test.describe('the vocabulary tab', () => {
@@ -197,8 +204,7 @@ test.describe('the vocabulary tab', () => {
   }, testInfo) => {
     await openTabAsGuest(page);
     await dispatch(page, UPDATE_GAME_PROGRESS, 41);
-    await page.waitForTimeout(200);
-    expect(await currentScene(page)).toBe('main');
+    await expectNothingWithin(300, async () => expect(await currentScene(page)).toBe('main'));
     await dispatch(page, UPDATE_GAME_PROGRESS, 43);
     await expect.poll(() => currentScene(page)).toBe('moveStageUpCongrats');
     expect(await currentParams(page)).toEqual({ numOfDoneWords: 43 });
@@ -214,8 +220,7 @@ test.describe('the vocabulary tab', () => {
     );
     // a later rise is logged but no longer congratulated
     await dispatch(page, UPDATE_GAME_PROGRESS, 90);
-    await page.waitForTimeout(300);
-    expect(await currentScene(page)).toBe('main');
+    await expectNothingWithin(300, async () => expect(await currentScene(page)).toBe('main'));
   });
 
   test('a guest who knows 300 words is invited to register', async ({

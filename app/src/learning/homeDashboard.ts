@@ -1,12 +1,6 @@
 // The home slice: what the home dashboard shows.
-import {
-  GET_RANDOM_WORD,
-  RESET_STORE,
-  UPDATE_USER_MESSAGE,
-  UPDATE_VIDEO_PROGRESS,
-  UPDATE_VIDEOS_LIST,
-} from '../core/actionTypes';
-import { type AsyncAction, type PlainAction, payloadOf } from '../core/storeTypes';
+import { UPDATE_USER_MESSAGE } from '../core/actionTypes';
+import { type AsyncAction } from '../core/storeTypes';
 import {
   ENGLISH,
   GAME_PROGRESS_YOU_REACED,
@@ -22,70 +16,10 @@ import { getRankImage, getRankText } from './stageTexts';
 import { foramtDateBaseOnToday, getElapseString } from './timeTexts';
 import type { StageImageName } from '../assets/stageImages';
 import type { SeenVideo } from '../video/videoCatalogue';
-import { createNewVideo } from '../video/videoRepository';
+import type { UserMessage } from './homeDashboardSlice';
+export * from './homeDashboardSlice';
 
 // the payloads of the actions this slice handles
-declare module '../core/storeTypes' {
-  interface ActionPayloads {
-    [GET_RANDOM_WORD]: RandomWord;
-    [UPDATE_USER_MESSAGE]: UserMessage;
-    [UPDATE_VIDEOS_LIST]: { total: number; done: number };
-    [UPDATE_VIDEO_PROGRESS]: { done: number; lastSeen: SeenVideo };
-  }
-}
-
-export interface RandomWord {
-  word: string;
-  meaning: string;
-  language: string;
-}
-
-export interface HomeState {
-  randomWord: RandomWord;
-  totalVideos: number;
-  watchedVideo: number;
-  /** the last video seen; an empty record (no lesson name) until one is known */
-  lastSeen: SeenVideo;
-  messageTitle: string;
-  message: string;
-}
-
-export const initialHome: HomeState = {
-  randomWord: { word: '', meaning: '', language: '' },
-  totalVideos: 0,
-  watchedVideo: 0,
-  lastSeen: { ...createNewVideo(), categoryName: '' },
-  messageTitle: '',
-  message: '',
-};
-
-export function home(state: HomeState = initialHome, action: PlainAction): HomeState {
-  switch (action.type) {
-    case GET_RANDOM_WORD:
-      return { ...state, randomWord: payloadOf(action, GET_RANDOM_WORD) };
-    case UPDATE_USER_MESSAGE: {
-      const { title, message } = payloadOf(action, UPDATE_USER_MESSAGE);
-      return { ...state, messageTitle: title, message };
-    }
-    case UPDATE_VIDEOS_LIST: {
-      const { total, done } = payloadOf(action, UPDATE_VIDEOS_LIST);
-      return { ...state, totalVideos: total, watchedVideo: done };
-    }
-    case UPDATE_VIDEO_PROGRESS: {
-      const { done, lastSeen } = payloadOf(action, UPDATE_VIDEO_PROGRESS);
-      return { ...state, watchedVideo: done, lastSeen };
-    }
-    case RESET_STORE:
-      return initialHome;
-    default:
-      return state;
-  }
-}
-
-export interface UserMessage {
-  title: string;
-  message: string;
-}
 
 export const MESSAGE_TITLE_KEY = 'messageToUserTitle';
 export const MESSAGE_KEY = 'messageToUser';

@@ -4,15 +4,12 @@ import {
   BEFORE_NETWORK_REQUEST,
   BEFORE_WAIT_FOR_SERVER,
   INITIAL_LISTS_LOAD_FOR_MARK,
-  RESET_STORE,
-  SET_WORD_AS_KNOWN,
-  SET_WORD_AS_UNKNOWN,
   UPDATE_LAST_CHOSEN_UNIT_MAIN_STUDY,
   UPDATE_LAST_CHOSEN_UNIT_MARK_WORDS,
   UPDATE_LISTS,
   UPDATE_PROGRESS,
 } from '../core/actionTypes';
-import { type AsyncAction, type PlainAction, payloadOf } from '../core/storeTypes';
+import { type AsyncAction } from '../core/storeTypes';
 import { debugLog } from '../platform/debugLog';
 import { errorReporting } from '../platform/errorReporting';
 import { convertWordsToRequest, updateWordsStatus, type UserId } from '../server/courseServer';
@@ -28,108 +25,11 @@ import {
 } from './progressRules';
 import { handleNetworkError, handleNetworkResponse } from '../server/serverAnswers';
 import { markWordsNotOnServer, updateGameWords, type UpdateProgressPayload } from './saveResults';
-
-// the payloads of the actions this slice handles
-declare module '../core/storeTypes' {
-  interface ActionPayloads {
-    [INITIAL_LISTS_LOAD_FOR_MARK]: SortingLists;
-    [SET_WORD_AS_KNOWN]: WordSchema;
-    [SET_WORD_AS_UNKNOWN]: WordSchema;
-    [UPDATE_LISTS]: { knownList: readonly WordSchema[]; unKnownList: readonly WordSchema[] };
-    [UPDATE_LAST_CHOSEN_UNIT_MARK_WORDS]: { value: string };
-    [UPDATE_LAST_CHOSEN_UNIT_MAIN_STUDY]: { value: string };
-  }
-}
+import { SortingLists } from './sortingListsSlice';
+export * from './sortingListsSlice';
 
 // the sorting marks live with the other progress rules; the sorting screen takes them from here
 export { markWordAsKnownInSorting as markWordAsKnown, markWordAsUnknown } from './progressRules';
-
-export interface WordsState {
-  knownList: WordSchema[];
-  unKnownList: WordSchema[];
-  /** in alphabetical order of the word after a load */
-  notMarkedList: WordSchema[];
-  lastChosenUnitMarkWordsScreen: string;
-  lastChosenUnitMainStudyScreen: string;
-}
-
-export const initialWords: WordsState = {
-  knownList: [],
-  unKnownList: [],
-  notMarkedList: [],
-  lastChosenUnitMarkWordsScreen: '',
-  lastChosenUnitMainStudyScreen: '',
-};
-
-export interface SortingLists {
-  knownList: WordSchema[];
-  unKnownList: WordSchema[];
-  notMarkedList: WordSchema[];
-}
-
-const withoutId = (list: readonly WordSchema[], id: number) =>
-  list.filter((word) => word.id !== id);
-
-/** The slice's words whose id was uploaded lose their change mark; stored records already hold 0. */
-function clearMarks(list: WordSchema[], uploaded: readonly WordSchema[]): WordSchema[] {
-  const ids = new Set(uploaded.map((word) => word.id));
-  const isMarked = (word: WordSchema) => ids.has(word.id) && word.updateDate !== 0;
-  if (!list.some(isMarked)) return list;
-  return list.map((word) => (isMarked(word) ? { ...word, updateDate: 0 } : word));
-}
-
-export function words(state: WordsState = initialWords, action: PlainAction): WordsState {
-  switch (action.type) {
-    case INITIAL_LISTS_LOAD_FOR_MARK: {
-      const { knownList, unKnownList, notMarkedList } = payloadOf(
-        action,
-        INITIAL_LISTS_LOAD_FOR_MARK,
-      );
-      return { ...state, knownList, unKnownList, notMarkedList };
-    }
-    case SET_WORD_AS_KNOWN: {
-      const word = payloadOf(action, SET_WORD_AS_KNOWN);
-      return {
-        ...state,
-        notMarkedList: withoutId(state.notMarkedList, word.id),
-        unKnownList: withoutId(state.unKnownList, word.id),
-        // a word marked again moves to the front rather than appearing twice
-        knownList: [word, ...withoutId(state.knownList, word.id)],
-      };
-    }
-    case SET_WORD_AS_UNKNOWN: {
-      const word = payloadOf(action, SET_WORD_AS_UNKNOWN);
-      return {
-        ...state,
-        notMarkedList: withoutId(state.notMarkedList, word.id),
-        knownList: withoutId(state.knownList, word.id),
-        unKnownList: [word, ...withoutId(state.unKnownList, word.id)],
-      };
-    }
-    case UPDATE_LISTS: {
-      const uploaded = payloadOf(action, UPDATE_LISTS);
-      return {
-        ...state,
-        knownList: clearMarks(state.knownList, uploaded.knownList),
-        unKnownList: clearMarks(state.unKnownList, uploaded.unKnownList),
-      };
-    }
-    case UPDATE_LAST_CHOSEN_UNIT_MARK_WORDS:
-      return {
-        ...state,
-        lastChosenUnitMarkWordsScreen: payloadOf(action, UPDATE_LAST_CHOSEN_UNIT_MARK_WORDS).value,
-      };
-    case UPDATE_LAST_CHOSEN_UNIT_MAIN_STUDY:
-      return {
-        ...state,
-        lastChosenUnitMainStudyScreen: payloadOf(action, UPDATE_LAST_CHOSEN_UNIT_MAIN_STUDY).value,
-      };
-    case RESET_STORE:
-      return initialWords;
-    default:
-      return state;
-  }
-}
 
 export function updatingLastChosenUnitMarkScreen(value: string): AsyncAction<void> {
   return (dispatch) => {

@@ -3,7 +3,6 @@
 import type { AsyncAction } from '../core/storeTypes';
 import { readSetting, UserTokenKey } from '../storage/settingsStore';
 import { wordRepository } from '../storage/wordRepository';
-import { uploadUnsyncedWords } from './wordSync';
 
 let isUploading = false;
 
@@ -15,6 +14,8 @@ export function uploadPendingMarks(): AsyncAction {
       const token = await readSetting<string | number>(UserTokenKey, '');
       // a guest keeps the marks on the device only
       if (token === '' || !wordRepository.thereIsData()) return;
+      // the sync code loads with the screens that sign in; a guest's first screen does without it
+      const { uploadUnsyncedWords } = await import('./wordSync');
       await dispatch(uploadUnsyncedWords(await wordRepository.findAll(), token));
     } finally {
       isUploading = false;

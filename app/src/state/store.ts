@@ -2,14 +2,14 @@
 import { applyMiddleware, combineReducers, legacy_createStore, type Middleware } from 'redux';
 import type { AsyncAction, Dispatch, PlainAction } from '../core/storeTypes';
 import { loginForm } from '../server/loginForm';
-import { words } from '../learning/sortingLists';
+import { words } from '../learning/sortingListsSlice';
 import { orientation } from '../core/orientation';
-import { examWords } from '../learning/exerciseLists';
-import { mainState, progressItem } from '../learning/saveResults';
+import { examWords } from '../learning/exerciseListsSlice';
+import { mainState, progressItem } from '../learning/saveResultsSlice';
 import { chosenLanguage } from '../learning/chosenLanguage';
 import { routes } from '../core/routes';
-import { home } from '../learning/homeDashboard';
-import { video } from '../video/videoState';
+import { home } from '../learning/homeDashboardSlice';
+import { video } from '../video/videoSlice';
 
 export const rootReducer = combineReducers({
   loginForm,

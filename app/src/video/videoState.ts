@@ -1,80 +1,22 @@
 // The video slice and the actions that open a lesson, switch lessons and save how far one was watched.
 import {
-  GET_ALL_LESSONS,
   GET_PREVIOS_VIDEO,
   GET_VIDEOS_FOR_PREVIEW,
-  ON_UPDATE_SEARCH_PHRASE,
-  RESET_STORE,
   UPDATE_CURRENT_VIDEO,
 } from '../core/actionTypes';
 import { EVENT_FINISH_VIDEO, EVENT_PLAY_VIDEO, VIDEO_NAME } from '../core/analyticsEvents';
-import { type AsyncAction, type Dispatch, type PlainAction, payloadOf } from '../core/storeTypes';
+import { type AsyncAction, type Dispatch } from '../core/storeTypes';
 import { analytics } from '../platform/analytics';
 import { debugLog } from '../platform/debugLog';
 import { navigator } from '../platform/navigator';
 import { orientationLock } from '../platform/orientationLock';
 import type { VideoSchema } from '../storage/localDatabase';
-import {
-  getAllCategoriesAndLessons,
-  listedVideo,
-  type BrowseEntry,
-  type ListedVideo,
-  type VideoGroup,
-} from './videoCatalogue';
+import { getAllCategoriesAndLessons, listedVideo, type ListedVideo } from './videoCatalogue';
 import { createNewVideo, videoRepository } from './videoRepository';
+import { PlayerVideo } from './videoSlice';
+export * from './videoSlice';
 
 // the payloads of the actions this slice handles
-declare module '../core/storeTypes' {
-  interface ActionPayloads {
-    [UPDATE_CURRENT_VIDEO]: PlayerVideo;
-    [GET_PREVIOS_VIDEO]: ListedVideo[];
-    [GET_VIDEOS_FOR_PREVIEW]: ListedVideo[];
-    [GET_ALL_LESSONS]: BrowseEntry[];
-    [ON_UPDATE_SEARCH_PHRASE]: { search: string; filterList: VideoGroup[] };
-  }
-}
-
-/** A video as the player receives it: a copy, with its category name and lock where the caller had them. */
-export type PlayerVideo = VideoSchema & { categoryName?: string; isLocked?: boolean };
-
-export interface VideoState {
-  currentVideo: PlayerVideo;
-  previosVideo: ListedVideo[];
-  nextVideos: ListedVideo[];
-  allVideos: BrowseEntry[];
-  searchPhrase: string;
-  filterList: VideoGroup[];
-}
-
-export const initialVideo: VideoState = {
-  currentVideo: createNewVideo(),
-  previosVideo: [],
-  nextVideos: [],
-  allVideos: [],
-  searchPhrase: '',
-  filterList: [],
-};
-
-export function video(state: VideoState = initialVideo, action: PlainAction): VideoState {
-  switch (action.type) {
-    case UPDATE_CURRENT_VIDEO:
-      return { ...state, currentVideo: payloadOf(action, UPDATE_CURRENT_VIDEO) };
-    case GET_PREVIOS_VIDEO:
-      return { ...state, previosVideo: payloadOf(action, GET_PREVIOS_VIDEO) };
-    case GET_VIDEOS_FOR_PREVIEW:
-      return { ...state, nextVideos: payloadOf(action, GET_VIDEOS_FOR_PREVIEW) };
-    case GET_ALL_LESSONS:
-      return { ...state, allVideos: payloadOf(action, GET_ALL_LESSONS) };
-    case ON_UPDATE_SEARCH_PHRASE: {
-      const { search, filterList } = payloadOf(action, ON_UPDATE_SEARCH_PHRASE);
-      return { ...state, searchPhrase: search, filterList };
-    }
-    case RESET_STORE:
-      return initialVideo;
-    default:
-      return state;
-  }
-}
 
 /** A finished lesson is one saved within 10 seconds of its end, or past it. */
 const FINISH_MARGIN_MS = 10_000;
