@@ -202,7 +202,7 @@ async function expectFingerSized(page: Page, where: string, selector: string) {
   }
 }
 
-test('links, level and unit buttons are finger-sized on a small phone', async ({ page }) => {
+test('links, level and unit buttons are finger-sized on a small phone', async ({ page, app }) => {
   test.setTimeout(120_000);
   await page.setViewportSize({ width: 360, height: 640 });
   await page.goto('/');
@@ -213,8 +213,7 @@ test('links, level and unit buttons are finger-sized on a small phone', async ({
   await page.getByText('כניסה כאורח').click();
   await page.getByTestId('welcome-guest-go').click({ timeout: 20_000 });
   await expect(scene(page, 'main').locator('.tab-bar')).toBeVisible({ timeout: 20_000 });
-  await push(page, 'chooseExercise');
-  await chooseHebrew(page);
+  await app.chooseLanguage('hebrew');
   await page.getByTestId('tab-1').dispatchEvent('pointerdown');
   await expect(page.getByTestId('vocabulary-tab')).toBeVisible();
   await page.getByTestId('vocab-label-1').dispatchEvent('pointerdown');
