@@ -9,7 +9,7 @@ import {
 } from '../core/actionTypes';
 import { type PlainAction, payloadOf } from '../core/storeTypes';
 import type { SeenVideo } from '../video/videoCatalogue';
-import { createNewVideo } from '../video/videoRepository';
+import { createNewVideo } from '../video/videoRecord';
 
 declare module '../core/storeTypes' {
   interface ActionPayloads {

@@ -26,7 +26,6 @@ import type { Navigator } from '../platform/navigator';
 import { appState } from '../platform/appState';
 import { screenSize } from '../platform/screenSize';
 import { notifications } from '../platform/notifications';
-import { serverReminder } from '../server/pushReminders';
 import { Logo } from '../screens/controls/Logo';
 import type { SceneProps } from '../screens/sceneProps';
 import { OpenElsewhereScreen } from '../screens/entry/OpenElsewhereScreen';
@@ -39,6 +38,14 @@ async function moveRecordsHere() {
   await tabLock.get().takeOver();
   location.reload();
 }
+
+/** The server's copy of the reminder needs the course-server client, which the first screen does without. */
+const pushRemindersCode = () => import('../server/pushReminders');
+const serverReminder = {
+  schedule: () =>
+    void pushRemindersCode().then(({ serverReminder: reminder }) => reminder.schedule()),
+  cancel: () => void pushRemindersCode().then(({ serverReminder: reminder }) => reminder.cancel()),
+};
 
 export function SceneHost({ store, navigator }: { store: AppStore; navigator: Navigator }) {
   const [isLoginInitial, setIsLoginInitial] = useState<boolean | undefined>(undefined);
@@ -80,6 +87,7 @@ export function SceneHost({ store, navigator }: { store: AppStore; navigator: Na
       stopWaiting = afterFirstScreen(Promise.resolve(), () => {
         const next: SceneKey[] = scene === 'login' ? ['loader', 'main', 'welcomeGuest'] : ['main'];
         const fetches: Promise<unknown>[] = next.map(loadScene);
+        fetches.push(pushRemindersCode());
         if (!wordRepository.thereIsData()) fetches.push(loadWordBank().catch(() => undefined));
         // the worker's precache comes last: fetched alongside, the same files would come twice
         void Promise.all(fetches).then(() => appUpdates.get().start());

@@ -1,6 +1,10 @@
 // Lessons and their categories in the local database; everything handed out is a detached copy.
 import { debugLog } from '../platform/debugLog';
 import { localDatabase, type CategorySchema, type VideoSchema } from '../storage/localDatabase';
+import { createNewVideo } from './videoRecord';
+
+// the slices build empty videos too, without the repository's code
+export { createNewVideo } from './videoRecord';
 
 /** A detached category: its lessons and sub-categories are copies too. */
 export interface CategoryCopy {
@@ -8,20 +12,6 @@ export interface CategoryCopy {
   name: string;
   lessons: VideoSchema[];
   subCategories: CategoryCopy[];
-}
-
-/** A detached video with only the record's fields; missing ones are 0, the empty text or false. */
-export function createNewVideo(values: Partial<VideoSchema> = {}): VideoSchema {
-  return {
-    id: values.id ?? 0,
-    lessonName: values.lessonName ?? '',
-    url: values.url ?? '',
-    duration: values.duration ?? 0,
-    isDone: values.isDone ?? false,
-    progress: values.progress ?? 0,
-    preivewImage: values.preivewImage ?? '',
-    updateDate: values.updateDate ?? 0,
-  };
 }
 
 export function createNewCategory(category: CategorySchema | CategoryCopy): CategoryCopy {

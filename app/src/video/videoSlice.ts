@@ -11,7 +11,7 @@ import {
 import { type PlainAction, payloadOf } from '../core/storeTypes';
 import type { VideoSchema } from '../storage/localDatabase';
 import { type BrowseEntry, type ListedVideo, type VideoGroup } from './videoCatalogue';
-import { createNewVideo } from './videoRepository';
+import { createNewVideo } from './videoRecord';
 
 declare module '../core/storeTypes' {
   interface ActionPayloads {
