@@ -184,3 +184,54 @@ test.describe('every scene passes axe-core', () => {
     await snap(page, testInfo, 'guest reach end');
   });
 });
+
+/** Every shown element of the selector is at least a finger's 44 × 44 points. */
+async function expectFingerSized(page: Page, where: string, selector: string) {
+  const boxes = await page.locator(selector).evaluateAll((elements) =>
+    elements
+      .map((element) => element.getBoundingClientRect())
+      .filter((box) => box.width > 0 && box.height > 0)
+      .map((box) => ({ width: Math.round(box.width), height: Math.round(box.height) })),
+  );
+  expect(boxes.length, `${where}: ${selector} shown`).toBeGreaterThan(0);
+  for (const box of boxes) {
+    expect(
+      box.width >= 44 && box.height >= 44,
+      `${where}: ${selector} is ${box.width} × ${box.height}`,
+    ).toBe(true);
+  }
+}
+
+test('links, level and unit buttons are finger-sized on a small phone', async ({ page, app }) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.goto('/');
+  await expect(scene(page, 'login')).toBeVisible({ timeout: 20_000 });
+  const loginTargets = ['.login__forgot', '.login__guest'];
+  for (const selector of loginTargets) await expectFingerSized(page, 'login', selector);
+
+  await page.getByText('כניסה כאורח').click();
+  await page.getByTestId('welcome-guest-go').click({ timeout: 20_000 });
+  await expect(scene(page, 'main').locator('.tab-bar')).toBeVisible({ timeout: 20_000 });
+  await app.chooseLanguage('hebrew');
+  await page.getByTestId('tab-1').dispatchEvent('pointerdown');
+  await expect(page.getByTestId('vocabulary-tab')).toBeVisible();
+  await page.getByTestId('vocab-label-1').dispatchEvent('pointerdown');
+  await expect(page.getByTestId('vocab-unit')).toBeVisible();
+
+  const vocabularyTargets: readonly { where: string; selector: string; open?: string }[] = [
+    { where: 'vocabulary tab', selector: '.choice-button' },
+    { where: 'unit picker', selector: '.unit-picker__entry', open: 'vocab-unit' },
+  ];
+  for (const { where, selector, open } of vocabularyTargets) {
+    if (open) await page.getByTestId(open).click();
+    await page.waitForTimeout(400);
+    await expectFingerSized(page, where, selector);
+  }
+  await page.keyboard.press('Escape');
+
+  await push(page, 'markWords');
+  await page.getByTestId('sorting-tutorial-go').click({ timeout: 10_000 });
+  await expect(scene(page, 'markWords').getByTestId('swipe-row').first()).toBeVisible();
+  await expectFingerSized(page, 'sorting', '.sorting__unit-button');
+});

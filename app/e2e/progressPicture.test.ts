@@ -70,7 +70,7 @@ test('the picture shows the days of study, marks the streak, says it in one sent
 
   const picture = scene(page, 'main').getByTestId('home-history');
   await expect(picture).toBeVisible();
-  await expect(picture).toHaveAccessibleName(/ב-5 הימים האחרונים עלית מ-3 ל-12 מילים ידועות$/);
+  await expect(picture).toHaveAccessibleName(/ב-5 הימים האחרונים עליתם מ-3 ל-12 מילים ידועות$/);
   await expect(picture.getByTestId('home-history-count')).toHaveText('12');
   // a bar for every day since the first (2 March carries 1 March on), a dot for each day of the streak
   const chart = picture.getByTestId('home-history-chart');

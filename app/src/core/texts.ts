@@ -83,22 +83,22 @@ export const GAME_PROGRESS_YOU_REACED = (stageName: string) => `דרגת ${stage
 // the home tab's picture of the last days
 export const HISTORY_TITLE_HEBREW = 'מילים ידועות בעברית';
 export const HISTORY_TITLE_ENGLISH = 'מילים ידועות באנגלית';
-export const HISTORY_EMPTY = 'כל מילה שתסמן כידועה תופיע כאן';
+export const HISTORY_EMPTY = 'כל מילה שתסמנו כידועה תופיע כאן';
 export const HISTORY_DAYS_AGO = (days: number) => `לפני ${days} ימים`;
 export const HISTORY_STREAK = (days: number) => (days === 1 ? 'יום אחד ברצף' : `${days} ימים ברצף`);
 const knownWordsText = (count: number) =>
   count === 1 ? 'מילה ידועה אחת' : `${count} מילים ידועות`;
 const toKnownWordsText = (count: number) =>
   count === 1 ? 'למילה ידועה אחת' : `ל-${count} מילים ידועות`;
-export const HISTORY_TODAY_ONLY = (count: number) => `היום יש לך ${knownWordsText(count)}`;
+export const HISTORY_TODAY_ONLY = (count: number) => `היום יש לכם ${knownWordsText(count)}`;
 export const HISTORY_PERIOD = (days: number) =>
   days === 2 ? 'ביומיים האחרונים' : `ב-${days} הימים האחרונים`;
 export const HISTORY_ROSE = (period: string, from: number, to: number) =>
-  `${period} עלית מ-${from} ${toKnownWordsText(to)}`;
+  `${period} עליתם מ-${from} ${toKnownWordsText(to)}`;
 export const HISTORY_FELL = (period: string, from: number, to: number) =>
-  `${period} ירדת מ-${from} ${toKnownWordsText(to)}`;
+  `${period} ירדתם מ-${from} ${toKnownWordsText(to)}`;
 export const HISTORY_STAYED = (period: string, count: number) =>
-  `${period} נשארת עם ${knownWordsText(count)}`;
+  `${period} נשארתם עם ${knownWordsText(count)}`;
 
 // time texts
 export const GOOD_NIGHT = 'לילה טוב!';
@@ -246,7 +246,7 @@ export const GAME_HOME_FIRST_TITLE = 'מוכנים למשחק הראשון?';
 export const SORTING_TAB_NOT_KNOWN = 'לא ידועות';
 export const SORTING_TAB_KNOWN = 'ידועות';
 export const knownWordsTowardsGame = (known: number, needed: number) =>
-  `סימנת עד כה ${known} מילים ידועות מתוך ${needed}; חסרות עוד ${Math.max(0, needed - known)}.`;
+  `סימנתם עד כה ${known} מילים ידועות מתוך ${needed}; חסרות עוד ${Math.max(0, needed - known)}.`;
 export const KNOWN_WORDS_FOR_GAME_LABEL = 'מילים ידועות לקראת המשחק';
 export const PLAY_UNKNOWN_NOW = 'בינתיים, למשחק עם מילים לא ידועות';
 
@@ -257,24 +257,24 @@ export const OPEN_ELSEWHERE_TEXT =
 export const USE_HERE = 'להמשיך כאן';
 // a screen whose code could not be loaded or that failed while drawing
 export const SCREEN_FAILED_TITLE = 'המסך לא נטען';
-export const SCREEN_FAILED_MESSAGE = 'ייתכן שאין חיבור לאינטרנט. ההתקדמות שלך שמורה.';
+export const SCREEN_FAILED_MESSAGE = 'ייתכן שאין חיבור לאינטרנט. ההתקדמות שלכם שמורה.';
 export const SCREEN_FAILED_RETRY = 'לנסות שוב';
 // the version line a student can read out to the course's support
 export const APP_VERSION_LABEL = 'גרסה';
 // keeping progress: installing the app, the home screen on iPhone, the reminder
-export const KEEP_PROGRESS_TITLE = 'שומרים על ההתקדמות שלך';
+export const KEEP_PROGRESS_TITLE = 'שומרים על ההתקדמות שלכם';
 export const HOME_SCREEN_HINT_TEXT =
-  'בספארי, מילים שלמדת נמחקות אחרי שבוע בלי כניסה. מהאפליקציה שבמסך הבית הן לא נמחקות, והיא פועלת גם בלי אינטרנט.';
+  'בספארי, מילים שלמדתם נמחקות אחרי שבוע בלי כניסה. מהאפליקציה שבמסך הבית הן לא נמחקות, והיא פועלת גם בלי אינטרנט.';
 export const HOME_SCREEN_STEP_SHARE = 'הקישו על כפתור השיתוף';
 export const HOME_SCREEN_STEP_ADD = 'בחרו "הוספה למסך הבית"';
 export const HOME_SCREEN_HINT_OK = 'הבנתי';
 export const INSTALL_APP_TEXT =
-  'אפשר להתקין את האפליקציה במכשיר: היא תיפתח ממסך הבית, תפעל גם בלי אינטרנט ותשמור על ההתקדמות שלך.';
+  'אפשר להתקין את האפליקציה במכשיר: היא תיפתח ממסך הבית, תפעל גם בלי אינטרנט ותשמור על ההתקדמות שלכם.';
 export const INSTALL_APP_BUTTON = 'התקנה';
 export const NOT_NOW = 'לא עכשיו';
 export const REMINDER_OFFER_TITLE = 'תזכורת ללמוד';
 export const REMINDER_OFFER_TEXT =
-  'אם יעבור יום בלי לימוד, נשלח לך תזכורת קטנה. אפשר לבטל אותה בכל עת בהגדרות ההתראות של המכשיר.';
+  'אם יעבור יום בלי לימוד, נשלח לכם תזכורת קטנה. אפשר לבטל אותה בכל עת בהגדרות ההתראות של המכשיר.';
 export const REMINDER_OFFER_BUTTON = 'להפעיל תזכורת';
 export const playerPositionText = (elapsed: string, length: string) => `${elapsed} מתוך ${length}`;
 export const SOUND_LABEL = 'צלילים והשמעה';

@@ -4,11 +4,12 @@ import { animate, motion, useMotionValue, useTransform } from 'motion/react';
 import type { WordSchema } from '../../storage/localDatabase';
 import { EmptyListAnimation } from '../controls/EmptyListAnimation';
 import { SwipeRow } from './SwipeRow';
+import { slotFromRight } from './SortingTabs';
 
 export function Pages({ page, children }: { page: number; children: ReactNode }) {
   // the pages start on the page to sort without animation, then move only through the tabs
   const position = useMotionValue(page);
-  const x = useTransform(position, (value) => `${(value * 100) / 3}%`);
+  const x = useTransform(position, (value) => `${(slotFromRight(value) * 100) / 3}%`);
   useEffect(() => {
     const controls = animate(position, page, { duration: 0.3, ease: 'easeOut' });
     return () => controls.stop();

@@ -8,7 +8,11 @@ import { WHITE } from '../controls/palette';
 export const NOT_KNOWN_PAGE = 0;
 export const TO_SORT_PAGE = 1;
 export const KNOWN_PAGE = 2;
-const PAGES = [NOT_KNOWN_PAGE, TO_SORT_PAGE, KNOWN_PAGE] as const;
+// right to left, the known tab comes first, on the right: known words fly right, not known ones left,
+// and each count sits on the side its words fly to
+const PAGES_FROM_RIGHT = [KNOWN_PAGE, TO_SORT_PAGE, NOT_KNOWN_PAGE] as const;
+/** Where a page's tab (and the page itself) lies, counted from the right edge. */
+export const slotFromRight = (page: number) => KNOWN_PAGE - page;
 
 const TAB_ICONS = [
   { outline: 'thumbDown', filled: 'thumbDownFilled', label: SORTING_TAB_NOT_KNOWN },
@@ -26,7 +30,7 @@ export function SortingTabs({
   onChoose: (page: number) => void;
 }) {
   const position = useMotionValue(page);
-  const x = useTransform(position, (value) => `${-value * 100}%`);
+  const x = useTransform(position, (value) => `${-slotFromRight(value) * 100}%`);
   useEffect(() => {
     const distance = Math.abs(position.get() - page);
     const controls = animate(position, page, {
@@ -37,7 +41,7 @@ export function SortingTabs({
   }, [page, position]);
   return (
     <nav className="sorting__tabs" role="tablist">
-      {PAGES.map((index) => {
+      {PAGES_FROM_RIGHT.map((index) => {
         const icons = TAB_ICONS[index];
         const isShown = index === page;
         return (
