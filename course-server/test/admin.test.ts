@@ -2,24 +2,12 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Readable, Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { runAdmin } from '../src/cli/adminCommands.js';
 import { prepareDemo } from '../src/domain/demo.js';
+import { adminRunner } from './adminRunner.js';
 import { describeEachDialect, post, TEST_SCRYPT_COST, uniqueName } from './helpers.js';
-
-function collector() {
-  let text = '';
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      text += String(chunk);
-      done();
-    },
-  });
-  return { stream, text: () => text };
-}
 
 describeEachDialect('admin commands', (server) => {
   let app: FastifyInstance;
@@ -27,17 +15,7 @@ describeEachDialect('admin commands', (server) => {
     app = await server.start();
   });
 
-  async function admin(argv: string[], input = '') {
-    const stdout = collector();
-    const stderr = collector();
-    const code = await runAdmin(argv, {
-      stdin: Readable.from([input]),
-      stdout: stdout.stream,
-      stderr: stderr.stream,
-      env: { ...server.databaseEnv, SCRYPT_COST: String(TEST_SCRYPT_COST) },
-    });
-    return { code, stdout: stdout.text(), stderr: stderr.text() };
-  }
+  const admin = adminRunner(server);
 
   it('adds a course and a student who can then sign in, disables and revokes', async () => {
     const course = uniqueName('קורס');
