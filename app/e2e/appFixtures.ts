@@ -185,6 +185,23 @@ export async function expectNothingWithin(ms: number, check: () => Promise<unkno
   await check();
 }
 
+/** A sideways drag with a real touch, as on a phone. */
+export async function touchDrag(page: Page, row: Locator, dx: number) {
+  const box = (await row.boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height / 2);
+  const client = await page.context().newCDPSession(page);
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await client.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * step) / 10, y }],
+    });
+  }
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await client.detach();
+}
+
 export interface AppOnPage {
   scene(key: string): Locator;
   enterAsGuest(entry?: Entry): Promise<void>;

@@ -1,7 +1,7 @@
 // The home tab's picture of the last 30 days, after a guest has sorted words on several days.
-import { type Locator, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { snap } from './screenshots';
-import { enterAsGuest, expect, push, scene, test } from './appFixtures';
+import { enterAsGuest, expect, push, scene, test, touchDrag } from './appFixtures';
 
 interface AppWindow {
   __appStore: { getState(): { chosenLanguage: { language: string; numOfKnownHebrew: number } } };
@@ -16,22 +16,6 @@ const chosenLanguage = (page: Page) =>
 /** ten in the morning of a day of March 2027, in the phone's zone */
 const morningOf = (day: number) =>
   new Date(`2027-03-${String(day).padStart(2, '0')}T10:00:00+02:00`);
-
-async function touchDrag(page: Page, row: Locator, dx: number) {
-  const box = (await row.boundingBox())!;
-  const x = Math.round(box.x + box.width / 2);
-  const y = Math.round(box.y + box.height / 2);
-  const client = await page.context().newCDPSession(page);
-  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await client.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x + (dx * step) / 10, y }],
-    });
-  }
-  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await client.detach();
-}
 
 /** a day of use: the guest enters, sorts words as known in Hebrew and closes sorting, which saves */
 async function studyOnDay(page: Page, day: number, wordsToMark: number, isFirstDay: boolean) {

@@ -10,6 +10,7 @@ import {
   scene,
   signIn,
   test,
+  touchDrag,
 } from './appFixtures';
 
 interface StoredWord {
@@ -80,23 +81,6 @@ async function heldOffset(page: Page, row: Locator, dx: number) {
   const held = await offset();
   await page.mouse.up();
   return Math.round(held);
-}
-
-/** The same with a real touch, as on a phone. */
-async function touchDrag(page: Page, row: Locator, dx: number) {
-  const box = (await row.boundingBox())!;
-  const x = Math.round(box.x + box.width / 2);
-  const y = Math.round(box.y + box.height / 2);
-  const client = await page.context().newCDPSession(page);
-  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await client.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x + (dx * step) / 10, y }],
-    });
-  }
-  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await client.detach();
 }
 
 test.describe('sorting words', () => {
