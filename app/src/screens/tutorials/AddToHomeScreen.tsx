@@ -10,12 +10,12 @@ import {
   INSTALL_APP_BUTTON,
   INSTALL_APP_TEXT,
   KEEP_PROGRESS_TITLE,
-  NOT_NOW,
 } from '../../core/texts';
 import { installPrompt } from '../../platform/installPrompt';
 import { navigator } from '../../platform/navigator';
 import { ColorButton } from '../controls/ColorButton';
-import { HAN_BLUE, RADICAL_RED } from '../controls/palette';
+import { RADICAL_RED } from '../controls/palette';
+import { OfferButtons } from './OfferButtons';
 import type { SceneProps } from '../sceneProps';
 import './keepProgress.css';
 
@@ -62,23 +62,12 @@ export default function AddToHomeScreen(_props: SceneProps) {
       ) : (
         <>
           <p className="keep-progress__text">{INSTALL_APP_TEXT}</p>
-          <div className="keep-progress__buttons">
-            <ColorButton
-              title={INSTALL_APP_BUTTON}
-              color={RADICAL_RED}
-              onPress={install}
-              testId="install-app"
-            />
-            <button
-              type="button"
-              className="keep-progress__later"
-              onClick={close}
-              style={{ color: HAN_BLUE }}
-              data-testid="install-later"
-            >
-              {NOT_NOW}
-            </button>
-          </div>
+          <OfferButtons
+            title={INSTALL_APP_BUTTON}
+            onAccept={install}
+            onLater={close}
+            testId={{ accept: 'install-app', later: 'install-later' }}
+          />
         </>
       )}
     </main>

@@ -2,12 +2,7 @@
 // signed-in student's device subscribes to the course server's push, a guest keeps the in-page reminder.
 import { useEffect, useRef, useState } from 'react';
 import { BellRing } from 'lucide-react';
-import {
-  NOT_NOW,
-  REMINDER_OFFER_BUTTON,
-  REMINDER_OFFER_TEXT,
-  REMINDER_OFFER_TITLE,
-} from '../../core/texts';
+import { REMINDER_OFFER_BUTTON, REMINDER_OFFER_TEXT, REMINDER_OFFER_TITLE } from '../../core/texts';
 import { debugLog } from '../../platform/debugLog';
 import { navigator } from '../../platform/navigator';
 import {
@@ -15,8 +10,7 @@ import {
   prepareReminderChance,
   type ReminderChance,
 } from '../../server/pushReminders';
-import { ColorButton } from '../controls/ColorButton';
-import { HAN_BLUE, RADICAL_RED } from '../controls/palette';
+import { OfferButtons } from './OfferButtons';
 import type { SceneProps } from '../sceneProps';
 import './keepProgress.css';
 
@@ -54,24 +48,13 @@ export default function ReminderOffer(_props: SceneProps) {
       </div>
       <h1 className="keep-progress__title">{REMINDER_OFFER_TITLE}</h1>
       <p className="keep-progress__text">{REMINDER_OFFER_TEXT}</p>
-      <div className="keep-progress__buttons">
-        <ColorButton
-          title={REMINDER_OFFER_BUTTON}
-          color={RADICAL_RED}
-          onPress={enable}
-          isDisabled={!isReady}
-          testId="reminder-enable"
-        />
-        <button
-          type="button"
-          className="keep-progress__later"
-          onClick={close}
-          style={{ color: HAN_BLUE }}
-          data-testid="reminder-later"
-        >
-          {NOT_NOW}
-        </button>
-      </div>
+      <OfferButtons
+        title={REMINDER_OFFER_BUTTON}
+        onAccept={enable}
+        onLater={close}
+        isDisabled={!isReady}
+        testId={{ accept: 'reminder-enable', later: 'reminder-later' }}
+      />
     </main>
   );
 }
