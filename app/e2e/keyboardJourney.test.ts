@@ -206,6 +206,8 @@ const steps: Step[] = [
           );
       }
       await expect(scene(page, 'gameSummary')).toBeVisible({ timeout: 10_000 });
+      // the summary listens for Escape once it is drawn, and it is drawn when its heading has the focus
+      await expect(scene(page, 'gameSummary').getByRole('heading', { level: 1 })).toBeFocused();
       await page.keyboard.press('Escape');
       await expect(scene(page, 'main')).toBeVisible();
     },

@@ -1,4 +1,6 @@
-// The app's own texts, letter for letter.
+// The app's own texts, letter for letter. Those shown before any screen's code is here live in
+// startTexts.ts, so the first download carries no more of them.
+export * from './startTexts';
 
 // sign-in
 export const ENTER_USERNAME_AND_PASSWORD = 'הכנס שם משתמש וסיסמה';
@@ -36,8 +38,6 @@ export const WELCOME_GUEST_BUTTON = 'קדימה!';
 
 // language choice
 export const WHAT_TO_EXERCISE = 'מה לומדים היום?';
-export const ENGLISH = 'English';
-export const HEBREW = 'עברית';
 
 // main frame
 export const MAIN_TAB_VIDEO = 'סרטונים';
@@ -250,15 +250,6 @@ export const knownWordsTowardsGame = (known: number, needed: number) =>
 export const KNOWN_WORDS_FOR_GAME_LABEL = 'מילים ידועות לקראת המשחק';
 export const PLAY_UNKNOWN_NOW = 'בינתיים, למשחק עם מילים לא ידועות';
 
-// the app open in two tabs
-export const OPEN_ELSEWHERE_TITLE = 'האפליקציה פתוחה בלשונית אחרת';
-export const OPEN_ELSEWHERE_TEXT =
-  'כדי שאף סימון לא ילך לאיבוד, האפליקציה פועלת בלשונית אחת בכל פעם.';
-export const USE_HERE = 'להמשיך כאן';
-// a screen whose code could not be loaded or that failed while drawing
-export const SCREEN_FAILED_TITLE = 'המסך לא נטען';
-export const SCREEN_FAILED_MESSAGE = 'ייתכן שאין חיבור לאינטרנט. ההתקדמות שלכם שמורה.';
-export const SCREEN_FAILED_RETRY = 'לנסות שוב';
 // the version line a student can read out to the course's support
 export const APP_VERSION_LABEL = 'גרסה';
 // keeping progress: installing the app, the home screen on iPhone, the reminder

@@ -15,7 +15,7 @@ import { type AsyncAction, type PlainAction, payloadOf } from '../core/storeType
 import { analytics } from '../platform/analytics';
 import { navigator } from '../platform/navigator';
 import { ChosenLanguageKey, storeData } from '../storage/settingsStore';
-import { ENGLISH, HEBREW } from '../core/texts';
+import { ENGLISH, HEBREW } from '../core/startTexts';
 
 // the payloads of the actions this slice handles
 declare module '../core/storeTypes' {

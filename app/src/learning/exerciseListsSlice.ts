@@ -20,7 +20,7 @@ import {
 } from '../core/actionTypes';
 import { type PlainAction, payloadOf } from '../core/storeTypes';
 import type { WordSchema } from '../storage/localDatabase';
-import { GAME, MEMORIZE } from './progressRules';
+import { GAME, MEMORIZE } from './exerciseListTypes';
 import { SAVE_FAILED } from '../core/actionTypes';
 
 /**

@@ -38,9 +38,7 @@ export {
   WORD_STATUS_NOT_KNOW,
 };
 
-/** list types of the current exercise list */
-export const MEMORIZE = 'memorize';
-export const GAME = 'game';
+export { GAME, MEMORIZE } from './exerciseListTypes';
 
 /** the game pools; each text is both the identifier and what the picker shows */
 export const PLAY_WITH_KNOWN_WORDS = 'משחק עם מילים ידועות';

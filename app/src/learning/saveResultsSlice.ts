@@ -18,7 +18,7 @@ import {
   UPDATE_PROGRESS,
 } from '../core/actionTypes';
 import { type PlainAction, payloadOf } from '../core/storeTypes';
-import { ENGLISH, HEBREW } from './progressRules';
+import { ENGLISH, HEBREW } from '../core/startTexts';
 
 declare module '../core/storeTypes' {
   interface ActionPayloads {

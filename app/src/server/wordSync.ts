@@ -52,14 +52,14 @@ import {
 
 /**
  * Takes the server's progress into the local words: the server's value wins, except over a word that
- * holds a change the server has not acknowledged (uploaded after the merge instead). Stores every local
- * word when one changed or when forced, and completes with them; otherwise completes with an empty list.
+ * holds a change the server has not acknowledged (uploaded after the merge instead). Completes with
+ * whether any word changed.
  */
-export async function syncServerWithApp(
-  { localWords, wordsFromServer }: { localWords: WordSchema[]; wordsFromServer: ServerWord[] },
-  force = false,
-  downloadMark: DownloadMark = markDownloadStart(),
-): Promise<WordSchema[]> {
+async function takeServerProgress(
+  localWords: readonly WordSchema[],
+  wordsFromServer: readonly ServerWord[],
+  downloadMark: DownloadMark,
+): Promise<boolean> {
   // one look-up per word keeps the merge linear in the number of words
   const serverProgress = new Map<number, number>();
   for (const serverWord of wordsFromServer) {
@@ -71,15 +71,27 @@ export async function syncServerWithApp(
     if (progress === undefined || progress === word.progress) continue;
     if (mayTakeServerValue(word, downloadMark)) changes.push([word, progress]);
   }
-  if (changes.length > 0) {
-    await localDatabase.write(() => {
-      for (const [word, progress] of changes) {
-        word.progress = progress;
-        word.status = statusForProgress(progress);
-      }
-    });
-  }
-  if (changes.length === 0 && !force) return [];
+  if (changes.length === 0) return false;
+  await localDatabase.write(() => {
+    for (const [word, progress] of changes) {
+      word.progress = progress;
+      word.status = statusForProgress(progress);
+    }
+  });
+  return true;
+}
+
+/**
+ * The server's progress taken into the local words (see takeServerProgress). Stores every local word
+ * when one changed or when forced, and completes with them; otherwise completes with an empty list.
+ */
+export async function syncServerWithApp(
+  { localWords, wordsFromServer }: { localWords: WordSchema[]; wordsFromServer: ServerWord[] },
+  force = false,
+  downloadMark: DownloadMark = markDownloadStart(),
+): Promise<WordSchema[]> {
+  const hasChanged = await takeServerProgress(localWords, wordsFromServer, downloadMark);
+  if (!hasChanged && !force) return [];
   await wordRepository.saveList(localWords);
   return localWords;
 }
@@ -131,7 +143,7 @@ const countWhere = (words: readonly WordSchema[], test: (word: WordSchema) => bo
 
 export function saveJsonWordLocally(isGuest: boolean, token: string | number): AsyncAction {
   return async (dispatch) => {
-    void dispatch(saveJsonVideosLocally());
+    const videosStored = dispatch(saveJsonVideosLocally());
     const serverWordsReady = downloadServerWords(token, dispatch);
 
     let isFirstStart: boolean;
@@ -169,21 +181,25 @@ export function saveJsonWordLocally(isGuest: boolean, token: string | number): A
       try {
         const download = await serverWordsReady;
         const localWords = keepStoredProgress([...converted.engWords, ...converted.hebWords]);
-        const merged = await syncServerWithApp(
-          { localWords, wordsFromServer: download.words },
-          true,
-          download.mark,
+        await takeServerProgress(localWords, download.words, download.mark);
+        // the records are in memory once the writes are issued, and later writes commit after them:
+        // the student goes on while thousands of puts reach the disk, and a start cut short before
+        // they land imports again over what was kept (keepStoredProgress)
+        const { committed } = await wordRepository.saveListInSteps(localWords);
+        Promise.all([committed, wordRepository.saveUnitList(converted.units)]).then(
+          () => void storeData(LAST_WORDS_UPDATE_DATE, Date.now()),
+          reportBackgroundFailure('storing the first import'),
         );
-        void storeData(LAST_WORDS_UPDATE_DATE, Date.now());
+        // the home tab reads the lessons as it shows: a first start shows it once they are stored
+        await videosStored;
         const numOfKnownEnglish = countWhere(
-          merged,
+          localWords,
           (w) => w.language === ENGLISH && w.progress === KNOW_PROGRESS,
         );
         const numOfKnownHebrew = countWhere(
-          merged,
+          localWords,
           (w) => w.language === HEBREW && w.progress === KNOW_PROGRESS,
         );
-        await wordRepository.saveUnitList(converted.units);
         dispatch({
           type: WORDS_SAVE_ENDED,
           payload: {

@@ -1,7 +1,11 @@
 // Every scene sits under this boundary: a failure is reported, missing code reloads the page once, and
 // otherwise the scene shows a message with a button to try again, never a blank page.
 import { Component, type ReactNode } from 'react';
-import { SCREEN_FAILED_MESSAGE, SCREEN_FAILED_RETRY, SCREEN_FAILED_TITLE } from '../core/texts';
+import {
+  SCREEN_FAILED_MESSAGE,
+  SCREEN_FAILED_RETRY,
+  SCREEN_FAILED_TITLE,
+} from '../core/startTexts';
 import { errorReporting } from '../platform/errorReporting';
 import { ColorButton } from '../screens/controls/ColorButton';
 import { isMissingCodeError, mayReloadForMissingCode } from './screenLoading';

@@ -12,40 +12,26 @@ import { decideFirstScene } from './startUp';
 import { orientationChange } from '../core/orientation';
 import { sceneFocus } from '../core/routes';
 import { handleBackPress } from '../core/backButton';
-import { createAppStateHandler } from './appLifecycle';
 import { focusSceneStart } from './sceneFocus';
 import { loadScene, retrySceneLoad, sceneTable } from './sceneTable';
 import { afterFirstScreen } from './afterFirstScreen';
-import { watchForAppUpdatesIn } from './appUpdatesWatch';
-import { appUpdates } from '../platform/appUpdates';
+import { appServicesReady, handOverAppServices } from './appServicesStart';
+import type { AppServices } from './appServices';
 import { SceneErrorBoundary } from './SceneErrorBoundary';
-import { loadWordBank } from '../storage/wordBankReader';
-import { wordRepository } from '../storage/wordRepository';
 import type { SceneKey } from '../core/sceneKeys';
 import type { Navigator } from '../platform/navigator';
-import { appState } from '../platform/appState';
 import { screenSize } from '../platform/screenSize';
-import { notifications } from '../platform/notifications';
 import { Logo } from '../screens/controls/Logo';
 import type { SceneProps } from '../screens/sceneProps';
 import { OpenElsewhereScreen } from '../screens/entry/OpenElsewhereScreen';
 import { debugLog } from '../platform/debugLog';
 import { tabLock } from '../platform/tabLock';
-import { localDatabase } from '../storage/localDatabase';
 
 /** Moves the student's records to this tab: the page starts afresh, so it reads what the other tab stored. */
 async function moveRecordsHere() {
   await tabLock.get().takeOver();
   location.reload();
 }
-
-/** The server's copy of the reminder needs the course-server client, which the first screen does without. */
-const pushRemindersCode = () => import('../server/pushReminders');
-const serverReminder = {
-  schedule: () =>
-    void pushRemindersCode().then(({ serverReminder: reminder }) => reminder.schedule()),
-  cancel: () => void pushRemindersCode().then(({ serverReminder: reminder }) => reminder.cancel()),
-};
 
 export function SceneHost({ store, navigator }: { store: AppStore; navigator: Navigator }) {
   const [isLoginInitial, setIsLoginInitial] = useState<boolean | undefined>(undefined);
@@ -55,7 +41,7 @@ export function SceneHost({ store, navigator }: { store: AppStore; navigator: Na
   useEffect(
     () =>
       tabLock.get().onLost(() => {
-        localDatabase.handOver();
+        handOverAppServices();
         setIsOpenElsewhere(true);
       }),
     [],
@@ -78,19 +64,28 @@ export function SceneHost({ store, navigator }: { store: AppStore; navigator: Na
         return;
       }
       const scene = await decideFirstScene(store.dispatch);
+      // a signed-in student's first scene reads words at once; the sign-in form paints without them
+      if (scene !== 'login') await appServicesReady().catch(() => undefined);
       // the logo stays until the first scene's code is here, so no blank page shows between them
       await loadScene(scene);
       if (isCancelled) return;
       navigator.reset(scene);
       setIsLoginInitial(scene === 'login');
+      // the start is an entry into the scene now set (the loader downloads the words itself)
+      const follow = (ready: AppServices) => ready.followLeavesAndEntries();
+      if (scene !== 'login') void appServicesReady().then(follow, () => undefined);
       // while the student reads the first screen, fetch what entering will need
       stopWaiting = afterFirstScreen(Promise.resolve(), () => {
         const next: SceneKey[] = scene === 'login' ? ['loader', 'main', 'welcomeGuest'] : ['main'];
+        const services = appServicesReady();
+        void services.then(follow, () => undefined);
         const fetches: Promise<unknown>[] = next.map(loadScene);
-        fetches.push(pushRemindersCode());
-        if (!wordRepository.thereIsData()) fetches.push(loadWordBank().catch(() => undefined));
+        fetches.push(services.then((ready) => ready.prefetch()));
         // the worker's precache comes last: fetched alongside, the same files would come twice
-        void Promise.all(fetches).then(() => appUpdates.get().start());
+        void Promise.all(fetches)
+          .then(() => services)
+          .then((ready) => ready.startUpdates())
+          .catch((error: unknown) => debugLog.get().log('fetching the next screens failed', error));
       });
     })();
     return () => {
@@ -98,11 +93,6 @@ export function SceneHost({ store, navigator }: { store: AppStore; navigator: Na
       stopWaiting();
     };
   }, [store, navigator]);
-
-  useEffect(() => {
-    if (isLoginInitial === undefined) return;
-    return watchForAppUpdatesIn(store, navigator);
-  }, [isLoginInitial, store, navigator]);
 
   useEffect(() => {
     const size = screenSize.get();
@@ -115,21 +105,6 @@ export function SceneHost({ store, navigator }: { store: AppStore; navigator: Na
     navigator.setBackHandler(() => handleBackPress(navigator, store.dispatch));
     return () => navigator.setBackHandler(undefined);
   }, [store, navigator]);
-
-  useEffect(() => {
-    if (isLoginInitial === undefined || isOpenElsewhere) return;
-    const source = appState.get();
-    const initial = source.current();
-    const onChange = createAppStateHandler(initial, {
-      dispatch: store.dispatch,
-      currentScene: () => navigator.currentScene(),
-      notifications: notifications.get(),
-      serverReminder,
-    });
-    // a start in the foreground is an entry, so the last visit is known before the home tab shows
-    if (initial === 'active') onChange('active');
-    return source.subscribe(onChange);
-  }, [isLoginInitial, isOpenElsewhere, store, navigator]);
 
   const elsewhere = isOpenElsewhere ? <OpenElsewhereScreen onUseHere={moveRecordsHere} /> : null;
   if (isLoginInitial === undefined) {

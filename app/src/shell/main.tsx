@@ -10,31 +10,24 @@ import '@fontsource/rubik/latin-700.css';
 import '../screens/theme.css';
 import '../screens/typography.css';
 import { createAppStore } from '../state/store';
-import { watchCountersForHistory } from '../learning/progressHistoryStore';
-import {
-  configureNotifications,
-  connectPlatformToCourseServer,
-  setRemoteConfigDefaults,
-} from './startUp';
+import { connectPlatformToCourseServer, setRemoteConfigDefaults } from './startUp';
+import { provideAppServiceDependencies } from './appServicesStart';
 import { SceneHost } from './SceneHost';
 import { ToastHost } from '../screens/controls/Toast';
 import { followReducedMotionSetting } from '../screens/controls/motionPreference';
 import { createBrowserNavigator, navigator } from '../platform/navigator';
 import { remoteConfig } from '../platform/remoteConfig';
 import { installPrompt } from '../platform/installPrompt';
-import { keepProgressOnThisDevice } from './keepProgress';
 
 connectPlatformToCourseServer();
 followReducedMotionSetting();
-configureNotifications();
 // the browser offers its install prompt once, early: listen before anything else can miss it
 installPrompt.get();
 const store = createAppStore();
-watchCountersForHistory(store);
 setRemoteConfigDefaults();
-keepProgressOnThisDevice(store.dispatch);
 const pageNavigator = createBrowserNavigator();
 navigator.set(pageNavigator);
+provideAppServiceDependencies(store, pageNavigator);
 
 // exposed for the browser tests, which read the store and the remote texts as the screens do
 if (import.meta.env.DEV || import.meta.env.VITE_E2E === '1') {

@@ -2,6 +2,7 @@
 import { use, type ComponentType } from 'react';
 import type { SceneKey } from '../core/sceneKeys';
 import type { SceneProps } from '../screens/sceneProps';
+import { appServicesReady } from './appServicesStart';
 
 type ScreenModule<K extends SceneKey> = { default: ComponentType<SceneProps<K>> };
 
@@ -44,28 +45,39 @@ function lazyScreen<K extends SceneKey>(load: () => Promise<ScreenModule<K>>) {
   return { Screen: LazyScreen, preload, retry };
 }
 
+/** Every scene but the sign-in form reads the local database: its code waits for the app's services. */
+function withServices<M>(load: () => Promise<M>): () => Promise<M> {
+  return () => Promise.all([load(), appServicesReady()]).then(([module]) => module);
+}
+
 const screens = {
   login: lazyScreen(() => import('../screens/entry/LoginScreen')),
-  welcomeGuest: lazyScreen(() => import('../screens/entry/WelcomeGuestScreen')),
-  chooseExercise: lazyScreen(() => import('../screens/entry/ChooseLanguageScreen')),
-  main: lazyScreen(() => import('../screens/main/MainFrame')),
-  loader: lazyScreen(() => import('../screens/entry/LoaderScreen')),
-  markWords: lazyScreen(() => import('../screens/sorting/SortingScreen')),
-  markWordsTutorial: lazyScreen(() => import('../screens/tutorials/SortingTutorial')),
-  exercise: lazyScreen(() => import('../screens/memorize/MemorizeScreen')),
-  exerciseTutorial: lazyScreen(() => import('../screens/tutorials/MemorizeTutorial')),
-  exam: lazyScreen(() => import('../screens/exam/ExamScreen')),
-  examSummary: lazyScreen(() => import('../screens/exam/ExamSummaryScreen')),
-  examTutorial: lazyScreen(() => import('../screens/tutorials/ExamTutorial')),
-  game: lazyScreen(() => import('../screens/game/GameScreen')),
-  gameSummary: lazyScreen(() => import('../screens/game/GameSummaryScreen')),
-  cannotAccessGame: lazyScreen(() => import('../screens/game/CannotAccessGameScreen')),
-  moveStageUpCongrats: lazyScreen(() => import('../screens/tutorials/MoveStageUpCongrats')),
-  persistentCongrats: lazyScreen(() => import('../screens/tutorials/PersistentCongrats')),
-  guestReachEnd: lazyScreen(() => import('../screens/tutorials/GuestReachEnd')),
-  video: lazyScreen(() => import('../screens/video/VideoPlayerScreen')),
-  addToHomeScreen: lazyScreen(() => import('../screens/tutorials/AddToHomeScreen')),
-  reminderOffer: lazyScreen(() => import('../screens/tutorials/ReminderOffer')),
+  welcomeGuest: lazyScreen(withServices(() => import('../screens/entry/WelcomeGuestScreen'))),
+  chooseExercise: lazyScreen(withServices(() => import('../screens/entry/ChooseLanguageScreen'))),
+  main: lazyScreen(withServices(() => import('../screens/main/MainFrame'))),
+  loader: lazyScreen(withServices(() => import('../screens/entry/LoaderScreen'))),
+  markWords: lazyScreen(withServices(() => import('../screens/sorting/SortingScreen'))),
+  markWordsTutorial: lazyScreen(withServices(() => import('../screens/tutorials/SortingTutorial'))),
+  exercise: lazyScreen(withServices(() => import('../screens/memorize/MemorizeScreen'))),
+  exerciseTutorial: lazyScreen(withServices(() => import('../screens/tutorials/MemorizeTutorial'))),
+  exam: lazyScreen(withServices(() => import('../screens/exam/ExamScreen'))),
+  examSummary: lazyScreen(withServices(() => import('../screens/exam/ExamSummaryScreen'))),
+  examTutorial: lazyScreen(withServices(() => import('../screens/tutorials/ExamTutorial'))),
+  game: lazyScreen(withServices(() => import('../screens/game/GameScreen'))),
+  gameSummary: lazyScreen(withServices(() => import('../screens/game/GameSummaryScreen'))),
+  cannotAccessGame: lazyScreen(
+    withServices(() => import('../screens/game/CannotAccessGameScreen')),
+  ),
+  moveStageUpCongrats: lazyScreen(
+    withServices(() => import('../screens/tutorials/MoveStageUpCongrats')),
+  ),
+  persistentCongrats: lazyScreen(
+    withServices(() => import('../screens/tutorials/PersistentCongrats')),
+  ),
+  guestReachEnd: lazyScreen(withServices(() => import('../screens/tutorials/GuestReachEnd'))),
+  video: lazyScreen(withServices(() => import('../screens/video/VideoPlayerScreen'))),
+  addToHomeScreen: lazyScreen(withServices(() => import('../screens/tutorials/AddToHomeScreen'))),
+  reminderOffer: lazyScreen(withServices(() => import('../screens/tutorials/ReminderOffer'))),
 };
 
 export const sceneTable: { [K in SceneKey]: ComponentType<SceneProps<K>> } = {

@@ -1,11 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createAppStore } from '../state/store';
-import {
-  configureNotifications,
-  decideFirstScene,
-  REMOTE_CONFIG_DEFAULTS,
-  setRemoteConfigDefaults,
-} from './startUp';
+import { decideFirstScene, REMOTE_CONFIG_DEFAULTS, setRemoteConfigDefaults } from './startUp';
+import { configureNotifications } from './appServices';
 import { analytics, createFakeAnalytics } from '../platform/analytics';
 import { createFakeNotifications, notifications } from '../platform/notifications';
 import { createFakeRemoteConfig, remoteConfig } from '../platform/remoteConfig';

@@ -44,6 +44,26 @@ describe('wordRepository finds', () => {
   });
 });
 
+describe('wordRepository.saveListInSteps', () => {
+  it('has every word in memory when it completes, and a mark made then lands over the import', async () => {
+    const words = Array.from({ length: 1_234 }, (_, index) => makeWord(index + 1));
+    const { committed } = await wordRepository.saveListInSteps(words);
+    // the student goes on before the disk has the words: the memory already holds all of them
+    expect(await wordRepository.findAll()).toHaveLength(1_234);
+    const [marked] = await wordRepository.findAll();
+    const mark = localDatabase.write(() => {
+      marked.progress = 0;
+    });
+    await Promise.all([committed, mark]);
+    await closeLocalDatabase();
+    await localDatabase.open();
+    const stored = await wordRepository.findAll();
+    expect(stored).toHaveLength(1_234);
+    expect(stored.map((word) => word.progress).filter((progress) => progress === 0)).toEqual([0]);
+    expect(stored[0].progress).toBe(0);
+  });
+});
+
 describe('wordRepository saves', () => {
   it('upserts by id: given fields replace the stored ones, the place is kept', async () => {
     await wordRepository.saveList([makeWord(1), makeWord(2)]);

@@ -6,6 +6,12 @@ import type { UnitValues } from './wordBankReader';
 
 const KNOWN_PROGRESS = 2;
 
+/** Words per write when a whole bank is stored: about 25 ms of work on a slow phone. */
+const WORDS_PER_STEP = 500;
+
+/** Lets the page draw and answer touches between the steps of long work. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** Runs a database operation as a completion handle; a failure is logged (when asked) and passed on. */
 async function attempt<T>(operation: string, work: () => T | Promise<T>, isLogged = true) {
   try {
@@ -72,6 +78,23 @@ export const wordRepository = {
         for (const word of words) localDatabase.upsert('WordSchema', word);
       }),
     );
+  },
+
+  /**
+   * Stores many words in steps of one write each, the page free between them; writes commit in order,
+   * so a later write never lands under an earlier step. Completes once every word is in memory, with
+   * `committed`, which completes when every step is on disk (and fails with the first step that failed).
+   */
+  async saveListInSteps(words: readonly WordSchema[]): Promise<{ committed: Promise<void> }> {
+    const commits: Promise<void>[] = [];
+    for (let start = 0; start < words.length; start += WORDS_PER_STEP) {
+      if (start > 0) await nextTask();
+      const commit = wordRepository.saveList(words.slice(start, start + WORDS_PER_STEP));
+      // handled here too: a step can fail before the caller has the whole list to wait on
+      commit.catch(() => undefined);
+      commits.push(commit);
+    }
+    return { committed: Promise.all(commits).then(() => undefined) };
   },
 
   /** Stores the unit at position i under id i, in one write. */

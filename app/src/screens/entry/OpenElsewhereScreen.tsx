@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { OPEN_ELSEWHERE_TEXT, OPEN_ELSEWHERE_TITLE, USE_HERE } from '../../core/texts';
+import { OPEN_ELSEWHERE_TEXT, OPEN_ELSEWHERE_TITLE, USE_HERE } from '../../core/startTexts';
 import { ColorButton } from '../controls/ColorButton';
 import { Logo } from '../controls/Logo';
 import { RADICAL_RED } from '../controls/palette';

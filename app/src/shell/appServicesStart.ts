@@ -1,0 +1,37 @@
+// Starts the app's services (appServices.ts) once: at once for a signed-in student, whose first scene
+// reads words, and after the sign-in form has painted otherwise. Scenes other than the form wait for it.
+import type { AppStore } from '../state/store';
+import type { Navigator } from '../platform/navigator';
+import type { AppServices } from './appServices';
+
+let dependencies: { store: AppStore; navigator: Navigator } | undefined;
+let starting: Promise<AppServices> | undefined;
+let isHandedOver = false;
+
+export function provideAppServiceDependencies(store: AppStore, navigator: Navigator): void {
+  dependencies = { store, navigator };
+}
+
+/** The services, started on the first call; a failed download is tried again on the next call. */
+export function appServicesReady(): Promise<AppServices> {
+  starting ??= import('./appServices')
+    .then(({ startAppServices }) => {
+      if (!dependencies) throw new Error('the app services started before the store existed');
+      return startAppServices(dependencies.store, dependencies.navigator);
+    })
+    .then((services) => {
+      if (isHandedOver) services.handOver();
+      return services;
+    })
+    .catch((error: unknown) => {
+      starting = undefined;
+      throw error;
+    });
+  return starting;
+}
+
+/** Another tab holds the records now; services started later hand over at once. */
+export function handOverAppServices(): void {
+  isHandedOver = true;
+  void starting?.then((services) => services.handOver()).catch(() => undefined);
+}
