@@ -1,6 +1,8 @@
 // Guest entry as a slow phone meets it: a fresh profile with the service worker on, the CPU slowed 4×,
-// "כניסה כאורח" pressed as soon as it is painted, until the main frame; against plain IndexedDB puts of
-// the same word and lesson records at the same CPU, in the same run. Also the longest task meanwhile.
+// "כניסה כאורח" pressed as soon as it is painted, from the touch to the main frame on screen (timed in the
+// page, so the test driver's own checks before its tap do not count; its figure is printed beside);
+// against plain IndexedDB puts of the same word and lesson records at the same CPU, in the same run.
+// Also the longest task from the touch on.
 // Run: node bench/guestEntry.bench.mjs
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -45,6 +47,7 @@ buildApp();
 const server = await startCourseServer();
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
 const entryTimes = [];
+const driverTimes = [];
 const longestTasks = [];
 const putTimes = [];
 try {
@@ -56,6 +59,13 @@ try {
       serviceWorkers: 'allow',
     });
     await context.addInitScript(() => {
+      // the first touch, and the first frame drawn once the main frame's tab bar is in the page
+      addEventListener('pointerdown', (event) => (window.__touchAt ??= event.timeStamp), true);
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-scene-key="main"] .tab-bar')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => (window.__mainShownAt = performance.now()));
+      }).observe(document, { childList: true, subtree: true });
       window.__longTasks = [];
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries())
@@ -67,18 +77,23 @@ try {
     await page.goto(`${server.origin}/`, { waitUntil: 'commit' });
     const guestButton = page.getByText('כניסה כאורח');
     await guestButton.waitFor();
-    const pressedAt = await page.evaluate(() => performance.now());
     const start = Date.now();
     await guestButton.click();
     await page
       .locator('[data-scene-key="main"] .tab-bar')
       .waitFor({ state: 'attached', timeout: 60_000 });
-    entryTimes.push(Date.now() - start);
-    const tasks = await page.evaluate(() => window.__longTasks);
+    driverTimes.push(Date.now() - start);
+    await page.waitForFunction(() => window.__mainShownAt !== undefined);
+    const { touchAt, shownAt, tasks } = await page.evaluate(() => ({
+      touchAt: window.__touchAt,
+      shownAt: window.__mainShownAt,
+      tasks: window.__longTasks,
+    }));
+    entryTimes.push(shownAt - touchAt);
     longestTasks.push(
       Math.max(
         0,
-        ...tasks.filter((task) => task.start + task.duration >= pressedAt).map((t) => t.duration),
+        ...tasks.filter((task) => task.start + task.duration >= touchAt).map((t) => t.duration),
       ),
     );
     await context.close();
@@ -123,13 +138,18 @@ const putMs = median(putTimes);
 const longest = median(longestTasks);
 console.log(
   `guest entry, Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}× slower, service worker on, ` +
-    `${words.length} words and ${videos.length} lessons, median of ${ROUNDS} (runs: ${entryTimes.join(', ')} ms)`,
+    `${words.length} words and ${videos.length} lessons, median of ${ROUNDS} (runs: ${entryTimes.map((ms) => ms.toFixed(0)).join(', ')} ms)`,
 );
 figure(
-  'press "כניסה כאורח" at first paint → main frame',
+  'touch on "כניסה כאורח" at first paint → main frame drawn',
   `${entryMs.toFixed(0)} ms`,
   '≤ 350 ms',
   entryMs <= 350,
+);
+figure(
+  "the same from before the driver's click (its checks included)",
+  `${median(driverTimes).toFixed(0)} ms`,
+  '(reference)',
 );
 figure('longest task from the press on', `${longest.toFixed(0)} ms`, '≤ 100 ms', longest <= 100);
 figure('plain IndexedDB puts of the same records', `${putMs.toFixed(0)} ms`, '(reference)');

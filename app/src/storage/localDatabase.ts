@@ -6,8 +6,10 @@
  * so they stay in one file of about 500 lines (the migration and the stored format live apart).
  */
 import { deleteDB, openDB, unwrap, type IDBPDatabase } from 'idb';
+import { appState } from '../platform/appState';
 import { debugLog } from '../platform/debugLog';
 import { errorReporting } from '../platform/errorReporting';
+import { idleWork } from '../platform/idleWork';
 import {
   RECORD_FIELDS,
   RECORD_TYPE_NAMES,
@@ -291,6 +293,52 @@ function persist(operations: Operation[]): Promise<void> {
   return done;
 }
 
+// ---- writes stored when the page is idle ----
+
+interface HeldWrite {
+  operations: Operation[];
+  stored: { resolve(): void; reject(error: unknown): void };
+}
+
+/** How long a held write waits at most for an idle moment. */
+const HOLD_LIMIT_MS = 1000;
+let heldWrites: HeldWrite[] = [];
+let isReleaseScheduled = false;
+let stopWatchingLeave: (() => void) | undefined;
+
+/**
+ * A held write is only puts, and a put stores the record as it is when issued: issued later, behind
+ * writes made after it, it still stores the newest values. A record deleted meanwhile is not stored.
+ */
+function releaseHeldWrites() {
+  isReleaseScheduled = false;
+  stopWatchingLeave?.();
+  stopWatchingLeave = undefined;
+  const held = heldWrites;
+  heldWrites = [];
+  for (const { operations, stored } of held) {
+    const live = operations.filter(
+      (operation) => !(operation.kind === 'put' && operation.entry.isDeleted),
+    );
+    persist(live).then(stored.resolve, stored.reject);
+  }
+}
+
+function holdUntilIdle(operations: Operation[]): Promise<void> {
+  let stored: HeldWrite['stored'] | undefined;
+  const promise = new Promise<void>((resolve, reject) => (stored = { resolve, reject }));
+  heldWrites.push({ operations, stored: stored as HeldWrite['stored'] });
+  if (!isReleaseScheduled) {
+    isReleaseScheduled = true;
+    idleWork.get().whenIdle(releaseHeldWrites, HOLD_LIMIT_MS);
+    // a page put away may not run again: what it holds goes to the disk at once
+    stopWatchingLeave = appState.get().subscribe((next) => {
+      if (next !== 'active') releaseHeldWrites();
+    });
+  }
+  return promise;
+}
+
 // ---- open and load ----
 
 function load(values: Record<RecordTypeName, StoredValue[]>) {
@@ -385,6 +433,7 @@ export const localDatabase = {
    * writes nothing more (a write throws) once its last commit is done.
    */
   handOver(): void {
+    releaseHeldWrites();
     isHandedOver = true;
   },
 
@@ -395,9 +444,11 @@ export const localDatabase = {
   /**
    * Runs fn at once with stored records writable and persists what it changed in one transaction.
    * The promise settles when that transaction has committed. If fn throws, the changes it made before
-   * are kept and persisted, and the error is thrown on to the caller.
+   * are kept and persisted, and the error is thrown on to the caller. With `storeWhenIdle`, a write of
+   * puts alone reaches the disk once the page is idle (within a second, at once when the page is put
+   * away or handed over), so thousands of puts do not hold up the screen that follows.
    */
-  write<T>(fn: () => T): Promise<T> {
+  write<T>(fn: () => T, { storeWhenIdle = false }: { storeWhenIdle?: boolean } = {}): Promise<T> {
     assertLoaded();
     if (isHandedOver) {
       throw new LocalDatabaseError('another tab of the app keeps the records now');
@@ -424,6 +475,8 @@ export const localDatabase = {
     }
     const operations = [...pending.values()];
     pending = undefined;
+    if (storeWhenIdle && operations.every((operation) => operation.kind === 'put'))
+      return holdUntilIdle(operations).then(() => result);
     return persist(operations).then(() => result);
   },
 
@@ -497,6 +550,7 @@ export const localDatabase = {
 export async function closeLocalDatabase(): Promise<void> {
   const waiting = opening;
   if (waiting) await waiting.catch(() => undefined);
+  releaseHeldWrites();
   await lastCommit;
   connection?.close();
   connection = undefined;

@@ -4,6 +4,8 @@ import { clearLocalDatabase, wordRepository } from './wordRepository';
 import { createFakeDebugLog, debugLog } from '../platform/debugLog';
 import { createFakeErrorReporting, errorReporting } from '../platform/errorReporting';
 import { makeWord } from './fixtures/wordBankFixture';
+import { appState, createFakeAppState } from '../platform/appState';
+import { createFakeIdleWork, idleWork } from '../platform/idleWork';
 
 const HEBREW = 'עברית';
 const ENGLISH = 'English';
@@ -45,22 +47,55 @@ describe('wordRepository finds', () => {
 });
 
 describe('wordRepository.saveListInSteps', () => {
-  it('has every word in memory when it completes, and a mark made then lands over the import', async () => {
+  /** What IndexedDB itself holds, read beside the app's connection. */
+  const storedIds = () =>
+    new Promise<number[]>((resolve, reject) => {
+      const opening = indexedDB.open('localDatabase');
+      opening.onerror = () => reject(opening.error);
+      opening.onsuccess = () => {
+        const reading = opening.result
+          .transaction('WordSchema')
+          .objectStore('WordSchema')
+          .getAllKeys();
+        reading.onsuccess = () => {
+          opening.result.close();
+          resolve(reading.result as number[]);
+        };
+      };
+    });
+
+  it('hands every word over in memory at once and stores them when idle, under the marks made meanwhile', async () => {
+    const idle = createFakeIdleWork();
+    idleWork.set(idle);
+    appState.set(createFakeAppState());
     const words = Array.from({ length: 1_234 }, (_, index) => makeWord(index + 1));
     const { committed } = await wordRepository.saveListInSteps(words);
-    // the student goes on before the disk has the words: the memory already holds all of them
     expect(await wordRepository.findAll()).toHaveLength(1_234);
-    const [marked] = await wordRepository.findAll();
-    const mark = localDatabase.write(() => {
+    // a mark and a deletion while the import waits: both reach the disk first
+    const [marked, deleted] = await wordRepository.findAll();
+    await localDatabase.write(() => {
       marked.progress = 0;
+      localDatabase.delete(deleted);
     });
-    await Promise.all([committed, mark]);
+    expect(await storedIds()).toEqual([1]);
+    idle.runAll();
+    await committed;
     await closeLocalDatabase();
     await localDatabase.open();
     const stored = await wordRepository.findAll();
-    expect(stored).toHaveLength(1_234);
-    expect(stored.map((word) => word.progress).filter((progress) => progress === 0)).toEqual([0]);
-    expect(stored[0].progress).toBe(0);
+    expect(stored).toHaveLength(1_233);
+    expect(stored.filter((word) => word.progress === 0).map((word) => word.id)).toEqual([1]);
+    expect(stored.some((word) => word.id === 2)).toBe(false);
+  });
+
+  it('stores what it holds at once when the page is put away', async () => {
+    idleWork.set(createFakeIdleWork());
+    const page = createFakeAppState();
+    appState.set(page);
+    const { committed } = await wordRepository.saveListInSteps([makeWord(1), makeWord(2)]);
+    page.change('background');
+    await committed;
+    expect(await storedIds()).toEqual([1, 2]);
   });
 });
 

@@ -72,24 +72,30 @@ export const wordRepository = {
   },
 
   /** Stores each word by id in one write: a new id is created, a stored one gets the given fields. */
-  saveList(words: readonly WordSchema[]): Promise<void> {
+  saveList(words: readonly WordSchema[], { storeWhenIdle = false } = {}): Promise<void> {
     return attempt('saveList', () =>
-      localDatabase.write(() => {
-        for (const word of words) localDatabase.upsert('WordSchema', word);
-      }),
+      localDatabase.write(
+        () => {
+          for (const word of words) localDatabase.upsert('WordSchema', word);
+        },
+        { storeWhenIdle },
+      ),
     );
   },
 
   /**
-   * Stores many words in steps of one write each, the page free between them; writes commit in order,
-   * so a later write never lands under an earlier step. Completes once every word is in memory, with
-   * `committed`, which completes when every step is on disk (and fails with the first step that failed).
+   * Stores many words in steps of one write each, the page free between them, and to the disk once the
+   * page is idle (a write made meanwhile still lands; see localDatabase.write). Completes once every
+   * word is in memory, with `committed`, which completes when every step is on disk (and fails with the
+   * first step that failed).
    */
   async saveListInSteps(words: readonly WordSchema[]): Promise<{ committed: Promise<void> }> {
     const commits: Promise<void>[] = [];
     for (let start = 0; start < words.length; start += WORDS_PER_STEP) {
       if (start > 0) await nextTask();
-      const commit = wordRepository.saveList(words.slice(start, start + WORDS_PER_STEP));
+      const commit = wordRepository.saveList(words.slice(start, start + WORDS_PER_STEP), {
+        storeWhenIdle: true,
+      });
       // handled here too: a step can fail before the caller has the whole list to wait on
       commit.catch(() => undefined);
       commits.push(commit);
