@@ -182,11 +182,11 @@ export function saveJsonWordLocally(isGuest: boolean, token: string | number): A
         const download = await serverWordsReady;
         const localWords = keepStoredProgress([...converted.engWords, ...converted.hebWords]);
         await takeServerProgress(localWords, download.words, download.mark);
-        // the records are in memory once the writes are issued, and later writes commit after them:
-        // the student goes on while thousands of puts reach the disk, and a start cut short before
-        // they land imports again over what was kept (keepStoredProgress)
-        const { committed } = await wordRepository.saveListInSteps(localWords);
-        Promise.all([committed, wordRepository.saveUnitList(converted.units)]).then(
+        // the records are in memory once the steps are written: the student goes on while thousands
+        // of puts reach the disk, and a start cut short before they land imports again over what was
+        // kept (keepStoredProgress)
+        const steps = await wordRepository.saveListInSteps(localWords);
+        Promise.all([steps.committed, wordRepository.saveUnitList(converted.units)]).then(
           () => void storeData(LAST_WORDS_UPDATE_DATE, Date.now()),
           reportBackgroundFailure('storing the first import'),
         );
@@ -209,6 +209,8 @@ export function saveJsonWordLocally(isGuest: boolean, token: string | number): A
             numOfKnownEnglish,
           },
         });
+        // the main frame draws first, in the tasks just queued; the puts follow when the page is idle
+        steps.storeWhenIdle();
       } catch (error) {
         dispatch(handleNetworkError(error));
       }

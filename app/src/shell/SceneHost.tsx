@@ -156,7 +156,8 @@ function SceneStack({
       if (frame++ < 60) handle = requestAnimationFrame(attempt);
       else section.focus({ preventScroll: true });
     };
-    attempt();
+    // from the next frame: focusing lays the page out, which the scene's first drawing does anyway
+    handle = requestAnimationFrame(attempt);
     // a list the scene rebuilds as it returns can take the focused element away with it
     const recheck = [300, 1200].map((delay) =>
       window.setTimeout(() => {

@@ -300,41 +300,47 @@ interface HeldWrite {
   stored: { resolve(): void; reject(error: unknown): void };
 }
 
-/** How long a held write waits at most for an idle moment. */
-const HOLD_LIMIT_MS = 1000;
+/** Held writes wait at most this long for the holder to let them go. */
+const HOLD_LIMIT_MS = 5000;
+/** and at most this long for an idle moment once let go */
+const IDLE_LIMIT_MS = 1000;
 let heldWrites: HeldWrite[] = [];
-let isReleaseScheduled = false;
-let stopWatchingLeave: (() => void) | undefined;
+let stopHolding: (() => void) | undefined;
 
 /**
  * A held write is only puts, and a put stores the record as it is when issued: issued later, behind
  * writes made after it, it still stores the newest values. A record deleted meanwhile is not stored.
+ * All held writes go in one transaction, a batch of puts per task.
  */
 function releaseHeldWrites() {
-  isReleaseScheduled = false;
-  stopWatchingLeave?.();
-  stopWatchingLeave = undefined;
+  stopHolding?.();
+  stopHolding = undefined;
   const held = heldWrites;
   heldWrites = [];
-  for (const { operations, stored } of held) {
-    const live = operations.filter(
-      (operation) => !(operation.kind === 'put' && operation.entry.isDeleted),
-    );
-    persist(live).then(stored.resolve, stored.reject);
-  }
+  if (held.length === 0) return;
+  const operations = held
+    .flatMap((write) => write.operations)
+    .filter((operation) => !(operation.kind === 'put' && operation.entry.isDeleted));
+  persist(operations).then(
+    () => held.forEach((write) => write.stored.resolve()),
+    (error: unknown) => held.forEach((write) => write.stored.reject(error)),
+  );
 }
 
-function holdUntilIdle(operations: Operation[]): Promise<void> {
+function hold(operations: Operation[]): Promise<void> {
   let stored: HeldWrite['stored'] | undefined;
   const promise = new Promise<void>((resolve, reject) => (stored = { resolve, reject }));
   heldWrites.push({ operations, stored: stored as HeldWrite['stored'] });
-  if (!isReleaseScheduled) {
-    isReleaseScheduled = true;
-    idleWork.get().whenIdle(releaseHeldWrites, HOLD_LIMIT_MS);
+  if (heldWrites.length === 1) {
+    const limit = setTimeout(releaseHeldWrites, HOLD_LIMIT_MS);
     // a page put away may not run again: what it holds goes to the disk at once
-    stopWatchingLeave = appState.get().subscribe((next) => {
+    const stopWatching = appState.get().subscribe((next) => {
       if (next !== 'active') releaseHeldWrites();
     });
+    stopHolding = () => {
+      clearTimeout(limit);
+      stopWatching();
+    };
   }
   return promise;
 }
@@ -444,11 +450,11 @@ export const localDatabase = {
   /**
    * Runs fn at once with stored records writable and persists what it changed in one transaction.
    * The promise settles when that transaction has committed. If fn throws, the changes it made before
-   * are kept and persisted, and the error is thrown on to the caller. With `storeWhenIdle`, a write of
-   * puts alone reaches the disk once the page is idle (within a second, at once when the page is put
-   * away or handed over), so thousands of puts do not hold up the screen that follows.
+   * are kept and persisted, and the error is thrown on to the caller. With `isHeld`, a write of puts
+   * alone waits until `storeHeldWritesWhenIdle` (or 5 s, or the page put away or handed over), so that
+   * thousands of puts do not hold up the screen drawn meanwhile.
    */
-  write<T>(fn: () => T, { storeWhenIdle = false }: { storeWhenIdle?: boolean } = {}): Promise<T> {
+  write<T>(fn: () => T, { isHeld = false }: { isHeld?: boolean } = {}): Promise<T> {
     assertLoaded();
     if (isHandedOver) {
       throw new LocalDatabaseError('another tab of the app keeps the records now');
@@ -475,9 +481,14 @@ export const localDatabase = {
     }
     const operations = [...pending.values()];
     pending = undefined;
-    if (storeWhenIdle && operations.every((operation) => operation.kind === 'put'))
-      return holdUntilIdle(operations).then(() => result);
+    if (isHeld && operations.every((operation) => operation.kind === 'put'))
+      return hold(operations).then(() => result);
     return persist(operations).then(() => result);
+  },
+
+  /** The held writes go to the disk at the next idle moment (within a second). */
+  storeHeldWritesWhenIdle(): void {
+    if (heldWrites.length > 0) idleWork.get().whenIdle(releaseHeldWrites, IDLE_LIMIT_MS);
   },
 
   /** The live records of a type in the order of their first creation. */

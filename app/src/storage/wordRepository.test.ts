@@ -64,12 +64,12 @@ describe('wordRepository.saveListInSteps', () => {
       };
     });
 
-  it('hands every word over in memory at once and stores them when idle, under the marks made meanwhile', async () => {
+  it('hands every word over in memory at once and stores them when let go and idle, under the marks made meanwhile', async () => {
     const idle = createFakeIdleWork();
     idleWork.set(idle);
     appState.set(createFakeAppState());
     const words = Array.from({ length: 1_234 }, (_, index) => makeWord(index + 1));
-    const { committed } = await wordRepository.saveListInSteps(words);
+    const { committed, storeWhenIdle } = await wordRepository.saveListInSteps(words);
     expect(await wordRepository.findAll()).toHaveLength(1_234);
     // a mark and a deletion while the import waits: both reach the disk first
     const [marked, deleted] = await wordRepository.findAll();
@@ -77,6 +77,8 @@ describe('wordRepository.saveListInSteps', () => {
       marked.progress = 0;
       localDatabase.delete(deleted);
     });
+    expect(await storedIds()).toEqual([1]);
+    storeWhenIdle();
     expect(await storedIds()).toEqual([1]);
     idle.runAll();
     await committed;

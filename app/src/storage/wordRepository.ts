@@ -72,35 +72,42 @@ export const wordRepository = {
   },
 
   /** Stores each word by id in one write: a new id is created, a stored one gets the given fields. */
-  saveList(words: readonly WordSchema[], { storeWhenIdle = false } = {}): Promise<void> {
+  saveList(words: readonly WordSchema[], { isHeld = false } = {}): Promise<void> {
     return attempt('saveList', () =>
       localDatabase.write(
         () => {
           for (const word of words) localDatabase.upsert('WordSchema', word);
         },
-        { storeWhenIdle },
+        { isHeld },
       ),
     );
   },
 
   /**
-   * Stores many words in steps of one write each, the page free between them, and to the disk once the
-   * page is idle (a write made meanwhile still lands; see localDatabase.write). Completes once every
-   * word is in memory, with `committed`, which completes when every step is on disk (and fails with the
-   * first step that failed).
+   * Stores many words in steps of one write each, the page free between them. Completes once every
+   * word is in memory; the steps wait for `storeWhenIdle` to reach the disk (a write made meanwhile
+   * still lands; see localDatabase.write), and `committed` completes when they have (or fails with
+   * the first failure).
    */
-  async saveListInSteps(words: readonly WordSchema[]): Promise<{ committed: Promise<void> }> {
+  async saveListInSteps(
+    words: readonly WordSchema[],
+  ): Promise<{ committed: Promise<void>; storeWhenIdle(): void }> {
     const commits: Promise<void>[] = [];
     for (let start = 0; start < words.length; start += WORDS_PER_STEP) {
-      if (start > 0) await nextTask();
+      await nextTask();
       const commit = wordRepository.saveList(words.slice(start, start + WORDS_PER_STEP), {
-        storeWhenIdle: true,
+        isHeld: true,
       });
       // handled here too: a step can fail before the caller has the whole list to wait on
       commit.catch(() => undefined);
       commits.push(commit);
     }
-    return { committed: Promise.all(commits).then(() => undefined) };
+    // what the caller draws next starts in a task of its own
+    await nextTask();
+    return {
+      committed: Promise.all(commits).then(() => undefined),
+      storeWhenIdle: () => localDatabase.storeHeldWritesWhenIdle(),
+    };
   },
 
   /** Stores the unit at position i under id i, in one write. */
