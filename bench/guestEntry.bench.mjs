@@ -77,18 +77,19 @@ try {
     await page.goto(`${server.origin}/`, { waitUntil: 'commit' });
     const guestButton = page.getByText('כניסה כאורח');
     await guestButton.waitFor();
-    const start = Date.now();
+    const clickedAt = await page.evaluate(() => performance.now());
     await guestButton.click();
-    await page
-      .locator('[data-scene-key="main"] .tab-bar')
-      .waitFor({ state: 'attached', timeout: 60_000 });
-    driverTimes.push(Date.now() - start);
-    await page.waitForFunction(() => window.__mainShownAt !== undefined);
+    // seldom polled: the driver's own work in the page would count among its tasks
+    await page.waitForFunction(() => window.__mainShownAt !== undefined, null, {
+      polling: 250,
+      timeout: 60_000,
+    });
     const { touchAt, shownAt, tasks } = await page.evaluate(() => ({
       touchAt: window.__touchAt,
       shownAt: window.__mainShownAt,
       tasks: window.__longTasks,
     }));
+    driverTimes.push(shownAt - clickedAt);
     entryTimes.push(shownAt - touchAt);
     longestTasks.push(
       Math.max(

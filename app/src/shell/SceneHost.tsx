@@ -1,12 +1,5 @@
 // The root screen under the store: the logo until the first scene is known, then the scene stack.
-import {
-  Suspense,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-} from 'react';
+import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { AppStore } from '../state/store';
 import { decideFirstScene } from './startUp';
 import { orientationChange } from '../core/orientation';
@@ -19,7 +12,7 @@ import { appServicesReady, handOverAppServices } from './appServicesStart';
 import type { AppServices } from './appServices';
 import { SceneErrorBoundary } from './SceneErrorBoundary';
 import type { SceneKey } from '../core/sceneKeys';
-import type { Navigator } from '../platform/navigator';
+import type { Navigator, Scene } from '../platform/navigator';
 import { screenSize } from '../platform/screenSize';
 import { Logo } from '../screens/controls/Logo';
 import type { SceneProps } from '../screens/sceneProps';
@@ -125,6 +118,20 @@ export function SceneHost({ store, navigator }: { store: AppStore; navigator: Na
   );
 }
 
+/**
+ * The navigator's stack as state rather than an external store: a scene opened by a tap draws at once,
+ * and one opened by other work (the end of the import) draws in an ordinary render, whose effects run
+ * in a task of their own instead of holding back the first paint of the new scene.
+ */
+function useSceneStack(navigator: Navigator): readonly Scene[] {
+  const [scenes, setScenes] = useState(navigator.stack);
+  useEffect(() => {
+    setScenes(navigator.stack());
+    return navigator.subscribe((next) => setScenes(next));
+  }, [navigator]);
+  return scenes;
+}
+
 function SceneStack({
   store,
   navigator,
@@ -134,7 +141,7 @@ function SceneStack({
   navigator: Navigator;
   isInert: boolean;
 }) {
-  const scenes = useSyncExternalStore(navigator.subscribe, navigator.stack);
+  const scenes = useSceneStack(navigator);
   const top = scenes.at(-1);
 
   useEffect(() => {

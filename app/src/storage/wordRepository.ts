@@ -6,11 +6,23 @@ import type { UnitValues } from './wordBankReader';
 
 const KNOWN_PROGRESS = 2;
 
-/** Words per write when a whole bank is stored: about 25 ms of work on a slow phone. */
-const WORDS_PER_STEP = 500;
+/** Words per write when a whole bank is stored: about 40 ms of work on a slow phone. */
+const WORDS_PER_STEP = 1000;
 
-/** Lets the page draw and answer touches between the steps of long work. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/**
+ * Lets the page draw and answer touches between the steps of long work. A message rather than a
+ * timer: chained timers are held back 4 ms each.
+ */
+function nextTask(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
 
 /** Runs a database operation as a completion handle; a failure is logged (when asked) and passed on. */
 async function attempt<T>(operation: string, work: () => T | Promise<T>, isLogged = true) {

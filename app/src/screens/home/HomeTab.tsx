@@ -83,11 +83,15 @@ export default function HomeTab({
       if (isOpen) setIsFirstEntry(flag);
       void dispatch(guest ? updateIsFirstEntry(false) : updateIsFirstEntryUser(false));
     });
-    void dispatch(getLessonDetails());
-    void dispatch(getVideosData());
-    void dispatch(getRandomWord(guest));
+    // the figures come in a task of their own, after the frame's own effects (the tab is drawn by then)
+    const figures = setTimeout(() => {
+      void dispatch(getLessonDetails());
+      void dispatch(getVideosData());
+      void dispatch(getRandomWord(guest));
+    }, 0);
     return () => {
       isOpen = false;
+      clearTimeout(figures);
       clearTimeout(scrollTimer.current);
     };
   }, [dispatch, store]);
