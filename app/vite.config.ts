@@ -53,8 +53,17 @@ function preloadFirstScreen(screenPath: string): Plugin {
           (file) => file.type === 'chunk' && file.facadeModuleId?.endsWith(screenPath),
         );
         if (!chunk || chunk.type !== 'chunk') return [];
-        const files = [chunk.fileName, ...chunk.imports];
-        return files.map((file) => ({
+        // every file the form's code imports, however deep, so none waits for the one importing it
+        const files = new Set<string>();
+        const visit = (fileName: string) => {
+          const file = bundle[fileName];
+          // the entry is the page's own script
+          if (files.has(fileName) || !file || file.type !== 'chunk' || file.isEntry) return;
+          files.add(fileName);
+          file.imports.forEach(visit);
+        };
+        visit(chunk.fileName);
+        return [...files].map((file) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
           injectTo: 'head' as const,

@@ -1,34 +1,11 @@
 // The app's own texts, letter for letter. Those shown before any screen's code is here live in
-// startTexts.ts, so the first download carries no more of them.
+// startTexts.ts, and the sign-in form's in signInTexts.ts, so the first screen carries no more of them.
 export * from './startTexts';
-
-// sign-in
-export const ENTER_USERNAME_AND_PASSWORD = 'הכנס שם משתמש וסיסמה';
-export const USER_NAME_OR_PASSWORD_INCORRECT_ERROR = 'שם משתמש או סיסמה לא נכונים';
-export const YOU_CANNOT_LOGIN_ANYMORE_ERROR = 'אינך יכול להכנס יותר';
-export const NO_INTERNET_CONNECTION = 'אין חיבור לאינטרנט';
-export const UNEXPECTED_ERROR = 'אריעה שגיאה. נסה שוב מאוחר יותר';
-// shown for a server answer that carries no text of its own
-export const TOO_MANY_SIGN_IN_ATTEMPTS = 'יותר מדי ניסיונות כניסה. נסו שוב בעוד כמה דקות';
-export const SIGN_IN_FAILED = 'הכניסה לא הצליחה. נסו שוב מאוחר יותר';
-
-// login screen
-export const MY_TALVOR = 'הטלבור שלי';
-export const PASSWORD = 'סיסמה';
-export const FORGOT_PASSWORD = 'שכחתי סיסמה';
-export const LETS_GO = 'קדימה!';
-export const LOGIN_AS_GUEST = 'כניסה כאורח';
+export * from './signInTexts';
 
 // loader
 export const LOADER_MESSAGE_TITLE = 'טוב שבאת!';
 export const LOADER_MESSAGE = 'אנחנו מסנכרנים את הנתונים שלך, נא לא לבצע סגירה עד סיום התהליך.';
-
-// course over
-export const COURSE_IS_OVER_HEADER = 'נראה שהקורס שלך הסתיים...';
-export const COURSE_IS_OVER_MAIN =
-  'האפליקציה שלנו מיועדת לשימוש בזמן הקורס בלבד. שירות הלקוחות שלנו זמין עבורך בטלפון ';
-export const COURSE_IS_OVER_CONCLUSION = 'בהצלחה בהמשך הדרך!';
-export const THANK_YOU = 'תודה!';
 
 // guest welcome
 export const WELCOME_GUEST_TITLE = 'ברוכים הבאים!';
@@ -225,7 +202,6 @@ export const starsLabel = (full: number) =>
   ];
 export const EXAM_TUTORIAL_PAGES_LABEL = 'הסבר על בדיקת הידע';
 // headings that screen readers land on when a screen opens; the screens draw them out of sight
-export const LOGIN_HEADING = 'כניסה';
 export const EXAM_HEADING = 'בדיקת ידע';
 export const SORTING_TUTORIAL_HEADING = 'הסבר על מיון המילים';
 export const MEMORIZE_TUTORIAL_HEADING = 'הסבר על השינון';
@@ -250,8 +226,6 @@ export const knownWordsTowardsGame = (known: number, needed: number) =>
 export const KNOWN_WORDS_FOR_GAME_LABEL = 'מילים ידועות לקראת המשחק';
 export const PLAY_UNKNOWN_NOW = 'בינתיים, למשחק עם מילים לא ידועות';
 
-// the version line a student can read out to the course's support
-export const APP_VERSION_LABEL = 'גרסה';
 // keeping progress: installing the app, the home screen on iPhone, the reminder
 export const KEEP_PROGRESS_TITLE = 'שומרים על ההתקדמות שלכם';
 export const HOME_SCREEN_HINT_TEXT =

@@ -4,12 +4,15 @@ import type { AsyncAction } from '../core/storeTypes';
 import { debugLog } from '../platform/debugLog';
 import { navigator } from '../platform/navigator';
 import { clearSettings, readSetting, UserTokenKey } from '../storage/settingsStore';
-import { clearLocalDatabase } from '../storage/wordRepository';
 import { logoutRequest, type UserId } from './courseServer';
-import { endPushSubscription } from './pushReminders';
 
 export function onLogout(): AsyncAction {
   return async (dispatch) => {
+    // the sign-in form carries this file without the database's code, which is here by any logout
+    const [{ clearLocalDatabase }, { endPushSubscription }] = await Promise.all([
+      import('../storage/wordRepository'),
+      import('./pushReminders'),
+    ]);
     // read before the wipe below; the request is best effort and nothing waits for it
     const token = readSetting<UserId>(UserTokenKey, '');
     void token

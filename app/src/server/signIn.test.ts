@@ -112,7 +112,8 @@ describe('onLoginPress', () => {
     expect(fake.events).toEqual([{ name: 'user_login', params: { user_name: 'dana' } }]);
     expect(localStorage.getItem('user token key')).toBe('"opaque-token"');
     expect(recorder.actions.at(-1)).toEqual({ type: 'login success', payload: 'opaque-token' });
-    expect(wordSync.getAndUpdateDataFromServer).toHaveBeenCalled();
+    // the download's code is fetched when first needed
+    await vi.waitFor(() => expect(wordSync.getAndUpdateDataFromServer).toHaveBeenCalled());
     expect(server.requests.at(-1)?.body).toEqual({ userName: 'dana', password: 'secret' });
   });
 });

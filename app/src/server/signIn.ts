@@ -17,7 +17,7 @@ import {
   SIGN_IN_FAILED,
   USER_NAME_OR_PASSWORD_INCORRECT_ERROR,
   YOU_CANNOT_LOGIN_ANYMORE_ERROR,
-} from '../core/texts';
+} from '../core/signInTexts';
 import { analytics } from '../platform/analytics';
 import { debugLog } from '../platform/debugLog';
 import { navigator } from '../platform/navigator';
@@ -39,7 +39,6 @@ import {
   STATUS_SUCCESS,
 } from './courseServer';
 import { forgotPasswordPressed, onValueChange } from './loginForm';
-import { getAndUpdateDataFromServer } from './wordSync';
 
 export { onValueChange, saveUserToken } from './loginForm';
 export { onLogout } from './logout';
@@ -68,7 +67,10 @@ export function onLoginPress(userName: string, password: string): AsyncAction {
         analytics.get().logEvent(EVENT_USER_LOGIN, { [USERNAME]: userName });
         await storeData(UserTokenKey, id);
         dispatch({ type: LOGIN_SUCCESS, payload: id });
-        void dispatch(getAndUpdateDataFromServer());
+        // the synchronisation code comes when first needed: the sign-in form does not carry it
+        void import('./wordSync').then(({ getAndUpdateDataFromServer }) =>
+          dispatch(getAndUpdateDataFromServer()),
+        );
       } else if (answer.status === STATUS_COURSE_FORBIDDEN) {
         dispatch({ type: FORBIDDEN_COURSE, payload: YOU_CANNOT_LOGIN_ANYMORE_ERROR });
       } else if (answer.status === STATUS_ERROR_INCORRECT) {

@@ -30,6 +30,12 @@ export function SceneHost({ store, navigator }: { store: AppStore; navigator: Na
   const [isLoginInitial, setIsLoginInitial] = useState<boolean | undefined>(undefined);
   // one tab at a time keeps the records, so no tab's copy in memory can undo what another stored
   const [isOpenElsewhere, setIsOpenElsewhere] = useState(false);
+  // resolved once the first scene has been drawn into the page
+  const [firstScene] = useState(() => {
+    let shown = () => {};
+    const drawn = new Promise<void>((resolve) => (shown = resolve));
+    return { drawn, shown };
+  });
 
   useEffect(
     () =>
@@ -68,7 +74,7 @@ export function SceneHost({ store, navigator }: { store: AppStore; navigator: Na
       const follow = (ready: AppServices) => ready.followLeavesAndEntries();
       if (scene !== 'login') void appServicesReady().then(follow, () => undefined);
       // while the student reads the first screen, fetch what entering will need
-      stopWaiting = afterFirstScreen(Promise.resolve(), () => {
+      stopWaiting = afterFirstScreen(firstScene.drawn, () => {
         const next: SceneKey[] = scene === 'login' ? ['loader', 'main', 'welcomeGuest'] : ['main'];
         const services = appServicesReady();
         void services.then(follow, () => undefined);
@@ -85,7 +91,7 @@ export function SceneHost({ store, navigator }: { store: AppStore; navigator: Na
       isCancelled = true;
       stopWaiting();
     };
-  }, [store, navigator]);
+  }, [store, navigator, firstScene]);
 
   useEffect(() => {
     const size = screenSize.get();
@@ -112,7 +118,12 @@ export function SceneHost({ store, navigator }: { store: AppStore; navigator: Na
   // the screens stay mounted under the cover, so closing them saves nothing over the other tab's work
   return (
     <>
-      <SceneStack store={store} navigator={navigator} isInert={isOpenElsewhere} />
+      <SceneStack
+        store={store}
+        navigator={navigator}
+        isInert={isOpenElsewhere}
+        onDrawn={firstScene.shown}
+      />
       {elsewhere}
     </>
   );
@@ -136,12 +147,15 @@ function SceneStack({
   store,
   navigator,
   isInert,
+  onDrawn,
 }: {
   store: AppStore;
   navigator: Navigator;
   isInert: boolean;
+  onDrawn: () => void;
 }) {
   const scenes = useSceneStack(navigator);
+  useEffect(onDrawn, [onDrawn]);
   const top = scenes.at(-1);
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { APP_VERSION_LABEL } from '../../core/texts';
+import { APP_VERSION_LABEL } from '../../core/signInTexts';
 import { buildSettings } from '../../core/buildSettings';
 
 /** The build's date and commit in small print, for a student to read out to the course's support. */

@@ -8,7 +8,7 @@ import {
   COURSE_IS_OVER_HEADER,
   COURSE_IS_OVER_MAIN,
   THANK_YOU,
-} from '../../core/texts';
+} from '../../core/signInTexts';
 import { buildSettings } from '../../core/buildSettings';
 import { onLogout } from '../../server/logout';
 import type { Dispatch } from '../../core/storeTypes';

@@ -1,5 +1,5 @@
 import { AppVersion } from '../controls/AppVersion';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import type { RootState } from '../../state/store';
 import type { Dispatch } from '../../core/storeTypes';
@@ -13,7 +13,7 @@ import {
   SIGN_IN_FAILED,
   NO_INTERNET_CONNECTION,
   TOO_MANY_SIGN_IN_ATTEMPTS,
-} from '../../core/texts';
+} from '../../core/signInTexts';
 import {
   onForgotPasswordPress,
   onLoginAsGuestPress,
@@ -27,8 +27,12 @@ import { RADICAL_RED } from '../controls/palette';
 import { LoopingBooks } from '../controls/LoopingBooks';
 import { Icon } from '../controls/Icon';
 import type { SceneProps } from '../sceneProps';
-import { CourseOverPopup } from './CourseOverPopup';
 import './entry.css';
+
+// shown only when the server says the course is over: its code comes with that answer
+const CourseOverPopup = lazy(() =>
+  import('./CourseOverPopup').then(({ CourseOverPopup: popup }) => ({ default: popup })),
+);
 
 /** The error line's text; a server answer without a text of its own gets a Hebrew one. */
 function errorText(error: unknown): string {
@@ -125,7 +129,11 @@ export default function LoginScreen({ isFocused }: SceneProps) {
         </button>
       </form>
       <AppVersion />
-      <CourseOverPopup isVisible={isPopupShown} onClose={() => setIsPopupShown(false)} />
+      {isPopupShown && (
+        <Suspense fallback={null}>
+          <CourseOverPopup isVisible onClose={() => setIsPopupShown(false)} />
+        </Suspense>
+      )}
     </main>
   );
 }
