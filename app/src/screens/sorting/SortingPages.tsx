@@ -1,5 +1,5 @@
 // The sorting screen's pages side by side, moved by the tabs, each a list of swipe rows or its empty state.
-import { useEffect, type ComponentProps, type ReactNode } from 'react';
+import { memo, useEffect, type ComponentProps, type ReactNode } from 'react';
 import { animate, motion, useMotionValue, useTransform } from 'motion/react';
 import type { WordSchema } from '../../storage/localDatabase';
 import { EmptyListAnimation } from '../controls/EmptyListAnimation';
@@ -25,7 +25,8 @@ export function Pages({ page, children }: { page: number; children: ReactNode })
 
 type RowProps = Omit<ComponentProps<typeof SwipeRow>, 'word'>;
 
-export function WordPage({
+/** Drawn again only when its own words or props change, not at a mark on another page. */
+export const WordPage = memo(function WordPage({
   words,
   empty,
   rowProps,
@@ -54,7 +55,7 @@ export function WordPage({
       )}
     </section>
   );
-}
+});
 
 export function EmptyPage({ text, kind }: { text: string; kind: 'known' | 'unknown' }) {
   return (
