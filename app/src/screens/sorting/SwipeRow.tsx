@@ -102,10 +102,14 @@ function SwipeRowView({
         { height: [row.offsetHeight, 0] },
         { duration: 0.3, ease: 'easeInOut' },
       );
-    if (isKnown) onKnown?.(word);
-    else onNotKnown?.(word);
-    // the student who sorts by keys goes on with the next word, not from the top of the page
-    if (focusAfter) requestAnimationFrame(() => focusAfter.focus());
+    // the student who sorts by keys goes on with the next word, not from the top of the page; the
+    // next row opens its buttons in the fold's last frame, whose layout it then shares
+    focusAfter?.focus();
+    // the word moves between the lists in a task of its own, after that frame
+    setTimeout(() => {
+      if (isKnown) onKnown?.(word);
+      else onNotKnown?.(word);
+    }, 0);
   };
 
   /** The end of a drag: a release, or the browser taking the gesture over, is judged the same. */
