@@ -72,6 +72,9 @@ function SwipeRowView({
     [-MARK_THRESHOLD - 1, -MARK_THRESHOLD, 0],
     [1.2, 1, 0.7],
   );
+  // at rest the band is clear and its thumbs unseen: not drawn at all, so a frame of the list (a fold,
+  // a scroll) has a hundred rows' worth of layers less to sort out
+  const bandVisibility = useTransform(x, (offset) => (offset === 0 ? 'hidden' : 'visible'));
   const knownIconOpacity = useTransform(x, [0, 24], [0, 1]);
   const notKnownIconOpacity = useTransform(x, [-24, 0], [1, 0]);
 
@@ -156,7 +159,11 @@ function SwipeRowView({
       onKeyDown={onKeyDown}
       {...rowDrag.pressEvents}
     >
-      <motion.div className="swipe-row__band" style={{ backgroundColor: band }} aria-hidden>
+      <motion.div
+        className="swipe-row__band"
+        style={{ backgroundColor: band, visibility: bandVisibility }}
+        aria-hidden
+      >
         <motion.span
           className="swipe-row__thumb swipe-row__thumb--known"
           style={{ scale: knownIconScale, opacity: knownIconOpacity }}
