@@ -35,12 +35,14 @@ type RowProps = Omit<ComponentProps<typeof SwipeRow>, 'word'>;
 /**
  * The words a page draws. A page out of sight takes a change in a commit of its own, after the one
  * that updates the shown page: a mark then builds the moved row apart from removing the folded one.
+ * The shown page draws every change at once and keeps it for when it slides away.
  */
 function useWordsOnPage(words: readonly WordSchema[], isShown: boolean) {
   const [drawn, setDrawn] = useState(words);
+  if (isShown && drawn !== words) setDrawn(words);
   useEffect(() => {
-    if (drawn !== words) startTransition(() => setDrawn(words));
-  }, [drawn, words]);
+    if (!isShown && drawn !== words) startTransition(() => setDrawn(words));
+  }, [isShown, drawn, words]);
   return isShown ? words : drawn;
 }
 
