@@ -1,5 +1,12 @@
 // The sorting screen's pages side by side, moved by the tabs, each a list of swipe rows or its empty state.
-import { useEffect, type ComponentProps, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import { animate, motion, useMotionValue, useTransform } from 'motion/react';
 import type { WordSchema } from '../../storage/localDatabase';
 import { EmptyListAnimation } from '../controls/EmptyListAnimation';
@@ -25,7 +32,22 @@ export function Pages({ page, children }: { page: number; children: ReactNode })
 
 type RowProps = Omit<ComponentProps<typeof SwipeRow>, 'word'>;
 
-export function WordPage({
+/**
+ * The words a page draws. A page out of sight takes a change in a commit of its own, after the one
+ * that updates the shown page: a mark then builds the moved row apart from removing the folded one.
+ * The shown page draws every change at once and keeps it for when it slides away.
+ */
+function useWordsOnPage(words: readonly WordSchema[], isShown: boolean) {
+  const [drawn, setDrawn] = useState(words);
+  if (isShown && drawn !== words) setDrawn(words);
+  useEffect(() => {
+    if (!isShown && drawn !== words) startTransition(() => setDrawn(words));
+  }, [isShown, drawn, words]);
+  return isShown ? words : drawn;
+}
+
+/** Drawn again only when its own words or props change, not at a mark on another page. */
+export const WordPage = memo(function WordPage({
   words,
   empty,
   rowProps,
@@ -39,11 +61,12 @@ export function WordPage({
   /** the pages beside the shown one lie off screen: out of the keyboard's and screen reader's way */
   isShown: boolean;
 }) {
+  const drawn = useWordsOnPage(words, isShown);
   return (
     <section className="sorting__page" data-testid={testId} inert={!isShown} role="tabpanel">
-      {words.length > 0 ? (
+      {drawn.length > 0 ? (
         <ul className="sorting__list">
-          {words.map((word) => (
+          {drawn.map((word) => (
             <li key={word.id}>
               <SwipeRow word={word} {...rowProps} />
             </li>
@@ -54,7 +77,7 @@ export function WordPage({
       )}
     </section>
   );
-}
+});
 
 export function EmptyPage({ text, kind }: { text: string; kind: 'known' | 'unknown' }) {
   return (

@@ -195,12 +195,12 @@ export default function SortingScreen(_props: SceneProps) {
     speech.get().speak(text, SPEECH);
   }, []);
 
-  const close = () => {
+  const close = useCallback(() => {
     if (isSpeechReady.current) speech.get().stop();
     navigator.get().pop();
-  };
+  }, []);
 
-  const memorize = () => {
+  const memorize = useCallback(() => {
     const unit = chosenUnit;
     // inside the tap: memorizing speaks later, from a timer
     unlockMemorizeSpeech(language);
@@ -213,9 +213,9 @@ export default function SortingScreen(_props: SceneProps) {
         unit,
       ),
     );
-  };
+  }, [dispatch, chosenUnit, language, isGuest]);
 
-  const goToNextUnit = () => {
+  const goToNextUnit = useCallback(() => {
     const next = nextUnitIndex(units, chosenUnit, language, isGuest);
     if (next === undefined) return;
     const name = units[next].unitName;
@@ -225,12 +225,12 @@ export default function SortingScreen(_props: SceneProps) {
       setChosenUnit(name);
       setChosenLevel(levelForUnit(name));
     }
-  };
+  }, [units, chosenUnit, language, isGuest, chooseUnit]);
 
-  const openPicker = (levelMode: boolean) => {
+  const openPicker = useCallback((levelMode: boolean) => {
     setIsLevelMode(levelMode);
     setIsPickerOpen(true);
-  };
+  }, []);
   const closePicker = useCallback(() => {
     setIsPickerOpen(false);
     setIsLevelMode(false);
@@ -257,46 +257,23 @@ export default function SortingScreen(_props: SceneProps) {
     [onNotKnown, knownSound, notKnownSound, onSpeak],
   );
 
+  // A mark re-renders this screen at once (the store's subscription is synchronous) while the pages
+  // still show the lists from before it: the header, the pages and the picker are kept as they are
+  // then, so that pass costs next to nothing and the pages change only in the deferred pass.
   const showEmpty = !isLoading;
-  const counts = [
-    unitLists.unKnownList.length,
-    unitLists.notMarkedList.length,
-    unitLists.knownList.length,
-  ];
+  const hasUnknownWords = unitLists.unKnownList.length > 0;
+  const counts = useMemo(
+    () => [
+      unitLists.unKnownList.length,
+      unitLists.notMarkedList.length,
+      unitLists.knownList.length,
+    ],
+    [unitLists],
+  );
   const isEnglishLevel = language === ENGLISH && hasLevel(chosenUnit);
 
-  return (
-    <main className="sorting" data-testid="sorting-screen">
-      <h1 className="visually-hidden">{FILTER_TEXT}</h1>
-      <header className="sorting__header">
-        <div className="sorting__top">
-          <div className="sorting__unit-bar">
-            {isEnglishLevel && (
-              <UnitButton
-                label={EN_LEVEL}
-                value={levelPart(chosenUnit)}
-                onPress={() => openPicker(true)}
-                testId="sorting-level-button"
-              />
-            )}
-            <UnitButton
-              label={SORTING_UNIT_LABEL}
-              value={isEnglishLevel ? unitPart(chosenUnit) : chosenUnit}
-              onPress={() => openPicker(false)}
-              testId="sorting-unit-button"
-            />
-          </div>
-          <SoundToggle className="sorting__close" color={WHITE} testId="sorting-sound" />
-          <CloseButton
-            onClose={close}
-            testId="sorting-close"
-            className="sorting__close"
-            color={WHITE}
-            size={26}
-          />
-        </div>
-        <SortingTabs page={page} counts={counts} onChoose={setPage} />
-      </header>
+  const pages = useMemo(
+    () => (
       <Pages page={page}>
         <WordPage
           words={unitLists.unKnownList}
@@ -319,7 +296,7 @@ export default function SortingScreen(_props: SceneProps) {
                 <p className="sorting__done-text">{SORTING_UNIT_DONE}</p>
                 <Confetti size={170} />
                 <div className="sorting__done-buttons">
-                  {unitLists.unKnownList.length > 0 && (
+                  {hasUnknownWords && (
                     <ColorButton
                       title={SORTING_MEMORIZE_SORTED}
                       color={RADICAL_RED}
@@ -349,7 +326,23 @@ export default function SortingScreen(_props: SceneProps) {
           isShown={page === 2}
         />
       </Pages>
-      {isLoading && <WaitingLayer testId="sorting-loading" tone="dim" />}
+    ),
+    [
+      page,
+      unitLists,
+      showEmpty,
+      chosenUnit,
+      hasUnknownWords,
+      memorize,
+      goToNextUnit,
+      notKnownRows,
+      toSortRows,
+      knownRows,
+    ],
+  );
+
+  const picker = useMemo(
+    () => (
       <UnitPicker
         isVisible={isPickerOpen}
         language={language}
@@ -362,6 +355,62 @@ export default function SortingScreen(_props: SceneProps) {
         onCloseWithoutChoice={closePicker}
         onCloseAfterLevel={closeAfterLevel}
       />
+    ),
+    [
+      isPickerOpen,
+      language,
+      units,
+      chosenUnit,
+      chosenLevel,
+      isLevelMode,
+      chooseUnit,
+      closePicker,
+      closeAfterLevel,
+    ],
+  );
+
+  const header = useMemo(
+    () => (
+      <header className="sorting__header">
+        <div className="sorting__top">
+          <div className="sorting__unit-bar">
+            {isEnglishLevel && (
+              <UnitButton
+                label={EN_LEVEL}
+                value={levelPart(chosenUnit)}
+                onPress={() => openPicker(true)}
+                testId="sorting-level-button"
+              />
+            )}
+            <UnitButton
+              label={SORTING_UNIT_LABEL}
+              value={isEnglishLevel ? unitPart(chosenUnit) : chosenUnit}
+              onPress={() => openPicker(false)}
+              testId="sorting-unit-button"
+            />
+          </div>
+          <SoundToggle className="sorting__close" color={WHITE} testId="sorting-sound" />
+          <CloseButton
+            onClose={close}
+            testId="sorting-close"
+            className="sorting__close"
+            color={WHITE}
+            size={26}
+          />
+        </div>
+        <SortingTabs page={page} counts={counts} onChoose={setPage} />
+      </header>
+    ),
+    [isEnglishLevel, chosenUnit, openPicker, close, page, counts],
+  );
+
+  return (
+    <main className="sorting" data-testid="sorting-screen">
+      <h1 className="visually-hidden">{FILTER_TEXT}</h1>
+      {header}
+      {pages}
+      {isLoading && <WaitingLayer testId="sorting-loading" tone="dim" />}
+      {picker}
     </main>
   );
 }

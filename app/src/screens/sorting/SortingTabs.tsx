@@ -1,5 +1,5 @@
 // The three tabs of the sorting screen, each with its count, and the underline that follows the shown one.
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { animate, motion, useMotionValue, useTransform } from 'motion/react';
 import { SORTING_TAB_KNOWN, SORTING_TAB_NOT_KNOWN, SORTING_TO_SORT_TAB } from '../../core/texts';
 import { Icon } from '../controls/Icon';
@@ -20,7 +20,7 @@ const TAB_ICONS = [
   { outline: 'thumbUp', filled: 'thumbUpFilled', label: SORTING_TAB_KNOWN },
 ] as const;
 
-export function SortingTabs({
+export const SortingTabs = memo(function SortingTabs({
   page,
   counts,
   onChoose,
@@ -75,4 +75,4 @@ export function SortingTabs({
       <motion.span className="sorting__underline" style={{ x }} aria-hidden />
     </nav>
   );
-}
+});

@@ -72,6 +72,9 @@ function SwipeRowView({
     [-MARK_THRESHOLD - 1, -MARK_THRESHOLD, 0],
     [1.2, 1, 0.7],
   );
+  // at rest the band is clear and its thumbs unseen: not drawn at all, so a frame of the list (a fold,
+  // a scroll) has a hundred rows' worth of layers less to sort out
+  const bandVisibility = useTransform(x, (offset) => (offset === 0 ? 'hidden' : 'visible'));
   const knownIconOpacity = useTransform(x, [0, 24], [0, 1]);
   const notKnownIconOpacity = useTransform(x, [-24, 0], [1, 0]);
 
@@ -102,10 +105,14 @@ function SwipeRowView({
         { height: [row.offsetHeight, 0] },
         { duration: 0.3, ease: 'easeInOut' },
       );
-    if (isKnown) onKnown?.(word);
-    else onNotKnown?.(word);
-    // the student who sorts by keys goes on with the next word, not from the top of the page
-    if (focusAfter) requestAnimationFrame(() => focusAfter.focus());
+    // the student who sorts by keys goes on with the next word, not from the top of the page; the
+    // next row opens its buttons in the fold's last frame, whose layout it then shares
+    focusAfter?.focus();
+    // the word moves between the lists in a task of its own, after that frame
+    setTimeout(() => {
+      if (isKnown) onKnown?.(word);
+      else onNotKnown?.(word);
+    }, 0);
   };
 
   /** The end of a drag: a release, or the browser taking the gesture over, is judged the same. */
@@ -152,7 +159,11 @@ function SwipeRowView({
       onKeyDown={onKeyDown}
       {...rowDrag.pressEvents}
     >
-      <motion.div className="swipe-row__band" style={{ backgroundColor: band }} aria-hidden>
+      <motion.div
+        className="swipe-row__band"
+        style={{ backgroundColor: band, visibility: bandVisibility }}
+        aria-hidden
+      >
         <motion.span
           className="swipe-row__thumb swipe-row__thumb--known"
           style={{ scale: knownIconScale, opacity: knownIconOpacity }}
