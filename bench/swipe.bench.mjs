@@ -1,5 +1,6 @@
-// Sorting rows by swiping, with the CPU slowed 4×: long animation frames (over 50 ms) from the touch to
-// the row folded away and the lists updated, per swipe. Run: node bench/swipe.bench.mjs
+// Sorting rows by swiping with a finger (touch events), with the CPU slowed 4×: long animation frames
+// (over 50 ms) from the touch to the row folded away and the lists updated, per swipe.
+// Run: node bench/swipe.bench.mjs
 import { chromium } from 'playwright-core';
 import { buildApp, figure, findChromium, startCourseServer } from './lib/harness.mjs';
 
@@ -67,10 +68,17 @@ try {
       await session.send('Profiler.start');
     }
     const from = await page.evaluate(() => performance.now());
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x + dx, y, { steps: 10 });
-    await page.mouse.up();
+    // a finger, as on a phone: a mouse would also focus the row and hover-test every frame
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: Math.round(x), y: Math.round(y) }],
+    });
+    for (let step = 1; step <= 10; step++)
+      await session.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: Math.round(x + (dx * step) / 10), y: Math.round(y) }],
+      });
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.waitForTimeout(SETTLE_MS);
     if (isProfiled) {
       const { profile } = await session.send('Profiler.stop');
