@@ -165,6 +165,20 @@ describeEachDialect('the site around the API', (server) => {
       expect(response.body).toContain(body);
     });
 
+    it('sends no validators with a hashed file, and keeps them on the shell it revalidates', async () => {
+      const asset = await app.inject({ method: 'GET', url: '/assets/app-1a2b.js' });
+      const shell = await app.inject({ method: 'GET', url: '/sw.js' });
+      for (const name of ['etag', 'last-modified', 'accept-ranges'])
+        expect(asset.headers[name], name).toBeUndefined();
+      expect(shell.headers.etag).toBeDefined();
+      const again = await app.inject({
+        method: 'GET',
+        url: '/sw.js',
+        headers: { 'if-none-match': String(shell.headers.etag) },
+      });
+      expect(again.statusCode).toBe(304);
+    });
+
     it.each([
       { method: 'GET', url: '/assets/missing.js' },
       { method: 'GET', url: '/v2/words' },

@@ -7,6 +7,8 @@ import fastifyStatic from '@fastify/static';
 export const MEDIA_PREFIX = '/movie/completeLessons/';
 const API_PATH = /^\/(login|logout|v2|config|events|errors|health|movie|push|reminder)(\/|$)/;
 
+const UNUSED_ON_HASHED_FILES = ['last-modified', 'etag', 'accept-ranges'];
+
 const DOCUMENT_ONLY_HEADERS = [
   'content-security-policy',
   'cross-origin-opener-policy',
@@ -40,6 +42,13 @@ export async function siteRoutes(app: FastifyInstance, options: SiteRoutesOption
 
   const hasApp = existsSync(join(options.appDir, 'index.html'));
   if (hasApp) {
+    // a file under /assets/ is named by its content and never asked for again: a validator or a range
+    // on it is never used, and a first visit fetches more than a hundred of them
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (request.url.startsWith('/assets/') && reply.statusCode === 200)
+        for (const name of UNUSED_ON_HASHED_FILES) reply.removeHeader(name);
+      return payload;
+    });
     await app.register(fastifyStatic, {
       root: options.appDir,
       index: ['index.html'],
