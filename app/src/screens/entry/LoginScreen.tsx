@@ -58,8 +58,7 @@ export default function LoginScreen({ isFocused }: SceneProps) {
     (state: RootState) => state.loginForm,
   );
   const [isPopupShown, setIsPopupShown] = useState(false);
-  // asked for once the form is on the display (two frames on), so it never competes with the form,
-  // and drawn only while the form is in view: a student who enters at once does not wait for it
+  // asked for once the form is on the display (two frames on), so it never competes with the form
   const [isArtShown, setIsArtShown] = useState(false);
   useEffect(() => {
     let frame = requestAnimationFrame(() => {
@@ -67,7 +66,6 @@ export default function LoginScreen({ isFocused }: SceneProps) {
     });
     return () => cancelAnimationFrame(frame);
   }, []);
-  const isArtDrawn = isArtShown && isFocused;
   const passwordField = useRef<IconTextInputHandle>(null);
   const userNameField = useRef<IconTextInputHandle>(null);
   const shownError = errorText(error) || forceLogoutError;
@@ -88,7 +86,7 @@ export default function LoginScreen({ isFocused }: SceneProps) {
       <h1 className="visually-hidden">{LOGIN_HEADING}</h1>
       <div className="login__top">
         <Logo />
-        {isArtDrawn ? (
+        {isArtShown ? (
           <Suspense fallback={<div aria-hidden="true" style={booksPlace} />}>
             <LoopingBooks size={BOOKS_WIDTH} />
           </Suspense>
