@@ -12,8 +12,8 @@ export function afterFirstScreen(firstScreenReady: Promise<void>, work: () => vo
   };
   window.addEventListener('pointerdown', run, true);
   void firstScreenReady.then(() => {
-    // two frames on: the one that drew the screen has then reached the display, not only been painted
-    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(run, 0)));
+    // the frame after the one that drew the screen: by then it has been painted
+    requestAnimationFrame(() => setTimeout(run, 0));
   });
   return () => {
     isDone = true;

@@ -28,10 +28,7 @@ export function watchForAppUpdatesIn(store: AppStore, navigator: Navigator): () 
       // a tab change is local to the main frame: look again after any tap has been handled
       const afterTap = () => setTimeout(listener, 0);
       window.addEventListener('pointerup', afterTap, { passive: true });
-      // the navigator tells of a new scene before it is drawn: look once the next frame has it
-      const stopNavigator = navigator.subscribe(() =>
-        requestAnimationFrame(() => setTimeout(listener, 0)),
-      );
+      const stopNavigator = navigator.subscribe(listener);
       const stopStore = store.subscribe(listener);
       return () => {
         window.removeEventListener('pointerup', afterTap);

@@ -23,18 +23,11 @@ import {
 import { ColorButton } from '../controls/ColorButton';
 import { IconTextInput, type IconTextInputHandle } from '../controls/IconTextInput';
 import { Logo } from '../controls/Logo';
-import { RADICAL_RED, sp } from '../controls/palette';
+import { RADICAL_RED } from '../controls/palette';
+import { LoopingBooks } from '../controls/LoopingBooks';
 import { Icon } from '../controls/Icon';
 import type { SceneProps } from '../sceneProps';
 import './entry.css';
-
-// the drawing follows the form: its files are not among those the form waits for on a slow network
-const LoopingBooks = lazy(() =>
-  import('../controls/LoopingBooks').then(({ LoopingBooks: art }) => ({ default: art })),
-);
-const BOOKS_WIDTH = 190;
-/** the drawing's own box is 240 × 160: its place is kept while it comes, so nothing moves */
-const booksPlace = { width: sp(BOOKS_WIDTH), height: sp((BOOKS_WIDTH * 160) / 240) };
 
 // shown only when the server says the course is over: its code comes with that answer
 const CourseOverPopup = lazy(() =>
@@ -58,14 +51,6 @@ export default function LoginScreen({ isFocused }: SceneProps) {
     (state: RootState) => state.loginForm,
   );
   const [isPopupShown, setIsPopupShown] = useState(false);
-  // asked for once the form is on the display (two frames on), so it never competes with the form
-  const [isArtShown, setIsArtShown] = useState(false);
-  useEffect(() => {
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setIsArtShown(true));
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
   const passwordField = useRef<IconTextInputHandle>(null);
   const userNameField = useRef<IconTextInputHandle>(null);
   const shownError = errorText(error) || forceLogoutError;
@@ -86,13 +71,7 @@ export default function LoginScreen({ isFocused }: SceneProps) {
       <h1 className="visually-hidden">{LOGIN_HEADING}</h1>
       <div className="login__top">
         <Logo />
-        {isArtShown ? (
-          <Suspense fallback={<div aria-hidden="true" style={booksPlace} />}>
-            <LoopingBooks size={BOOKS_WIDTH} />
-          </Suspense>
-        ) : (
-          <div aria-hidden="true" style={booksPlace} />
-        )}
+        <LoopingBooks size={190} />
       </div>
       <form
         className="login__form"
