@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFakeAppState } from '../platform/appState';
 import { createFakeAppUpdates } from '../platform/appUpdates';
 import {
   isSafeMomentToUpdate,
+  SAFE_MOMENT_RECHECK_MS,
   UPDATE_CHECK_INTERVAL_MS,
   watchForAppUpdates,
   type StudentPlace,
@@ -74,6 +75,10 @@ function setUp(initialPlace: StudentPlace) {
     stop,
     interval: () => interval,
     tick: () => tick?.(),
+    /** the place changes and nobody says so */
+    driftTo(next: StudentPlace) {
+      place = next;
+    },
     moveTo(next: StudentPlace) {
       place = next;
       for (const listener of placeListeners) listener();
@@ -101,6 +106,22 @@ describe('watchForAppUpdates', () => {
     expect(watch.updates.applied).toBe(0);
     watch.moveTo(home);
     expect(watch.updates.applied).toBe(1);
+  });
+
+  it('finds a place that turned safe without a word, soon after', () => {
+    vi.useFakeTimers();
+    try {
+      const watch = setUp({ ...home, scene: 'markWords' });
+      watch.updates.makeReady();
+      watch.driftTo(home);
+      vi.advanceTimersByTime(SAFE_MOMENT_RECHECK_MS - 1);
+      expect(watch.updates.applied).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(watch.updates.applied).toBe(1);
+      watch.stop();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('applies at once when the version arrives while the student is somewhere safe', () => {

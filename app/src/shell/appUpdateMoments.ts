@@ -5,6 +5,8 @@ import type { AppStateSource } from '../platform/appState';
 import type { AppUpdates } from '../platform/appUpdates';
 
 export const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
+/** how soon a waiting version looks again for a safe moment */
+export const SAFE_MOMENT_RECHECK_MS = 2000;
 
 export interface StudentPlace {
   /** the scene on top of the stack */
@@ -42,8 +44,14 @@ const browserInterval = (work: () => void, ms: number) => {
 /** Starts looking for and applying updates; returns the function that stops it. */
 export function watchForAppUpdates(deps: UpdateMomentDependencies): () => void {
   const { updates } = deps;
+  let recheck: ReturnType<typeof setTimeout> | undefined;
   const applyIfSafe = () => {
-    if (updates.isUpdateReady() && isSafeMomentToUpdate(deps.place())) updates.applyUpdate();
+    clearTimeout(recheck);
+    recheck = undefined;
+    if (!updates.isUpdateReady()) return;
+    if (isSafeMomentToUpdate(deps.place())) updates.applyUpdate();
+    // a place can turn safe without a word (a scene drawn after its announcement): look again soon
+    else recheck = setTimeout(applyIfSafe, SAFE_MOMENT_RECHECK_MS);
   };
   const stopState = deps.appState.subscribe((next) => {
     if (next === 'active') updates.checkForUpdate();
@@ -57,6 +65,7 @@ export function watchForAppUpdates(deps: UpdateMomentDependencies): () => void {
   const stopPlace = deps.subscribeToPlace(applyIfSafe);
   applyIfSafe();
   return () => {
+    clearTimeout(recheck);
     stopState();
     stopTimer();
     stopUpdates();
