@@ -152,7 +152,7 @@ figure(
   `${median(driverTimes).toFixed(0)} ms`,
   '(reference)',
 );
-figure('longest task from the press on', `${longest.toFixed(0)} ms`, '≤ 100 ms', longest <= 100);
+figure('longest task from the touch on', `${longest.toFixed(0)} ms`, '≤ 100 ms', longest <= 100);
 figure('plain IndexedDB puts of the same records', `${putMs.toFixed(0)} ms`, '(reference)');
 const ratio = entryMs / (1.5 * putMs + 300);
 figure('entry / (1.5 × puts + 300 ms)', ratio.toFixed(2), '≤ 1', ratio <= 1);

@@ -77,7 +77,7 @@ export function SceneHost({ store, navigator }: { store: AppStore; navigator: Na
       stopWaiting = afterFirstScreen(firstScene.drawn, () => {
         const next: SceneKey[] = scene === 'login' ? ['loader', 'main', 'welcomeGuest'] : ['main'];
         const services = appServicesReady();
-        void services.then(follow, () => undefined);
+        if (scene === 'login') void services.then(follow, () => undefined);
         const fetches: Promise<unknown>[] = next.map(loadScene);
         fetches.push(services.then((ready) => ready.prefetch()));
         // the worker's precache comes last: fetched alongside, the same files would come twice

@@ -46,38 +46,34 @@ function lazyScreen<K extends SceneKey>(load: () => Promise<ScreenModule<K>>) {
 }
 
 /** Every scene but the sign-in form reads the local database: its code waits for the app's services. */
-function withServices<M>(load: () => Promise<M>): () => Promise<M> {
-  return () => Promise.all([load(), appServicesReady()]).then(([module]) => module);
+function screenAfterServices<K extends SceneKey>(load: () => Promise<ScreenModule<K>>) {
+  return lazyScreen(() => Promise.all([load(), appServicesReady()]).then(([module]) => module));
 }
 
 const screens = {
   login: lazyScreen(() => import('../screens/entry/LoginScreen')),
-  welcomeGuest: lazyScreen(withServices(() => import('../screens/entry/WelcomeGuestScreen'))),
-  chooseExercise: lazyScreen(withServices(() => import('../screens/entry/ChooseLanguageScreen'))),
-  main: lazyScreen(withServices(() => import('../screens/main/MainFrame'))),
-  loader: lazyScreen(withServices(() => import('../screens/entry/LoaderScreen'))),
-  markWords: lazyScreen(withServices(() => import('../screens/sorting/SortingScreen'))),
-  markWordsTutorial: lazyScreen(withServices(() => import('../screens/tutorials/SortingTutorial'))),
-  exercise: lazyScreen(withServices(() => import('../screens/memorize/MemorizeScreen'))),
-  exerciseTutorial: lazyScreen(withServices(() => import('../screens/tutorials/MemorizeTutorial'))),
-  exam: lazyScreen(withServices(() => import('../screens/exam/ExamScreen'))),
-  examSummary: lazyScreen(withServices(() => import('../screens/exam/ExamSummaryScreen'))),
-  examTutorial: lazyScreen(withServices(() => import('../screens/tutorials/ExamTutorial'))),
-  game: lazyScreen(withServices(() => import('../screens/game/GameScreen'))),
-  gameSummary: lazyScreen(withServices(() => import('../screens/game/GameSummaryScreen'))),
-  cannotAccessGame: lazyScreen(
-    withServices(() => import('../screens/game/CannotAccessGameScreen')),
+  welcomeGuest: screenAfterServices(() => import('../screens/entry/WelcomeGuestScreen')),
+  chooseExercise: screenAfterServices(() => import('../screens/entry/ChooseLanguageScreen')),
+  main: screenAfterServices(() => import('../screens/main/MainFrame')),
+  loader: screenAfterServices(() => import('../screens/entry/LoaderScreen')),
+  markWords: screenAfterServices(() => import('../screens/sorting/SortingScreen')),
+  markWordsTutorial: screenAfterServices(() => import('../screens/tutorials/SortingTutorial')),
+  exercise: screenAfterServices(() => import('../screens/memorize/MemorizeScreen')),
+  exerciseTutorial: screenAfterServices(() => import('../screens/tutorials/MemorizeTutorial')),
+  exam: screenAfterServices(() => import('../screens/exam/ExamScreen')),
+  examSummary: screenAfterServices(() => import('../screens/exam/ExamSummaryScreen')),
+  examTutorial: screenAfterServices(() => import('../screens/tutorials/ExamTutorial')),
+  game: screenAfterServices(() => import('../screens/game/GameScreen')),
+  gameSummary: screenAfterServices(() => import('../screens/game/GameSummaryScreen')),
+  cannotAccessGame: screenAfterServices(() => import('../screens/game/CannotAccessGameScreen')),
+  moveStageUpCongrats: screenAfterServices(
+    () => import('../screens/tutorials/MoveStageUpCongrats'),
   ),
-  moveStageUpCongrats: lazyScreen(
-    withServices(() => import('../screens/tutorials/MoveStageUpCongrats')),
-  ),
-  persistentCongrats: lazyScreen(
-    withServices(() => import('../screens/tutorials/PersistentCongrats')),
-  ),
-  guestReachEnd: lazyScreen(withServices(() => import('../screens/tutorials/GuestReachEnd'))),
-  video: lazyScreen(withServices(() => import('../screens/video/VideoPlayerScreen'))),
-  addToHomeScreen: lazyScreen(withServices(() => import('../screens/tutorials/AddToHomeScreen'))),
-  reminderOffer: lazyScreen(withServices(() => import('../screens/tutorials/ReminderOffer'))),
+  persistentCongrats: screenAfterServices(() => import('../screens/tutorials/PersistentCongrats')),
+  guestReachEnd: screenAfterServices(() => import('../screens/tutorials/GuestReachEnd')),
+  video: screenAfterServices(() => import('../screens/video/VideoPlayerScreen')),
+  addToHomeScreen: screenAfterServices(() => import('../screens/tutorials/AddToHomeScreen')),
+  reminderOffer: screenAfterServices(() => import('../screens/tutorials/ReminderOffer')),
 };
 
 export const sceneTable: { [K in SceneKey]: ComponentType<SceneProps<K>> } = {
