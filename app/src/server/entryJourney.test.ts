@@ -54,9 +54,11 @@ beforeEach(async () => {
   });
 });
 
+/** Signs in and waits for the synchronisation the sign-in starts, as the loader's time would. */
 async function signIn(userName: string) {
   const recorder = recordingDispatch();
   await recorder.dispatch(onLoginPress(userName, 'secret-pass'));
+  await recorder.settled();
   return recorder;
 }
 
@@ -99,7 +101,7 @@ describe('entering against the real course server', { timeout: 30_000 }, () => {
     });
   });
 
-  it("a guest's changes reach the server at the first start after signing in", async () => {
+  it("a guest's changes reach the server with the sign-in's synchronisation", async () => {
     const guest = recordingDispatch();
     await guest.dispatch(saveJsonWordLocally(true, ''));
     const word = (await wordRepository.findAll()).find((w) => w.id === 15113);
@@ -110,12 +112,15 @@ describe('entering against the real course server', { timeout: 30_000 }, () => {
       word.isServerUpdate = false;
     });
 
-    await signIn('yoni');
+    const signedIn = await signIn('yoni');
+    expect(signedIn.types()).toContain('save and update succeed');
     const token = JSON.parse(localStorage.getItem('user token key') as string) as string;
-    await restartDatabase();
-    const later = recordingDispatch();
-    await later.dispatch(saveJsonWordLocally(false, token));
-    await expect.poll(() => later.types()).toContain('save and update succeed');
+    const afterRestart = await restartDatabase();
+    expect(afterRestart.find((w) => w.id === 15113)).toMatchObject({
+      progress: 2,
+      isServerUpdate: true,
+    });
+    await recordingDispatch().dispatch(saveJsonWordLocally(false, token));
 
     // another device of the same student sees the word known
     localStorage.clear();

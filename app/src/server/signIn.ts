@@ -20,6 +20,7 @@ import {
 } from '../core/signInTexts';
 import { analytics } from '../platform/analytics';
 import { debugLog } from '../platform/debugLog';
+import { errorReporting } from '../platform/errorReporting';
 import { navigator } from '../platform/navigator';
 import { urlOpener } from '../platform/openUrl';
 import {
@@ -47,6 +48,23 @@ function failureMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/**
+ * The first synchronisation runs behind the loader: the sign-in waits for its code (fetched during the
+ * sign-in request), not for its answer.
+ */
+function startSyncAfterSignIn(
+  dispatch: Parameters<AsyncAction>[0],
+  syncCode: Promise<typeof import('./wordSync')>,
+): Promise<void> {
+  return syncCode.then(
+    ({ getAndUpdateDataFromServer }) => void dispatch(getAndUpdateDataFromServer()),
+    (error: unknown) => {
+      debugLog.get().log('loading the synchronisation after sign-in failed', error);
+      errorReporting.get().recordError(error, 'signIn.sync');
+    },
+  );
+}
+
 export function onLoginPress(userName: string, password: string): AsyncAction {
   return async (dispatch) => {
     if (userName === '' || password === '') {
@@ -55,6 +73,10 @@ export function onLoginPress(userName: string, password: string): AsyncAction {
     }
     dispatch({ type: RESET_LOGIN_ERROR });
     navigator.get().push('loader');
+    // the synchronisation code comes when first needed (the sign-in form does not carry it), fetched
+    // while the sign-in request is on its way
+    const syncCode = import('./wordSync');
+    syncCode.catch(() => undefined);
     try {
       const answer = await loginRequest(userName, password);
       dispatch(onValueChange('userName', ''));
@@ -67,10 +89,7 @@ export function onLoginPress(userName: string, password: string): AsyncAction {
         analytics.get().logEvent(EVENT_USER_LOGIN, { [USERNAME]: userName });
         await storeData(UserTokenKey, id);
         dispatch({ type: LOGIN_SUCCESS, payload: id });
-        // the synchronisation code comes when first needed: the sign-in form does not carry it
-        void import('./wordSync').then(({ getAndUpdateDataFromServer }) =>
-          dispatch(getAndUpdateDataFromServer()),
-        );
+        await startSyncAfterSignIn(dispatch, syncCode);
       } else if (answer.status === STATUS_COURSE_FORBIDDEN) {
         dispatch({ type: FORBIDDEN_COURSE, payload: YOU_CANNOT_LOGIN_ANYMORE_ERROR });
       } else if (answer.status === STATUS_ERROR_INCORRECT) {
