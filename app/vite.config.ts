@@ -38,6 +38,45 @@ function trimShippedWordBank(): Plugin {
 }
 
 /**
+ * The sign-in form's own code (what the entry does not hold already) in one file: a first visit then
+ * fetches one file beside the entry rather than a dozen, each of which waits for a free connection.
+ * The group's members are known once the module graph is: `test` is asked only when the chunks form.
+ */
+function firstScreenInOneFile(screenPath: string) {
+  const members = new Set<string>();
+  const plugin: Plugin = {
+    name: 'first-screen-in-one-file',
+    apply: 'build',
+    buildEnd() {
+      const ids = [...this.getModuleIds()];
+      const staticImports = (from: string[]) => {
+        const seen = new Set<string>();
+        const visit = (id: string) => {
+          if (seen.has(id)) return;
+          seen.add(id);
+          this.getModuleInfo(id)?.importedIds.forEach(visit);
+        };
+        from.forEach(visit);
+        return seen;
+      };
+      const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry);
+      const inEntry = staticImports(entries);
+      const screen = ids.find((id) => id.endsWith(screenPath));
+      if (!screen) return;
+      for (const id of staticImports([screen])) if (!inEntry.has(id)) members.add(id);
+    },
+  };
+  const group = {
+    name: 'first-screen',
+    test: (id: string) => members.has(id),
+    includeDependenciesRecursively: false,
+  };
+  return { plugin, group };
+}
+
+const firstScreen = firstScreenInOneFile('/src/screens/entry/LoginScreen.tsx');
+
+/**
  * The sign-in form's code is announced in the page itself, so a first visit fetches it alongside the
  * entry instead of one round trip after it (the form is the first screen of every new phone).
  */
@@ -50,24 +89,38 @@ function preloadFirstScreen(screenPath: string): Plugin {
       handler(_html, context) {
         const bundle = context.bundle ?? {};
         const chunk = Object.values(bundle).find(
-          (file) => file.type === 'chunk' && file.facadeModuleId?.endsWith(screenPath),
+          (file) => file.type === 'chunk' && file.moduleIds.some((id) => id.endsWith(screenPath)),
         );
         if (!chunk || chunk.type !== 'chunk') return [];
         // every file the form's code imports, however deep, so none waits for the one importing it
-        const files = new Set<string>();
-        const visit = (fileName: string) => {
-          const file = bundle[fileName];
-          // the entry is the page's own script
-          if (files.has(fileName) || !file || file.type !== 'chunk' || file.isEntry) return;
-          files.add(fileName);
-          file.imports.forEach(visit);
+        const closure = (from: string, files = new Set<string>()) => {
+          const file = bundle[from];
+          if (files.has(from) || !file || file.type !== 'chunk') return files;
+          files.add(from);
+          for (const next of file.imports) closure(next, files);
+          return files;
         };
-        visit(chunk.fileName);
-        return [...files].map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-          injectTo: 'head' as const,
-        }));
+        // the entry is the page's own script, and the page announces its imports already
+        const entry = Object.values(bundle).find((file) => file.type === 'chunk' && file.isEntry);
+        const announced = entry ? closure(entry.fileName) : new Set<string>();
+        const files = [...closure(chunk.fileName)].filter((file) => !announced.has(file));
+        // and the form's styles, which the code would otherwise ask for only once it runs
+        const styles = files.flatMap((file) => {
+          const found = bundle[file];
+          return found?.type === 'chunk' ? [...(found.viteMetadata?.importedCss ?? [])] : [];
+        });
+        return [
+          ...styles.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...files.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
       },
     },
   };
@@ -80,6 +133,7 @@ export default defineConfig({
   plugins: [
     react(),
     trimShippedWordBank(),
+    firstScreen.plugin,
     preloadFirstScreen('/src/screens/entry/LoginScreen.tsx'),
     VitePWA({
       // a new version waits for a safe moment chosen by the app, which registers the worker itself after
@@ -134,6 +188,9 @@ export default defineConfig({
     target: 'es2022',
     // the benchmarks read which chunks the entry pulls in
     manifest: true,
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [firstScreen.group] } },
+    },
   },
   server: {
     proxy: {

@@ -15,11 +15,15 @@ export interface AppUpdates {
 }
 
 const UPDATE_MESSAGE = { type: 'SKIP_WAITING' };
+/** how long a version asked to take over may take before the page reloads to let it */
+export const TAKEOVER_STALL_MS = 10_000;
+const STALL_RELOAD_KEY = 'app update reload';
 
 export function createBrowserAppUpdates(scriptUrl = '/sw.js'): AppUpdates {
   const listeners = new Set<() => void>();
   let registration: ServiceWorkerRegistration | undefined;
-  let isApplying = false;
+  /** when this page asked the waiting version to take over */
+  let askedAt: number | undefined;
   const notify = () => {
     for (const listener of listeners) listener();
   };
@@ -43,7 +47,7 @@ export function createBrowserAppUpdates(scriptUrl = '/sw.js'): AppUpdates {
       if (!container || registration) return;
       // only the page that asked for the update reloads; other tabs keep running until their next start
       container.addEventListener('controllerchange', () => {
-        if (isApplying) location.reload();
+        if (askedAt !== undefined) location.reload();
       });
       container
         .register(scriptUrl, { scope: '/' })
@@ -63,9 +67,19 @@ export function createBrowserAppUpdates(scriptUrl = '/sw.js'): AppUpdates {
     },
     applyUpdate() {
       const waiting = registration?.waiting;
-      if (!waiting || isApplying) return;
-      isApplying = true;
-      waiting.postMessage(UPDATE_MESSAGE);
+      if (!waiting) return;
+      if (askedAt === undefined) {
+        askedAt = Date.now();
+        waiting.postMessage(UPDATE_MESSAGE);
+        return;
+      }
+      // Chromium can leave a version that was asked to take over waiting for good (the page asked the
+      // old worker for a file at that very moment); asked again at a safe moment, the page reloads,
+      // which lets it go. Once per page session, so a version that still waits never loops reloads.
+      if (Date.now() - askedAt < TAKEOVER_STALL_MS || sessionStorage.getItem(STALL_RELOAD_KEY))
+        return;
+      sessionStorage.setItem(STALL_RELOAD_KEY, '1');
+      location.reload();
     },
   };
 }

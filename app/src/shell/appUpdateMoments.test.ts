@@ -1,9 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeAppState } from '../platform/appState';
 import { createFakeAppUpdates } from '../platform/appUpdates';
 import {
   isSafeMomentToUpdate,
   SAFE_MOMENT_RECHECK_MS,
+  SAFE_MOMENT_SETTLE_MS,
   UPDATE_CHECK_INTERVAL_MS,
   watchForAppUpdates,
   type StudentPlace,
@@ -98,36 +99,57 @@ describe('watchForAppUpdates', () => {
     expect(watch.updates.checks).toBe(2);
   });
 
-  it('waits through a study screen and applies the update back on the home tab', () => {
-    const watch = setUp({ ...home, scene: 'markWords' });
-    watch.updates.makeReady();
-    expect(watch.updates.applied).toBe(0);
-    watch.moveTo({ ...home, scene: 'exam' });
-    expect(watch.updates.applied).toBe(0);
-    watch.moveTo(home);
-    expect(watch.updates.applied).toBe(1);
-  });
+  describe('with the clock held', () => {
+    beforeEach(() => void vi.useFakeTimers());
+    afterEach(() => void vi.useRealTimers());
 
-  it('finds a place that turned safe without a word, soon after', () => {
-    vi.useFakeTimers();
-    try {
+    it('waits through a study screen and applies the update once back on the home tab a moment', () => {
       const watch = setUp({ ...home, scene: 'markWords' });
       watch.updates.makeReady();
-      watch.driftTo(home);
-      vi.advanceTimersByTime(SAFE_MOMENT_RECHECK_MS - 1);
+      vi.advanceTimersByTime(SAFE_MOMENT_SETTLE_MS);
+      expect(watch.updates.applied).toBe(0);
+      watch.moveTo({ ...home, scene: 'exam' });
+      vi.advanceTimersByTime(SAFE_MOMENT_SETTLE_MS);
+      expect(watch.updates.applied).toBe(0);
+      watch.moveTo(home);
+      vi.advanceTimersByTime(SAFE_MOMENT_SETTLE_MS - 1);
       expect(watch.updates.applied).toBe(0);
       vi.advanceTimersByTime(1);
       expect(watch.updates.applied).toBe(1);
       watch.stop();
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+    });
 
-  it('applies at once when the version arrives while the student is somewhere safe', () => {
-    const watch = setUp(freshLogin);
-    watch.updates.makeReady();
-    expect(watch.updates.applied).toBe(1);
+    it('lets a safe place that does not last go by', () => {
+      const watch = setUp({ ...home, scene: 'markWords' });
+      watch.updates.makeReady();
+      watch.moveTo(home);
+      vi.advanceTimersByTime(SAFE_MOMENT_SETTLE_MS / 2);
+      watch.moveTo({ ...home, scene: 'game' });
+      vi.advanceTimersByTime(SAFE_MOMENT_SETTLE_MS * 3);
+      expect(watch.updates.applied).toBe(0);
+      watch.stop();
+    });
+
+    it('finds a place that turned safe without a word, soon after', () => {
+      const watch = setUp({ ...home, scene: 'markWords' });
+      watch.updates.makeReady();
+      watch.driftTo(home);
+      vi.advanceTimersByTime(SAFE_MOMENT_RECHECK_MS + SAFE_MOMENT_SETTLE_MS - 1);
+      expect(watch.updates.applied).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(watch.updates.applied).toBe(1);
+      watch.stop();
+    });
+
+    it('applies soon when the version arrives while the student is somewhere safe, and asks again while still here', () => {
+      const watch = setUp(freshLogin);
+      watch.updates.makeReady();
+      vi.advanceTimersByTime(SAFE_MOMENT_SETTLE_MS);
+      expect(watch.updates.applied).toBe(1);
+      vi.advanceTimersByTime(SAFE_MOMENT_RECHECK_MS + SAFE_MOMENT_SETTLE_MS);
+      expect(watch.updates.applied).toBe(2);
+      watch.stop();
+    });
   });
 
   it('does nothing once stopped', () => {

@@ -7,6 +7,11 @@ import type { AppUpdates } from '../platform/appUpdates';
 export const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
 /** how soon a waiting version looks again for a safe moment */
 export const SAFE_MOMENT_RECHECK_MS = 2000;
+/**
+ * How long a safe place must last before the update: the page's own requests of the moment (the home
+ * tab's pictures) are done by then, and a version taking over while one is under way can stall.
+ */
+export const SAFE_MOMENT_SETTLE_MS = 1000;
 
 export interface StudentPlace {
   /** the scene on top of the stack */
@@ -45,13 +50,24 @@ const browserInterval = (work: () => void, ms: number) => {
 export function watchForAppUpdates(deps: UpdateMomentDependencies): () => void {
   const { updates } = deps;
   let recheck: ReturnType<typeof setTimeout> | undefined;
+  let settling: ReturnType<typeof setTimeout> | undefined;
+  const isSafeNow = () => updates.isUpdateReady() && isSafeMomentToUpdate(deps.place());
   const applyIfSafe = () => {
     clearTimeout(recheck);
     recheck = undefined;
     if (!updates.isUpdateReady()) return;
-    if (isSafeMomentToUpdate(deps.place())) updates.applyUpdate();
-    // a place can turn safe without a word (a scene drawn after its announcement): look again soon
-    else recheck = setTimeout(applyIfSafe, SAFE_MOMENT_RECHECK_MS);
+    // a place can turn safe without a word (a scene drawn after its announcement), and a page still
+    // here after asking for the update asks again: look again soon
+    recheck = setTimeout(applyIfSafe, SAFE_MOMENT_RECHECK_MS);
+    if (!isSafeMomentToUpdate(deps.place())) {
+      clearTimeout(settling);
+      settling = undefined;
+      return;
+    }
+    settling ??= setTimeout(() => {
+      settling = undefined;
+      if (isSafeNow()) updates.applyUpdate();
+    }, SAFE_MOMENT_SETTLE_MS);
   };
   const stopState = deps.appState.subscribe((next) => {
     if (next === 'active') updates.checkForUpdate();
@@ -66,6 +82,7 @@ export function watchForAppUpdates(deps: UpdateMomentDependencies): () => void {
   applyIfSafe();
   return () => {
     clearTimeout(recheck);
+    clearTimeout(settling);
     stopState();
     stopTimer();
     stopUpdates();
