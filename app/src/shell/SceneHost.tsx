@@ -6,7 +6,7 @@ import { orientationChange } from '../core/orientation';
 import { sceneFocus } from '../core/routes';
 import { handleBackPress } from '../core/backButton';
 import { focusSceneStart } from './sceneFocus';
-import { loadScene, retrySceneLoad, sceneTable } from './sceneTable';
+import { isSceneLoaded, loadScene, retrySceneLoad, sceneTable } from './sceneTable';
 import { afterFirstScreen } from './afterFirstScreen';
 import { appServicesReady, handOverAppServices } from './appServicesStart';
 import type { AppServices } from './appServices';
@@ -129,16 +129,39 @@ export function SceneHost({ store, navigator }: { store: AppStore; navigator: Na
   );
 }
 
+/** How long a scene opened before its code is here waits for it, the scene under it staying in view. */
+const SCENE_CODE_WAIT_MS = 200;
+
 /**
  * The navigator's stack as state rather than an external store: a scene opened by a tap draws at once,
  * and one opened by other work (the end of the import) draws in an ordinary render, whose effects run
- * in a task of their own instead of holding back the first paint of the new scene.
+ * in a task of their own instead of holding back the first paint of the new scene. A scene whose code
+ * is not here yet would show nothing and then its screen only after React's reveal throttle (about
+ * 300 ms): the stack changes once the code is here, or after a short wait at most.
  */
 function useSceneStack(navigator: Navigator): readonly Scene[] {
   const [scenes, setScenes] = useState(navigator.stack);
   useEffect(() => {
-    setScenes(navigator.stack());
-    return navigator.subscribe((next) => setScenes(next));
+    let latest = 0;
+    let isStopped = false;
+    const show = (next: readonly Scene[]) => {
+      const change = ++latest;
+      const top = next.at(-1);
+      if (!top || isSceneLoaded(top.key as SceneKey)) {
+        setScenes(next);
+        return;
+      }
+      const waited = new Promise((resolve) => setTimeout(resolve, SCENE_CODE_WAIT_MS));
+      void Promise.race([loadScene(top.key as SceneKey), waited]).then(() => {
+        if (!isStopped && change === latest) setScenes(navigator.stack());
+      });
+    };
+    show(navigator.stack());
+    const stop = navigator.subscribe(show);
+    return () => {
+      isStopped = true;
+      stop();
+    };
   }, [navigator]);
   return scenes;
 }

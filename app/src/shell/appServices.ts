@@ -13,6 +13,7 @@ import { notifications } from '../platform/notifications';
 import { localDatabase } from '../storage/localDatabase';
 import { loadWordBank } from '../storage/wordBankReader';
 import { wordRepository } from '../storage/wordRepository';
+import { loadShippedCatalogue } from '../video/shippedCatalogueFile';
 import { watchCountersForHistory } from '../learning/progressHistoryStore';
 import { createAppStateHandler } from './appLifecycle';
 import { watchForAppUpdatesIn } from './appUpdatesWatch';
@@ -86,8 +87,11 @@ export async function startAppServices(
     },
     prefetch() {
       const fetches: Promise<unknown>[] = [pushRemindersCode()];
+      // a first start imports both: fetched now, neither waits behind the other's import
       if (localDatabase.isOpen() && !wordRepository.thereIsData())
         fetches.push(loadWordBank().catch(() => undefined));
+      if (localDatabase.isOpen() && localDatabase.objects('VideoSchema').length === 0)
+        fetches.push(loadShippedCatalogue().catch(() => undefined));
       return Promise.all(fetches);
     },
     startUpdates: () => appUpdates.get().start(),

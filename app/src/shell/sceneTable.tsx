@@ -42,7 +42,7 @@ function lazyScreen<K extends SceneKey>(load: () => Promise<ScreenModule<K>>) {
     const Screen = Loaded as ComponentType<SceneProps<K>>;
     return <Screen {...props} />;
   }
-  return { Screen: LazyScreen, preload, retry };
+  return { Screen: LazyScreen, preload, retry, isLoaded: () => Loaded !== undefined };
 }
 
 /** Every scene but the sign-in form reads the local database: its code waits for the app's services. */
@@ -103,6 +103,11 @@ export const sceneTable: { [K in SceneKey]: ComponentType<SceneProps<K>> } = {
 /** Completes when a scene's code is here (or failed to come), so it can draw at once when shown. */
 export function loadScene(key: keyof typeof screens): Promise<void> {
   return screens[key].preload().catch(() => undefined);
+}
+
+/** Whether the scene's code is here, so that it draws at once. */
+export function isSceneLoaded(key: SceneKey): boolean {
+  return screens[key]?.isLoaded() ?? true;
 }
 
 /** Forgets a failed load of the scene's code, so that drawing it fetches the code again. */

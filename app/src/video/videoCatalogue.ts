@@ -12,6 +12,7 @@ import type { AsyncAction, PlainAction } from '../core/storeTypes';
 import { debugLog } from '../platform/debugLog';
 import type { VideoSchema } from '../storage/localDatabase';
 import { mediaAddress } from './mediaAddress';
+import { loadShippedCatalogue } from './shippedCatalogueFile';
 import { createNewVideo, videoRepository, type CategoryCopy } from './videoRepository';
 
 // ---- the shipped catalogue ----
@@ -196,17 +197,6 @@ function videosCount(videos: readonly VideoSchema[]): PlainAction {
   };
 }
 
-/** The catalogue that ships with the app, fetched with the import code rather than with the first screen. */
-let shippedCatalogue: Promise<LessonCatalogue> | undefined;
-const loadShippedCatalogue = () =>
-  (shippedCatalogue ??= import('../assets/lessonCatalogue.json').then(
-    (module) => module.default as unknown as LessonCatalogue,
-    (error: unknown) => {
-      shippedCatalogue = undefined;
-      throw error;
-    },
-  ));
-
 /**
  * Copies the shipped catalogue into the database on the first start, and replaces the stored one (losing
  * its watch progress) when its videos differ from the shipped ones; then publishes total and done.
@@ -218,7 +208,7 @@ export function saveJsonVideosLocally(
   return async (dispatch) => {
     try {
       const categories = getConvertedCategoriesListFromJSON(
-        catalogue ?? (await loadShippedCatalogue()),
+        catalogue ?? ((await loadShippedCatalogue()) as LessonCatalogue),
         host,
       );
       if (!videoRepository.thereIsData()) {
