@@ -8,7 +8,7 @@ import { handleBackPress } from '../core/backButton';
 import { focusSceneStart } from './sceneFocus';
 import { isSceneLoaded, loadScene, retrySceneLoad, sceneTable } from './sceneTable';
 import { afterFirstScreen } from './afterFirstScreen';
-import { appServicesReady, handOverAppServices } from './appServicesStart';
+import { appServicesReady, areAppServicesReady, handOverAppServices } from './appServicesStart';
 import type { AppServices } from './appServices';
 import { SceneErrorBoundary } from './SceneErrorBoundary';
 import type { SceneKey } from '../core/sceneKeys';
@@ -129,15 +129,16 @@ export function SceneHost({ store, navigator }: { store: AppStore; navigator: Na
   );
 }
 
-/** How long a scene opened before its code is here waits for it, the scene under it staying in view. */
+/** How long a scene opened before the services are up waits for them, the scene under it in view. */
 const SCENE_CODE_WAIT_MS = 200;
 
 /**
  * The navigator's stack as state rather than an external store: a scene opened by a tap draws at once,
  * and one opened by other work (the end of the import) draws in an ordinary render, whose effects run
- * in a task of their own instead of holding back the first paint of the new scene. A scene whose code
- * is not here yet would show nothing and then its screen only after React's reveal throttle (about
- * 300 ms): the stack changes once the code is here, or after a short wait at most.
+ * in a task of their own instead of holding back the first paint of the new scene. The first entry
+ * from the sign-in form can come before the services are up: that scene would show nothing and then
+ * its screen only after React's reveal throttle (about 300 ms), so the stack changes once its code and
+ * the services are here, or after a short wait at most. Later, every opening shows at once.
  */
 function useSceneStack(navigator: Navigator): readonly Scene[] {
   const [scenes, setScenes] = useState(navigator.stack);
@@ -147,7 +148,7 @@ function useSceneStack(navigator: Navigator): readonly Scene[] {
     const show = (next: readonly Scene[]) => {
       const change = ++latest;
       const top = next.at(-1);
-      if (!top || isSceneLoaded(top.key as SceneKey)) {
+      if (!top || areAppServicesReady() || isSceneLoaded(top.key as SceneKey)) {
         setScenes(next);
         return;
       }

@@ -7,6 +7,7 @@ import type { AppServices } from './appServices';
 let dependencies: { store: AppStore; navigator: Navigator } | undefined;
 let starting: Promise<AppServices> | undefined;
 let isHandedOver = false;
+let isReady = false;
 
 export function provideAppServiceDependencies(store: AppStore, navigator: Navigator): void {
   dependencies = { store, navigator };
@@ -21,6 +22,7 @@ export function appServicesReady(): Promise<AppServices> {
     })
     .then((services) => {
       if (isHandedOver) services.handOver();
+      isReady = true;
       return services;
     })
     .catch((error: unknown) => {
@@ -28,6 +30,11 @@ export function appServicesReady(): Promise<AppServices> {
       throw error;
     });
   return starting;
+}
+
+/** Whether the services have started (scenes after the first wait for them otherwise). */
+export function areAppServicesReady(): boolean {
+  return isReady;
 }
 
 /** Another tab holds the records now; services started later hand over at once. */
