@@ -74,7 +74,9 @@ function firstScreenInOneFile(screenPath: string) {
   return { plugin, group };
 }
 
-const firstScreen = firstScreenInOneFile('/src/screens/entry/LoginScreen.tsx');
+/** The first screen of every new phone, whose code the page fetches beside the entry. */
+const FIRST_SCREEN = '/src/screens/entry/LoginScreen.tsx';
+const firstScreen = firstScreenInOneFile(FIRST_SCREEN);
 
 /**
  * The sign-in form's code is announced in the page itself, so a first visit fetches it alongside the
@@ -134,7 +136,7 @@ export default defineConfig({
     react(),
     trimShippedWordBank(),
     firstScreen.plugin,
-    preloadFirstScreen('/src/screens/entry/LoginScreen.tsx'),
+    preloadFirstScreen(FIRST_SCREEN),
     VitePWA({
       // a new version waits for a safe moment chosen by the app, which registers the worker itself after
       // the first paint (platform/appUpdates.ts)
