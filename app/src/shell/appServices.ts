@@ -88,10 +88,11 @@ export async function startAppServices(
     prefetch() {
       const fetches: Promise<unknown>[] = [pushRemindersCode()];
       // a first start imports both: fetched now, neither waits behind the other's import
-      if (localDatabase.isOpen() && !wordRepository.thereIsData())
-        fetches.push(loadWordBank().catch(() => undefined));
-      if (localDatabase.isOpen() && localDatabase.objects('VideoSchema').length === 0)
-        fetches.push(loadShippedCatalogue().catch(() => undefined));
+      if (localDatabase.isOpen()) {
+        if (!wordRepository.thereIsData()) fetches.push(loadWordBank().catch(() => undefined));
+        if (localDatabase.objects('VideoSchema').length === 0)
+          fetches.push(loadShippedCatalogue().catch(() => undefined));
+      }
       return Promise.all(fetches);
     },
     startUpdates: () => appUpdates.get().start(),
