@@ -38,14 +38,16 @@ function trimShippedWordBank(): Plugin {
 }
 
 /**
- * The sign-in form's own code (what the entry does not hold already) in one file: a first visit then
- * fetches one file beside the entry rather than a dozen, each of which waits for a free connection.
- * The group's members are known once the module graph is: `test` is asked only when the chunks form.
+ * Code fetched together in one file each: the sign-in form's own code (what the entry does not hold
+ * already), and what entering needs once the form is drawn (the services, the loader, the main frame).
+ * A first visit then fetches a file or two rather than dozens of small ones, each of which waits for a
+ * free connection. A group holds what its roots import that the entry and the groups before it do not.
+ * The members are known once the module graph is: `test` is asked only when the chunks form.
  */
-function firstScreenInOneFile(screenPath: string) {
-  const members = new Set<string>();
+function filesOfTheirOwn(groups: readonly { name: string; roots: readonly string[] }[]) {
+  const members = groups.map(() => new Set<string>());
   const plugin: Plugin = {
-    name: 'first-screen-in-one-file',
+    name: 'files-of-their-own',
     apply: 'build',
     buildEnd() {
       const ids = [...this.getModuleIds()];
@@ -59,24 +61,46 @@ function firstScreenInOneFile(screenPath: string) {
         from.forEach(visit);
         return seen;
       };
-      const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry);
-      const inEntry = staticImports(entries);
-      const screen = ids.find((id) => id.endsWith(screenPath));
-      if (!screen) return;
-      for (const id of staticImports([screen])) if (!inEntry.has(id)) members.add(id);
+      const taken = staticImports(ids.filter((id) => this.getModuleInfo(id)?.isEntry));
+      groups.forEach((group, index) => {
+        const roots = group.roots.flatMap((root) => ids.filter((id) => id.endsWith(root)));
+        for (const id of staticImports(roots)) {
+          if (taken.has(id)) continue;
+          members[index].add(id);
+          taken.add(id);
+        }
+      });
+    },
+    // a group's module imported on demand from outside it fetches the group's file: as meant
+    onLog(_level, log) {
+      const isMember = members.some((group) => group.has(log.id ?? ''));
+      if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && isMember) return false;
     },
   };
-  const group = {
-    name: 'first-screen',
-    test: (id: string) => members.has(id),
+  const chunkGroups = groups.map((group, index) => ({
+    name: group.name,
+    test: (id: string) => members[index].has(id),
     includeDependenciesRecursively: false,
-  };
-  return { plugin, group };
+  }));
+  return { plugin, groups: chunkGroups };
 }
 
 /** The first screen of every new phone, whose code the page fetches beside the entry. */
 const FIRST_SCREEN = '/src/screens/entry/LoginScreen.tsx';
-const firstScreen = firstScreenInOneFile(FIRST_SCREEN);
+const ownFiles = filesOfTheirOwn([
+  { name: 'first-screen', roots: [FIRST_SCREEN] },
+  // opened as soon as entering code is asked for, while the rest of that code comes
+  { name: 'local-database', roots: ['/src/storage/localDatabase.ts'] },
+  {
+    name: 'entering',
+    roots: [
+      '/src/shell/appServices.ts',
+      '/src/screens/entry/LoaderScreen.tsx',
+      '/src/screens/entry/WelcomeGuestScreen.tsx',
+      '/src/screens/main/MainFrame.tsx',
+    ],
+  },
+]);
 
 /**
  * The sign-in form's code is announced in the page itself, so a first visit fetches it alongside the
@@ -135,7 +159,7 @@ export default defineConfig({
   plugins: [
     react(),
     trimShippedWordBank(),
-    firstScreen.plugin,
+    ownFiles.plugin,
     preloadFirstScreen(FIRST_SCREEN),
     VitePWA({
       // a new version waits for a safe moment chosen by the app, which registers the worker itself after
@@ -191,7 +215,7 @@ export default defineConfig({
     // the benchmarks read which chunks the entry pulls in
     manifest: true,
     rolldownOptions: {
-      output: { codeSplitting: { groups: [firstScreen.group] } },
+      output: { codeSplitting: { groups: ownFiles.groups } },
     },
   },
   server: {

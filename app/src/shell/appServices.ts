@@ -11,6 +11,7 @@ import { debugLog } from '../platform/debugLog';
 import { errorReporting } from '../platform/errorReporting';
 import { notifications } from '../platform/notifications';
 import { localDatabase } from '../storage/localDatabase';
+import { LAST_WORDS_UPDATE_DATE, readSetting } from '../storage/settingsStore';
 import { loadWordBank } from '../storage/wordBankReader';
 import { wordRepository } from '../storage/wordRepository';
 import { loadShippedCatalogue } from '../video/shippedCatalogueFile';
@@ -54,6 +55,16 @@ async function openLocalDatabase(): Promise<void> {
   });
 }
 
+/**
+ * A device that never finished a first import (no import date is stored) imports as the student enters:
+ * its files are fetched while the database opens, which on a fresh profile takes a good part of that wait.
+ */
+async function fetchFirstImportFiles(): Promise<void> {
+  if ((await readSetting<number>(LAST_WORDS_UPDATE_DATE, 0)) !== 0) return;
+  void loadWordBank().catch(() => undefined);
+  void loadShippedCatalogue().catch(() => undefined);
+}
+
 function followLeavesAndEntries(store: AppStore, navigator: Navigator): () => void {
   const source = appState.get();
   const initial = source.current();
@@ -76,6 +87,7 @@ export async function startAppServices(
   keepProgressOnThisDevice(store.dispatch);
   // the counters change first when the words arrive, which needs the database: watched before it opens
   watchCountersForHistory(store);
+  void fetchFirstImportFiles();
   await openLocalDatabase();
   watchForAppUpdatesIn(store, navigator);
   let stopLeavesAndEntries: (() => void) | undefined;

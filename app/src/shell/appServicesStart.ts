@@ -13,8 +13,18 @@ export function provideAppServiceDependencies(store: AppStore, navigator: Naviga
   dependencies = { store, navigator };
 }
 
+/**
+ * The database opens in its own small file while the services' code is still coming: on a fresh phone
+ * the open takes a good part of the wait. A failure here is the services' to report (they open it again).
+ */
+async function openDatabaseEarly(): Promise<void> {
+  const { localDatabase } = await import('../storage/localDatabase');
+  await localDatabase.open();
+}
+
 /** The services, started on the first call; a failed download is tried again on the next call. */
 export function appServicesReady(): Promise<AppServices> {
+  if (!starting) openDatabaseEarly().catch(() => undefined);
   starting ??= import('./appServices')
     .then(({ startAppServices }) => {
       if (!dependencies) throw new Error('the app services started before the store existed');

@@ -19,7 +19,8 @@ import {
   type RecordTypes,
   type RecordValues,
 } from './recordTypes';
-import { upgradeSchema, wordBankForUpgrade } from './schemaMigration';
+import { upgradeNeedsWordBank, upgradeSchema, wordBankForUpgrade } from './schemaMigration';
+import type { WordBank } from './wordBankReader';
 import { LocalDatabaseError, ORDER, type Fields, type StoredValue } from './storedValue';
 
 export type {
@@ -386,18 +387,56 @@ function load(values: Record<RecordTypeName, StoredValue[]>) {
   }
 }
 
+/** An upgrade that must migrate words with the word bank, called off so the bank can come first. */
+class UpgradeCalledOff extends Error {
+  constructor(readonly storedVersion: number) {
+    super(`the upgrade from version ${storedVersion} waits for the word bank`);
+  }
+}
+
+/**
+ * Opens at the current schema version. Without `bank` (its first try), an upgrade that would need the
+ * word bank is called off, leaving the database as it was: a new or current database opens at once.
+ */
+async function openAtSchemaVersion(
+  name: string,
+  bank?: { words: WordBank | undefined },
+): Promise<IDBPDatabase> {
+  let calledOffAt: number | undefined;
+  let opened: IDBPDatabase | undefined;
+  try {
+    opened = await openDB(name, SCHEMA_VERSION, {
+      upgrade(upgrading, oldVersion, _newVersion, transaction) {
+        if (!bank && upgradeNeedsWordBank(oldVersion)) {
+          calledOffAt = oldVersion;
+          transaction.done.catch(() => undefined);
+          transaction.abort();
+          return;
+        }
+        upgradeSchema(upgrading, oldVersion, transaction, bank?.words);
+      },
+      blocking() {
+        // another tab opens a newer version: let it, this page can no longer write
+        opened?.close();
+        if (connection === opened) connection = undefined;
+      },
+    });
+  } catch (error) {
+    if (calledOffAt !== undefined) throw new UpgradeCalledOff(calledOffAt);
+    throw error;
+  }
+  return opened;
+}
+
 async function openAndLoad(name: string): Promise<void> {
-  const bank = await wordBankForUpgrade(name);
-  const database = await openDB(name, SCHEMA_VERSION, {
-    upgrade(upgrading, oldVersion, _newVersion, transaction) {
-      upgradeSchema(upgrading, oldVersion, transaction, bank);
-    },
-    blocking() {
-      // another tab opens a newer version: let it, this page can no longer write
-      database.close();
-      if (connection === database) connection = undefined;
-    },
-  });
+  let database: IDBPDatabase;
+  try {
+    database = await openAtSchemaVersion(name);
+  } catch (error) {
+    if (!(error instanceof UpgradeCalledOff)) throw error;
+    const words = await wordBankForUpgrade(name, error.storedVersion);
+    database = await openAtSchemaVersion(name, { words });
+  }
   const reading = database.transaction(RECORD_TYPE_NAMES, 'readonly');
   const lists = await Promise.all(
     RECORD_TYPE_NAMES.map((type) => reading.objectStore(type).getAll()),

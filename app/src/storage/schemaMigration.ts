@@ -1,29 +1,9 @@
 // Bringing a stored database up to the current schema: the stores every version has, and version 2's
 // unit of each word (taken from the word bank) and creation ordinal of each record.
 import { openDB, unwrap, type IDBPDatabase, type IDBPTransaction } from 'idb';
-import { RECORD_TYPE_NAMES, SCHEMA_VERSION } from './recordTypes';
-import { LocalDatabaseError, ORDER, type StoredValue } from './storedValue';
+import { RECORD_TYPE_NAMES } from './recordTypes';
+import { ORDER, type StoredValue } from './storedValue';
 import { HEBREW, loadWordBank, type WordBank, type WordBankWord } from './wordBankReader';
-
-async function probeVersion(name: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(name);
-    request.onupgradeneeded = () => {
-      // no database yet: leave creating it to the versioned open below
-      request.transaction?.abort();
-    };
-    request.onsuccess = () => {
-      const version = request.result.version;
-      request.result.close();
-      resolve(version);
-    };
-    request.onerror = (event) => {
-      event.preventDefault();
-      if (request.error?.name === 'AbortError') resolve(0);
-      else reject(request.error ?? new LocalDatabaseError('cannot open the local database'));
-    };
-  });
-}
 
 async function hasStoredWords(name: string, version: number): Promise<boolean> {
   const database = await openDB(name, version);
@@ -71,18 +51,20 @@ function migrateToVersion2(
   walk(0);
 }
 
-/** The word bank when an older database with words is about to be upgraded; nothing otherwise. */
-export async function wordBankForUpgrade(name: string): Promise<WordBank | undefined> {
-  const storedVersion = await probeVersion(name);
-  if (
-    storedVersion > 0 &&
-    storedVersion < SCHEMA_VERSION &&
-    (await hasStoredWords(name, storedVersion))
-  ) {
-    // the upgrade transaction cannot wait for a module load, so the bank is loaded before it starts
-    return loadWordBank();
-  }
-  return undefined;
+/** Whether an upgrade from this stored version migrates words with the word bank's help. */
+export function upgradeNeedsWordBank(oldVersion: number): boolean {
+  return oldVersion > 0 && oldVersion < 2;
+}
+
+/**
+ * The word bank for upgrading a database stored at an older version: loaded only when it holds words
+ * (the upgrade transaction cannot wait for a download, so this comes before it starts).
+ */
+export async function wordBankForUpgrade(
+  name: string,
+  storedVersion: number,
+): Promise<WordBank | undefined> {
+  return (await hasStoredWords(name, storedVersion)) ? loadWordBank() : undefined;
 }
 
 /** Runs inside the upgrade transaction: creates the missing stores and migrates the old records. */
@@ -97,5 +79,5 @@ export function upgradeSchema(
       upgrading.createObjectStore(type, { keyPath: 'id' });
     }
   }
-  if (oldVersion > 0 && oldVersion < 2) migrateToVersion2(transaction, bank);
+  if (upgradeNeedsWordBank(oldVersion)) migrateToVersion2(transaction, bank);
 }
