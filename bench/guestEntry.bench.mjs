@@ -9,7 +9,9 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { buildApp, figure, findChromium, median, root, startCourseServer } from './lib/harness.mjs';
 
-const ROUNDS = 5;
+// single runs spread by a third and more on a shared machine (the same build, minutes apart): nine
+// rounds keep the median from landing on either side of the goal by chance
+const ROUNDS = 9;
 const CPU_SLOWDOWN = 4;
 
 // the records the guest entry stores, built here the way the app converts the shipped files

@@ -21,11 +21,7 @@ import {
   storeData,
   UserTokenKey,
 } from '../storage/settingsStore';
-import {
-  getConvertedUnitsListFromJSON,
-  getConvertedWordsListFromJSON,
-  loadWordBank,
-} from '../storage/wordBankReader';
+import { takeWordBankRecords, type WordBankRecords } from '../storage/wordBankReader';
 import {
   convertWordsToRequest,
   getUpdatedWords,
@@ -147,26 +143,10 @@ export function saveJsonWordLocally(isGuest: boolean, token: string | number): A
     const serverWordsReady = downloadServerWords(token, dispatch);
 
     let isFirstStart: boolean;
-    let converted:
-      | {
-          hebWords: WordSchema[];
-          engWords: WordSchema[];
-          units: ReturnType<typeof getConvertedUnitsListFromJSON>;
-        }
-      | undefined;
+    let converted: WordBankRecords | undefined;
     try {
       isFirstStart = !wordRepository.thereIsData();
-      if (isFirstStart) {
-        const bank = await loadWordBank();
-        converted = {
-          hebWords: getConvertedWordsListFromJSON(bank.hebWords, HEBREW),
-          engWords: getConvertedWordsListFromJSON(bank.engWords, ENGLISH),
-          units: [
-            ...getConvertedUnitsListFromJSON(bank.hebUnit, HEBREW),
-            ...getConvertedUnitsListFromJSON(bank.engUnit, ENGLISH),
-          ],
-        };
-      }
+      if (isFirstStart) converted = await takeWordBankRecords();
     } catch (error) {
       errorReporting
         .get()

@@ -12,7 +12,7 @@ import { errorReporting } from '../platform/errorReporting';
 import { notifications } from '../platform/notifications';
 import { localDatabase } from '../storage/localDatabase';
 import { LAST_WORDS_UPDATE_DATE, readSetting } from '../storage/settingsStore';
-import { loadWordBank } from '../storage/wordBankReader';
+import { loadWordBank, prepareWordBankRecords } from '../storage/wordBankReader';
 import { wordRepository } from '../storage/wordRepository';
 import { loadShippedCatalogue } from '../video/shippedCatalogueFile';
 import { watchCountersForHistory } from '../learning/progressHistoryStore';
@@ -57,11 +57,12 @@ async function openLocalDatabase(): Promise<void> {
 
 /**
  * A device that never finished a first import (no import date is stored) imports as the student enters:
- * its files are fetched while the database opens, which on a fresh profile takes a good part of that wait.
+ * its files are fetched while the database opens, which on a fresh profile takes a good part of that wait,
+ * and the words are made records before the touch that will need them.
  */
 async function fetchFirstImportFiles(): Promise<void> {
   if ((await readSetting<number>(LAST_WORDS_UPDATE_DATE, 0)) !== 0) return;
-  void loadWordBank().catch(() => undefined);
+  void prepareWordBankRecords().catch(() => undefined);
   void loadShippedCatalogue().catch(() => undefined);
 }
 

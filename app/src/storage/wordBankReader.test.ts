@@ -5,7 +5,9 @@ import {
   getConvertedUnitsListFromJSON,
   getConvertedWordsListFromJSON,
   loadWordBank,
+  prepareWordBankRecords,
   setWordBankSource,
+  takeWordBankRecords,
 } from './wordBankReader';
 import { fixtureWordBank } from './fixtures/wordBankFixture';
 
@@ -76,5 +78,24 @@ describe('loadWordBank', () => {
     );
     await expect(loadWordBank()).rejects.toThrow('offline');
     await expect(loadWordBank()).resolves.toBe(fixtureWordBank);
+  });
+});
+
+describe('the records of a first import', () => {
+  it('are prepared once: an import that changed them leaves the next one fresh records', async () => {
+    setWordBankSource(fixtureWordBank);
+    await prepareWordBankRecords();
+    const first = await takeWordBankRecords();
+    expect(first.hebWords).toStrictEqual(
+      getConvertedWordsListFromJSON(fixtureWordBank.hebWords, 'עברית'),
+    );
+    // the import takes the server's progress into the records it was given
+    first.hebWords[0].progress = 1;
+    const second = await takeWordBankRecords();
+    expect(second.hebWords[0]).not.toBe(first.hebWords[0]);
+    expect(second.hebWords[0].progress).toBe(-1);
+    expect(second.units).toHaveLength(
+      fixtureWordBank.hebUnit.length + fixtureWordBank.engUnit.length,
+    );
   });
 });

@@ -29,7 +29,9 @@ export interface WordBank {
 
 export type UnitValues = Omit<UnitsSchema, 'id'>;
 
-export { ENGLISH, HEBREW } from '../core/texts';
+import { ENGLISH, HEBREW } from '../core/texts';
+
+export { ENGLISH, HEBREW };
 export const NO_STATUS = 'word status no status';
 
 export function getConvertedWordsListFromJSON(
@@ -79,6 +81,40 @@ export function loadWordBank(): Promise<WordBank> {
   return loading;
 }
 
+/** The shipped bank as the records a first import stores. */
+export interface WordBankRecords {
+  hebWords: WordSchema[];
+  engWords: WordSchema[];
+  units: UnitValues[];
+}
+
+function recordsOf(bank: WordBank): WordBankRecords {
+  return {
+    hebWords: getConvertedWordsListFromJSON(bank.hebWords, HEBREW),
+    engWords: getConvertedWordsListFromJSON(bank.engWords, ENGLISH),
+    units: [
+      ...getConvertedUnitsListFromJSON(bank.hebUnit, HEBREW),
+      ...getConvertedUnitsListFromJSON(bank.engUnit, ENGLISH),
+    ],
+  };
+}
+
+let prepared: WordBankRecords | undefined;
+
+/** Converts the bank ahead of the first import, while the student reads the sign-in form. */
+export async function prepareWordBankRecords(): Promise<void> {
+  const bank = await loadWordBank();
+  prepared ??= recordsOf(bank);
+}
+
+/** The bank as new records: the prepared ones once (the import changes them), converted afresh after. */
+export async function takeWordBankRecords(): Promise<WordBankRecords> {
+  const bank = await loadWordBank();
+  const records = prepared ?? recordsOf(bank);
+  prepared = undefined;
+  return records;
+}
+
 /** Tests put a small bank of the same shape in place of the shipped one; no argument restores it. */
 export function setWordBankSource(bank?: WordBank | WordBankLoader): void {
   currentLoader =
@@ -88,4 +124,5 @@ export function setWordBankSource(bank?: WordBank | WordBankLoader): void {
         ? bank
         : () => Promise.resolve(bank);
   loading = undefined;
+  prepared = undefined;
 }
