@@ -141,7 +141,7 @@ export function ProgressHistoryCard({
         </svg>
         {highestKnown === 0 && (
           <span className="home-history__empty" aria-hidden="true">
-            {HISTORY_EMPTY}
+            <span className="home-history__empty-text">{HISTORY_EMPTY}</span>
           </span>
         )}
       </span>
