@@ -1,4 +1,5 @@
 // The word bank that ships with the app, and its conversion into word and unit records.
+import { ENGLISH, HEBREW } from '../core/texts';
 import type { UnitsSchema, WordSchema } from './recordTypes';
 import shippedWordBankUrl from '../assets/wordBank.json?url';
 
@@ -28,8 +29,6 @@ export interface WordBank {
 }
 
 export type UnitValues = Omit<UnitsSchema, 'id'>;
-
-import { ENGLISH, HEBREW } from '../core/texts';
 
 export { ENGLISH, HEBREW };
 export const NO_STATUS = 'word status no status';
