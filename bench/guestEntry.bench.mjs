@@ -1,8 +1,8 @@
 // Guest entry as a slow phone meets it: a fresh profile with the service worker on, the CPU slowed 4×,
-// "כניסה כאורח" pressed as soon as it is painted, from the touch to the main frame on screen (timed in the
-// page, so the test driver's own checks before its tap do not count; its figure is printed beside);
-// against plain IndexedDB puts of the same word and lesson records at the same CPU, in the same run.
-// Also the longest task from the touch on.
+// "כניסה כאורח" tapped with a finger as soon as it is painted, from the touch to the end of the frame
+// that draws the main frame (timed in the page); against plain IndexedDB puts of the same word and lesson
+// records at the same CPU, in the same run. Also the longest task from the touch on, and, for reference,
+// the same entry pressed with the test driver's own click.
 // Run: node bench/guestEntry.bench.mjs
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -51,55 +51,89 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: ['
 const entryTimes = [];
 const driverTimes = [];
 const longestTasks = [];
+const clickEntryTimes = [];
 const putTimes = [];
+
+/** One guest entry in a fresh profile; with byDriverClick, pressed by the test driver's click. */
+async function enterAsGuest(byDriverClick) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    serviceWorkers: 'allow',
+  });
+  await context.addInitScript(() => {
+    // the first touch, and the end of the first frame drawn once the main frame's tab bar is in the
+    // page. An animation callback runs before that frame's style, layout and paint: the frame's end is
+    // the end of its long-animation-frame entry when it lasted over 50 ms, and otherwise the run of a
+    // task of the highest priority asked for in the callback (it waits for the frame to be done)
+    addEventListener('pointerdown', (event) => (window.__touchAt ??= event.timeStamp), true);
+    window.__frames = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        window.__frames.push({ renderStart: entry.renderStart, end: entry.startTime + entry.duration });
+    }).observe({ type: 'long-animation-frame', buffered: true });
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-scene-key="main"] .tab-bar')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const callbackAt = performance.now();
+        scheduler.postTask(
+          () => (window.__mainShown = { callbackAt, taskAt: performance.now() }),
+          { priority: 'user-blocking' },
+        );
+      });
+    }).observe(document, { childList: true, subtree: true });
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  const page = await context.newPage();
+  await slowDown(page);
+  await page.goto(`${server.origin}/`, { waitUntil: 'commit' });
+  const guestButton = page.getByText('כניסה כאורח');
+  await guestButton.waitFor();
+  const clickedAt = await page.evaluate(() => performance.now());
+  if (byDriverClick) {
+    await guestButton.click();
+  } else {
+    // a finger, as on a phone: the driver's click also runs its own hit-target checks in the page
+    // after the touch, 60 to 90 ms of the page's time at this CPU that a phone never spends
+    const box = await guestButton.boundingBox();
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
+  // seldom polled: the driver's own work in the page would count among its tasks
+  await page.waitForFunction(() => window.__mainShown !== undefined, null, {
+    polling: 250,
+    timeout: 60_000,
+  });
+  const { touchAt, shownAt, tasks } = await page.evaluate(() => {
+    const { callbackAt, taskAt } = window.__mainShown;
+    const frame = window.__frames.find(
+      (entry) => entry.renderStart <= callbackAt && callbackAt <= entry.end,
+    );
+    return { touchAt: window.__touchAt, shownAt: frame?.end ?? taskAt, tasks: window.__longTasks };
+  });
+  await context.close();
+  return {
+    entry: shownAt - touchAt,
+    driver: shownAt - clickedAt,
+    longest: Math.max(
+      0,
+      ...tasks.filter((task) => task.start + task.duration >= touchAt).map((t) => t.duration),
+    ),
+  };
+}
+
 try {
   for (let round = 0; round < ROUNDS; round++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-      serviceWorkers: 'allow',
-    });
-    await context.addInitScript(() => {
-      // the first touch, and the first frame drawn once the main frame's tab bar is in the page
-      addEventListener('pointerdown', (event) => (window.__touchAt ??= event.timeStamp), true);
-      new MutationObserver((_, observer) => {
-        if (!document.querySelector('[data-scene-key="main"] .tab-bar')) return;
-        observer.disconnect();
-        requestAnimationFrame(() => (window.__mainShownAt = performance.now()));
-      }).observe(document, { childList: true, subtree: true });
-      window.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries())
-          window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
-      }).observe({ type: 'longtask', buffered: true });
-    });
-    const page = await context.newPage();
-    await slowDown(page);
-    await page.goto(`${server.origin}/`, { waitUntil: 'commit' });
-    const guestButton = page.getByText('כניסה כאורח');
-    await guestButton.waitFor();
-    const clickedAt = await page.evaluate(() => performance.now());
-    await guestButton.click();
-    // seldom polled: the driver's own work in the page would count among its tasks
-    await page.waitForFunction(() => window.__mainShownAt !== undefined, null, {
-      polling: 250,
-      timeout: 60_000,
-    });
-    const { touchAt, shownAt, tasks } = await page.evaluate(() => ({
-      touchAt: window.__touchAt,
-      shownAt: window.__mainShownAt,
-      tasks: window.__longTasks,
-    }));
-    driverTimes.push(shownAt - clickedAt);
-    entryTimes.push(shownAt - touchAt);
-    longestTasks.push(
-      Math.max(
-        0,
-        ...tasks.filter((task) => task.start + task.duration >= touchAt).map((t) => t.duration),
-      ),
-    );
-    await context.close();
+    const tapped = await enterAsGuest(false);
+    entryTimes.push(tapped.entry);
+    driverTimes.push(tapped.driver);
+    longestTasks.push(tapped.longest);
+    clickEntryTimes.push((await enterAsGuest(true)).entry);
 
     const plain = await browser.newContext();
     const plainPage = await plain.newPage();
@@ -144,14 +178,19 @@ console.log(
     `${words.length} words and ${videos.length} lessons, median of ${ROUNDS} (runs: ${entryTimes.map((ms) => ms.toFixed(0)).join(', ')} ms)`,
 );
 figure(
-  'touch on "כניסה כאורח" at first paint → main frame drawn',
+  'tap on "כניסה כאורח" at first paint → main frame drawn',
   `${entryMs.toFixed(0)} ms`,
   '≤ 350 ms',
   entryMs <= 350,
 );
 figure(
-  "the same from before the driver's click (its checks included)",
+  "the same from before the driver's tap (its checks included)",
   `${median(driverTimes).toFixed(0)} ms`,
+  '(reference)',
+);
+figure(
+  "the same pressed by the driver's click (its checks in the page after the touch included)",
+  `${median(clickEntryTimes).toFixed(0)} ms`,
   '(reference)',
 );
 figure('longest task from the touch on', `${longest.toFixed(0)} ms`, '≤ 100 ms', longest <= 100);
