@@ -71,17 +71,19 @@ async function enterAsGuest(byDriverClick) {
     window.__frames = [];
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries())
-        window.__frames.push({ renderStart: entry.renderStart, end: entry.startTime + entry.duration });
+        window.__frames.push({
+          renderStart: entry.renderStart,
+          end: entry.startTime + entry.duration,
+        });
     }).observe({ type: 'long-animation-frame', buffered: true });
     new MutationObserver((_, observer) => {
       if (!document.querySelector('[data-scene-key="main"] .tab-bar')) return;
       observer.disconnect();
       requestAnimationFrame(() => {
         const callbackAt = performance.now();
-        scheduler.postTask(
-          () => (window.__mainShown = { callbackAt, taskAt: performance.now() }),
-          { priority: 'user-blocking' },
-        );
+        scheduler.postTask(() => (window.__mainShown = { callbackAt, taskAt: performance.now() }), {
+          priority: 'user-blocking',
+        });
       });
     }).observe(document, { childList: true, subtree: true });
     window.__longTasks = [];
