@@ -61,7 +61,7 @@ try {
     const y = box.y + box.height / 2;
     const x = box.x + box.width / 2;
     const dx = swipe % 2 ? -150 : 150;
-    const isProfiled = process.env.BENCH_PROFILE && swipe === 3;
+    const isProfiled = process.env.BENCH_PROFILE && swipe === Number(process.env.BENCH_PROFILE);
     if (isProfiled) {
       await session.send('Profiler.enable');
       await session.send('Profiler.setSamplingInterval', { interval: 200 });

@@ -129,6 +129,31 @@ describe('entering against the real course server', { timeout: 30_000 }, () => {
     expect(localDatabase.objectForPrimaryKey('WordSchema', 15113)?.isServerUpdate).toBe(true);
   });
 
+  it("the tab's recount after a mark counts and synchronises again, and leaves the lessons alone", async () => {
+    await signIn('gal');
+    const token = JSON.parse(localStorage.getItem('user token key') as string) as string;
+    await recordingDispatch().dispatch(saveJsonWordLocally(false, token));
+    const word = localDatabase.objectForPrimaryKey('WordSchema', 15114);
+    // lessons gone after the start's import: the recount must not bring them back
+    await localDatabase.write(() => {
+      localDatabase.deleteAll('VideoSchema');
+      localDatabase.deleteAll('CategorySchema');
+      if (!word) return;
+      word.progress = 2;
+      word.status = 'word status know';
+      word.isServerUpdate = false;
+    });
+
+    const recount = recordingDispatch();
+    await recount.dispatch(saveJsonWordLocally(false, token, { withLessons: false }));
+    await expect.poll(() => recount.types()).toContain('save and update succeed');
+    const counted = recount.actions.find((a) => a.type === 'no need for save');
+    expect(counted?.payload).toMatchObject({ numOfKnownHebrew: 1 });
+    expect(recount.types()).not.toContain('update videos list');
+    expect(localDatabase.objects('VideoSchema')).toHaveLength(0);
+    expect((await getUpdatedWords(token)).data).toContainEqual({ id: 15114, progress: 2 });
+  });
+
   it('a download that changes nothing publishes no new counters', async () => {
     await signIn('noa');
     const token = JSON.parse(localStorage.getItem('user token key') as string) as string;

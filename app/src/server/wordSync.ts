@@ -56,6 +56,8 @@ async function takeServerProgress(
   wordsFromServer: readonly ServerWord[],
   downloadMark: DownloadMark,
 ): Promise<boolean> {
+  // a guest, or a download that failed, has nothing to take: no pass over every word
+  if (wordsFromServer.length === 0) return false;
   // one look-up per word keeps the merge linear in the number of words
   const serverProgress = new Map<number, number>();
   for (const serverWord of wordsFromServer) {
@@ -137,9 +139,18 @@ function reportBackgroundFailure(operation: string) {
 const countWhere = (words: readonly WordSchema[], test: (word: WordSchema) => boolean) =>
   words.reduce((count, word) => (test(word) ? count + 1 : count), 0);
 
-export function saveJsonWordLocally(isGuest: boolean, token: string | number): AsyncAction {
+/**
+ * The word import at a start, and its counters and synchronisation again whenever the vocabulary tab
+ * sees the known words change. `withLessons: false` leaves the lesson catalogue alone: it is imported at
+ * the start and does not change within a visit, and checking it again costs a swipe's frames.
+ */
+export function saveJsonWordLocally(
+  isGuest: boolean,
+  token: string | number,
+  { withLessons = true }: { withLessons?: boolean } = {},
+): AsyncAction {
   return async (dispatch) => {
-    const videosStored = dispatch(saveJsonVideosLocally());
+    const videosStored = withLessons ? dispatch(saveJsonVideosLocally()) : Promise.resolve();
     const serverWordsReady = downloadServerWords(token, dispatch);
 
     let isFirstStart: boolean;
@@ -206,8 +217,13 @@ export function saveJsonWordLocally(isGuest: boolean, token: string | number): A
         false,
         download.mark,
       ).catch(reportBackgroundFailure('saving the merged words'));
-      let english = allWords.filter((word) => word.language === ENGLISH);
-      let hebrew = allWords.filter((word) => word.language === HEBREW);
+      // one pass over every word: the recount runs after each sorting mark
+      let english: WordSchema[] = [];
+      let hebrew: WordSchema[] = [];
+      for (const word of allWords) {
+        if (word.language === ENGLISH) english.push(word);
+        else if (word.language === HEBREW) hebrew.push(word);
+      }
       if (isGuest) {
         english = english.slice(0, MAX_WORD_FOR_GUEST);
         hebrew = hebrew.slice(0, MAX_WORD_FOR_GUEST);

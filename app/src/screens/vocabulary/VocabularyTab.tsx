@@ -142,7 +142,8 @@ export default function VocabularyTab({ index, getTotalOfStage }: VocabularyTabP
   useEffect(() => {
     const reactions = tabReactions(previous.current, snapshot);
     previous.current = snapshot;
-    if (reactions.refreshCounters) void dispatch(saveJsonWordLocally(isGuest, token));
+    if (reactions.refreshCounters)
+      void dispatch(saveJsonWordLocally(isGuest, token, { withLessons: false }));
     const newStageAt = reactions.newStageAt;
     if (newStageAt !== undefined) {
       analytics.get().logEvent(EVENT_GAME_PROGRESS_UPDATE, { [GAME_PROGRESS_PARAM]: newStageAt });
