@@ -1,18 +1,12 @@
-import { Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { Icon } from '../controls/Icon';
 import type { IconName } from '../../assets/assetNames';
 import type { RootState } from '../../state/store';
 import type { Dispatch } from '../../core/storeTypes';
 import { MAIN_TAB_MAIN, MAIN_TAB_VIDEO, MAIN_TAB_WORD } from '../../core/texts';
-import { installPrompt } from '../../platform/installPrompt';
 import { navigator } from '../../platform/navigator';
 import { updateProgress } from '../../learning/chosenLanguage';
-import {
-  hasProgressToKeep,
-  SCENE_OF_OFFER,
-  takeProgressOffer,
-} from '../../learning/progressOffers';
 import { mainCountersToInitialise, isStreakToCongratulate } from '../../learning/mainFrameRules';
 import { hasSeen } from '../../learning/seenFlags';
 import type { SceneProps } from '../sceneProps';
@@ -22,6 +16,7 @@ import { FILTER_INDEX, GAME_INDEX, MEMORIZE_INDEX } from './tabProps';
 import { getProgressFromKnownWords, getTotalOfStage } from '../../learning/stages';
 import HomeTab from '../home/HomeTab';
 import { lazyTab } from './lazyTab';
+import { ProgressOffers } from './ProgressOffers';
 
 const vocabularyTab = lazyTab(() => import('../vocabulary/VocabularyTab'));
 const videosTab = lazyTab(() => import('../video/VideosTab'));
@@ -50,17 +45,6 @@ export default function MainFrame({ isFocused }: SceneProps) {
   const [wordsScreenIndex, setWordsScreenIndex] = useState(FILTER_INDEX);
   const streak = useSelector((state: RootState) => state.loginForm.numOfEntersInLastDays);
   const lastCongratulated = useRef<number | undefined>(undefined);
-  const hasProgress = useSelector((state: RootState) => hasProgressToKeep(state.chosenLanguage));
-  const installWay = useSyncExternalStore(installPrompt.get().subscribe, installPrompt.get().way);
-
-  // once there is progress to keep, and the frame is in view: install the app, or the reminder
-  useEffect(() => {
-    if (!isFocused || !hasProgress) return;
-    void takeProgressOffer(hasProgress).then((offer) => {
-      if (offer && navigator.get().currentScene() === 'main')
-        navigator.get().push(SCENE_OF_OFFER[offer]);
-    });
-  }, [isFocused, hasProgress, installWay]);
 
   // the other tabs' code follows once the home tab is up, so switching to them does not wait
   useEffect(() => {
@@ -119,6 +103,7 @@ export default function MainFrame({ isFocused }: SceneProps) {
 
   return (
     <main className="main-frame" data-focused={isFocused}>
+      <ProgressOffers isFocused={isFocused} />
       <section className="main-frame__tab" key={scrollIndex} data-tab={scrollIndex}>
         <Suspense fallback={null}>
           {scrollIndex === 2 && <HomeTab getTotalOfStage={getTotalOfStage} {...tabOperations} />}
