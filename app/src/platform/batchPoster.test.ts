@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBatchPoster } from './batchPoster';
 import { createFakeDebugLog, debugLog } from './debugLog';
+import { browserIdleWork, createFakeIdleWork, idleWork } from './idleWork';
 
 let log: ReturnType<typeof createFakeDebugLog>;
 let bodies: unknown[];
@@ -21,6 +22,8 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.useRealTimers();
+  idleWork.set(browserIdleWork);
 });
 
 describe('the batch poster', () => {
@@ -45,4 +48,23 @@ describe('the batch poster', () => {
       expect(log.lines.length > 0).toBe(isLogged);
     },
   );
+
+  it('posts a due batch at an idle moment, not in the middle of whatever the page is drawing', async () => {
+    vi.useFakeTimers();
+    const idle = createFakeIdleWork();
+    idleWork.set(idle);
+    const poster = createBatchPoster<number>(() => 'http://server/events', {
+      toBody: (batch) => ({ events: batch }),
+      delayMs: 1000,
+    });
+    poster.add(1);
+    vi.advanceTimersByTime(999);
+    expect(idle.waitingCount).toBe(0);
+    vi.advanceTimersByTime(1);
+    poster.add(2);
+    expect(bodies).toEqual([]);
+    expect(idle.waitingCount).toBe(1);
+    idle.runAll();
+    await vi.waitFor(() => expect(bodies).toEqual([{ events: [1, 2] }]));
+  });
 });

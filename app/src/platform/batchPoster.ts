@@ -1,5 +1,6 @@
 // Queues records and posts them in batches, never blocking the caller; a failed post keeps them for the next try.
 import { debugLog } from './debugLog';
+import { idleWork } from './idleWork';
 
 export interface BatchPoster<T> {
   add(record: T): void;
@@ -13,6 +14,9 @@ export interface BatchPosterOptions<T> {
   delayMs?: number;
   maxQueued?: number;
 }
+
+/** The longest a due batch waits for an idle moment: posted in a busy frame it would cost a swipe's. */
+const IDLE_DEADLINE_MS = 2000;
 
 /** Answers after which the same batch may well be taken later: the server was busy or down. */
 const isWorthRetrying = (status: number) => status >= 500 || status === 408 || status === 429;
@@ -80,7 +84,11 @@ export function createBatchPoster<T>(
       queue.push(record);
       if (queue.length > maxQueued) queue.shift();
       if (queue.length >= maxBatch) void flush();
-      else if (!timer) timer = setTimeout(() => void flush(), delayMs);
+      else if (!timer)
+        timer = setTimeout(
+          () => idleWork.get().whenIdle(() => void flush(), IDLE_DEADLINE_MS),
+          delayMs,
+        );
     },
     flush,
   };
