@@ -7,6 +7,7 @@ import {
   INIT_UPDATE_PROGRESS,
   NETWORK_ERROR,
   ON_CHOOSE_LANGUAGE,
+  SET_WORD_AS_KNOWN,
   UPDATE_GAME_PROGRESS,
 } from '../../core/actionTypes';
 import { createAppStore, type AppStore } from '../../state/store';
@@ -14,6 +15,7 @@ import { ENGLISH, HEBREW } from '../../core/texts';
 import { freshDatabase, makeWord } from '../../learning/fixtures/learningTestKit';
 import { getProgressFromKnownWords, getTotalOfStage } from '../../learning/stages';
 import { analytics, createFakeAnalytics } from '../../platform/analytics';
+import { browserIdleWork, createFakeIdleWork, idleWork } from '../../platform/idleWork';
 import { createNavigator, navigator } from '../../platform/navigator';
 import { createFakeSpeech, speech } from '../../platform/speech';
 import { MoveStageUpCongratsKey, storeData } from '../../storage/settingsStore';
@@ -47,7 +49,10 @@ beforeEach(async () => {
   store = createAppStore();
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  idleWork.set(browserIdleWork);
+});
 
 function renderTab(language = HEBREW) {
   if (language !== '') store.dispatch({ type: ON_CHOOSE_LANGUAGE, payload: language });
@@ -138,5 +143,25 @@ describe('reactions to the counters', () => {
     renderTab('');
     await waitFor(() => expect(navigator.get().currentScene()).toBe('chooseExercise'));
     expect(navigator.get().stack()).toHaveLength(2);
+  });
+});
+
+describe('the counters under the sorting screen', () => {
+  it('are counted again once the page is idle, once for marks in a row', async () => {
+    const idle = createFakeIdleWork();
+    idleWork.set(idle);
+    renderTab();
+    await waitFor(() => expect(unitButton().textContent).toContain(UNIT_DONE));
+    const waitingBefore = idle.waitingCount;
+    // two swipes: nothing is counted during them, and one recount follows both
+    for (const id of [13, 12]) {
+      act(() => {
+        store.dispatch({ type: SET_WORD_AS_KNOWN, payload: makeWord(id, { language: HEBREW }) });
+      });
+    }
+    expect(idle.waitingCount).toBe(waitingBefore + 1);
+    expect(store.getState().chosenLanguage.numOfHebrew).toBe(0);
+    idle.runAll();
+    await waitFor(() => expect(store.getState().chosenLanguage.numOfHebrew).toBe(3));
   });
 });

@@ -43,6 +43,7 @@ import {
   type TabSnapshot,
 } from '../../learning/vocabularyTabRules';
 import { analytics } from '../../platform/analytics';
+import { idleWork } from '../../platform/idleWork';
 import { navigator } from '../../platform/navigator';
 import { screenSize } from '../../platform/screenSize';
 import { saveJsonWordLocally } from '../../server/wordSync';
@@ -83,6 +84,9 @@ const PICKER_CLOSED: PickerState = {
   isGameMode: false,
   isMemorizeMode: false,
 };
+
+/** The longest the tab's counters wait for an idle moment after a change of the known words. */
+const RECOUNT_DEADLINE_MS = 1000;
 
 export default function VocabularyTab({ index, getTotalOfStage }: VocabularyTabProps) {
   const dispatch = useDispatch<Dispatch>();
@@ -138,12 +142,20 @@ export default function VocabularyTab({ index, getTotalOfStage }: VocabularyTabP
     numOfGameWords: main.numOfGameWords,
   };
   const previous = useRef(snapshot);
+  const isRecountWaiting = useRef(false);
   const token = login.userToken;
   useEffect(() => {
     const reactions = tabReactions(previous.current, snapshot);
     previous.current = snapshot;
-    if (reactions.refreshCounters)
-      void dispatch(saveJsonWordLocally(isGuest, token, { withLessons: false }));
+    // the recount reads every word: run at once it would land in the frames of the swipe that marked
+    // one (the tab is under the sorting screen), so it waits for an idle moment, one for many marks
+    if (reactions.refreshCounters && !isRecountWaiting.current) {
+      isRecountWaiting.current = true;
+      idleWork.get().whenIdle(() => {
+        isRecountWaiting.current = false;
+        void dispatch(saveJsonWordLocally(isGuest, token, { withLessons: false }));
+      }, RECOUNT_DEADLINE_MS);
+    }
     const newStageAt = reactions.newStageAt;
     if (newStageAt !== undefined) {
       analytics.get().logEvent(EVENT_GAME_PROGRESS_UPDATE, { [GAME_PROGRESS_PARAM]: newStageAt });
