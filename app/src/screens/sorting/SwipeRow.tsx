@@ -14,7 +14,7 @@ import type { WordSchema } from '../../storage/localDatabase';
 import { Icon } from '../controls/Icon';
 import { HAN_BLUE, RADICAL_RED, WHITE } from '../controls/palette';
 import type { ShortSoundPlayer } from '../controls/shortSoundPlayer';
-import { useDrag } from '../controls/useDrag';
+import { useSideDrag } from '../controls/useSideDrag';
 import { WordCard } from './WordCard';
 
 /** Points the card moves sideways before a release over the speaker no longer speaks. */
@@ -124,8 +124,9 @@ function SwipeRowView({
   };
 
   // the card slides sideways only; a movement that turns out vertical belongs to the list's scroll
-  const rowDrag = useDrag({
-    axis: 'x',
+  const rowDrag = useSideDrag(x, {
+    allowsLeft: onNotKnown !== undefined,
+    allowsRight: onKnown !== undefined,
     canStart: () => !isDone.current,
     onPress: () => {
       wasDragged.current = false;
@@ -177,15 +178,7 @@ function SwipeRowView({
           <Icon name="thumbDownFilled" size={26} color={WHITE} />
         </motion.span>
       </motion.div>
-      <motion.div
-        className="swipe-row__card"
-        style={{ x }}
-        {...rowDrag.dragProps}
-        dragDirectionLock
-        // a side without a handler is closed: the card does not move towards it
-        dragConstraints={{ left: onNotKnown ? undefined : 0, right: onKnown ? undefined : 0 }}
-        dragElastic={0}
-      >
+      <motion.div className="swipe-row__card" style={{ x }}>
         <WordCard word={word} onSpeak={speak} nameId={nameId} />
       </motion.div>
       {/* drawn only while the row has the keyboard; a screen reader finds them at any time */}
