@@ -50,5 +50,10 @@ console.log(
   `Lighthouse ${lighthouse.version ?? '12'} mobile, median of ${RUNS} (runs: ${scores.join(', ')})`,
 );
 figure('performance score', score, '≥ 97', score >= 97);
-figure('largest contentful paint', `${(lcp / 1000).toFixed(2)} s`, '≤ 2.0 s', lcp <= 2000);
+figure(
+  `largest contentful paint (runs: ${paints.map((paint) => (paint / 1000).toFixed(2)).join(', ')} s)`,
+  `${(lcp / 1000).toFixed(2)} s`,
+  '≤ 2.0 s',
+  lcp <= 2000,
+);
 figure('bytes Lighthouse saw while loading', kilobytes(median(weights)), '(see first visit)');
