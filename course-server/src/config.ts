@@ -30,8 +30,10 @@ export interface ServerConfig {
   isBehindTlsProxy: boolean;
   /** whose X-Forwarded-For is believed: nobody (false), that many proxy hops, or these proxy addresses */
   trustProxy: false | number | string[];
-  /** failed sign-ins per client address per minute; successful ones are not counted */
+  /** failed sign-ins per client address per minute; a name's failures are forgiven when it signs in right */
   loginFailuresPerMinute: number;
+  /** failed sign-ins per client address per hour: what a guesser from one address gets at most */
+  loginAddressFailuresPerHour: number;
   /** failed sign-ins per user name from one address per hour, before that name is refused there for the hour */
   loginFailuresPerHour: number;
   /** failed sign-ins per user name from all addresses together per hour */
@@ -256,7 +258,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     loginFailuresPerMinute: integer(
       'LOGIN_FAILURES_PER_MINUTE',
       env.LOGIN_FAILURES_PER_MINUTE,
-      isE2E ? 1000 : 20,
+      isE2E ? 1000 : 60,
+      1,
+      1_000_000,
+    ),
+    loginAddressFailuresPerHour: integer(
+      'LOGIN_ADDRESS_FAILURES_PER_HOUR',
+      env.LOGIN_ADDRESS_FAILURES_PER_HOUR,
+      isE2E ? 100_000 : 300,
       1,
       1_000_000,
     ),

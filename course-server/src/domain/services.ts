@@ -37,6 +37,7 @@ export type ServiceOptions = Pick<
   ServerConfig,
   | 'scryptCost'
   | 'loginFailuresPerMinute'
+  | 'loginAddressFailuresPerHour'
   | 'loginFailuresPerHour'
   | 'loginNameFailuresPerHour'
   | 'signInThreads'
@@ -76,6 +77,7 @@ export function createServices(
     signIn: new SignInService(students, sessions, counters, hashPool, {
       scryptCost: options.scryptCost,
       failuresPerMinute: options.loginFailuresPerMinute,
+      addressFailuresPerHour: options.loginAddressFailuresPerHour,
       failuresPerHour: options.loginFailuresPerHour,
       nameFailuresPerHour: options.loginNameFailuresPerHour,
     }),
