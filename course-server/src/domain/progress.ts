@@ -1,6 +1,7 @@
 // Each student's word progress as the app last sent it, with the time the server received each change.
 import { sql, type Kysely } from 'kysely';
 import type { DialectName } from '../db/database.js';
+import { WriteSlots } from '../db/writeSlots.js';
 import type { Database } from '../db/schema.js';
 import type { SessionAccess, SessionRepository } from './sessions.js';
 import { tokenHash } from './tokens.js';
@@ -17,7 +18,16 @@ const POSTGRES_LIST = sql<string>`'[' || coalesce(string_agg(format('{"wordId":%
 // four bound values a row; well inside SQLite's and PostgreSQL's parameter limits
 const ROWS_PER_STATEMENT = 500;
 
+// PostgreSQL: an upload waiting for a lock gives up after this, well inside the app's 8 s, as 503; and
+// uploads hold at most UPLOAD_SLOTS of the pool's 10 connections (waiting at most UPLOAD_SLOT_WAIT_MS for
+// one), so reads and sign-ins keep the rest while a lock holds the uploads
+const UPLOAD_LOCK_TIMEOUT_MS = 1000;
+const UPLOAD_SLOTS = 6;
+const UPLOAD_SLOT_WAIT_MS = 500;
+
 export class ProgressRepository {
+  private readonly uploadSlots = new WriteSlots(UPLOAD_SLOTS, UPLOAD_SLOT_WAIT_MS);
+
   constructor(
     private readonly db: Kysely<Database>,
     private readonly dialect: DialectName,
@@ -75,12 +85,19 @@ export class ProgressRepository {
       progress,
       updated_at: receivedAt,
     }));
+    if (this.dialect !== 'postgres') return this.write(studentId, rows, receivedAt);
+    return this.uploadSlots.run(() => this.write(studentId, rows, receivedAt));
+  }
+
+  private async write(
+    studentId: number,
+    rows: ReadonlyArray<Database['word_progress']>,
+    receivedAt: number,
+  ): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
-      await trx
-        .updateTable('student')
-        .set({ last_upload_at: receivedAt })
-        .where('id', '=', studentId)
-        .execute();
+      if (this.dialect === 'postgres') {
+        await sql`set local lock_timeout = ${sql.lit(`${UPLOAD_LOCK_TIMEOUT_MS}ms`)}`.execute(trx);
+      }
       for (let start = 0; start < rows.length; start += ROWS_PER_STATEMENT) {
         await trx
           .insertInto('word_progress')
@@ -97,6 +114,12 @@ export class ProgressRepository {
           )
           .execute();
       }
+      // last: a student's row stays unlocked while the words wait for theirs, so sign-ins never queue behind it
+      await trx
+        .updateTable('student')
+        .set({ last_upload_at: receivedAt })
+        .where('id', '=', studentId)
+        .execute();
     });
   }
 }
