@@ -56,7 +56,9 @@ export async function siteRoutes(app: FastifyInstance, options: SiteRoutesOption
       preCompressed: true,
       // the shell and the service worker must be revalidated so an update reaches students
       setHeaders(reply, path) {
-        if (/(^|\/)(index\.html|sw\.js|registerSW\.js|manifest\.webmanifest)$/.test(path)) {
+        // a compressed twin is the same file for caching
+        const original = path.replace(/\.(br|gz)$/, '');
+        if (/(^|\/)(index\.html|sw\.js|registerSW\.js|manifest\.webmanifest)$/.test(original)) {
           reply.header('cache-control', 'no-cache');
         } else if (/\/assets\//.test(path)) {
           reply.header('cache-control', 'public, max-age=31536000, immutable');
