@@ -1,8 +1,12 @@
 // A class signs in together: N students behind one address press sign-in at the same moment, at the
 // default settings (production scrypt cost), while the app's files are fetched meanwhile. Prints how many
 // got in, the other answers, the slowest sign-in against the app's 5 s time-out, and the slowest file.
-//   node bench/crowd.bench.mjs        (BENCH_CROWDS=40,60 class sizes; builds the app when app/dist is missing)
+// Then one address floods wrong sign-ins at different names while 40 students at other addresses sign in,
+// beside the same 40 on a quiet server: the slowest of the 40 and how many guesses were checked.
+//   node bench/crowd.bench.mjs        (BENCH_CROWDS=40,60 class sizes; builds the app when app/dist is missing;
+//                                      DATABASE_URL for PostgreSQL)
 import { execSync, spawn } from 'node:child_process';
+import { request } from 'node:http';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -102,8 +106,76 @@ async function crowd(students) {
   };
 }
 
+/** a sign-in sent from a loopback address of its own (127.0.0.0/8 all reach the server on Linux) */
+function signInFrom(port, localAddress, userName, password) {
+  return new Promise((resolve) => {
+    const start = performance.now();
+    const body = JSON.stringify({ userName, password });
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        localAddress,
+        method: 'POST',
+        path: '/login',
+        agent: false,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () =>
+          resolve({ status: response.statusCode, ms: performance.now() - start }),
+        );
+      },
+    );
+    req.on('error', (error) =>
+      resolve({ status: `failed: ${error.code}`, ms: performance.now() - start }),
+    );
+    req.end(body);
+  });
+}
+
+const CLASS_AT_ADDRESSES = 40;
+const FLOOD_IN_FLIGHT = 300;
+
+/** 40 students, each at an address of its own, sign in at once; with `flood`, while 127.0.0.2 floods */
+async function classWhileFlooded(flood) {
+  const { child, info } = await startTarget(CLASS_AT_ADDRESSES);
+  let isFlooding = flood;
+  const guessAnswers = {};
+  let guess = 0;
+  // the flooder keeps FLOOD_IN_FLIGHT wrong sign-ins in flight, each at a name of its own
+  const flooder = async () => {
+    while (isFlooding) {
+      guess += 1;
+      const answer = await signInFrom(info.port, '127.0.0.2', `nobody-${guess}`, 'guess');
+      guessAnswers[answer.status] = (guessAnswers[answer.status] ?? 0) + 1;
+    }
+  };
+  const flooders = flood ? Array.from({ length: FLOOD_IN_FLIGHT }, flooder) : [];
+  if (flood) await new Promise((resolve) => setTimeout(resolve, 500));
+  const answers = await Promise.all(
+    info.names.map((userName, index) =>
+      signInFrom(info.port, `127.0.1.${index + 1}`, userName, PASSWORD),
+    ),
+  );
+  isFlooding = false;
+  await Promise.all(flooders);
+  await stopTarget(child);
+  const byStatus = {};
+  for (const answer of answers) byStatus[answer.status] = (byStatus[answer.status] ?? 0) + 1;
+  return {
+    case: flood ? 'one address floods' : 'quiet server',
+    signedIn: answers.filter((answer) => answer.status === 200).length,
+    byStatus,
+    slowest: Math.max(...answers.map((answer) => answer.ms)),
+    guessAnswers,
+  };
+}
+
 const results = [];
 for (const students of crowds) results.push(await crowd(students));
+const floodResults = [await classWhileFlooded(false), await classWhileFlooded(true)];
 
 console.log(
   `\nA class signs in from one address (scrypt N = ${results[0].scryptCost}, default limits; goal: 40 in, all within 5 s)\n`,
@@ -130,3 +202,27 @@ for (const row of results) {
     row.slowestFile.toFixed(0).padStart(16),
   );
 }
+
+console.log(
+  `\n40 students at 40 addresses sign in while one address floods wrong sign-ins (${FLOOD_IN_FLIGHT} in flight, a new name each; goal: the 40 within 2 s, guesses checked held to the limit)\n`,
+);
+console.log(
+  'case'.padEnd(20),
+  'in'.padStart(4),
+  'answers'.padEnd(16),
+  'slowest ms'.padStart(11),
+  '  guesses: answers',
+);
+for (const row of floodResults) {
+  console.log(
+    row.case.padEnd(20),
+    String(row.signedIn).padStart(4),
+    JSON.stringify(row.byStatus).padEnd(16),
+    row.slowest.toFixed(0).padStart(11),
+    ' ',
+    JSON.stringify(row.guessAnswers),
+  );
+}
+console.log(
+  `guesses checked (answered 400) while flooded: ${floodResults[1].guessAnswers[400] ?? 0}`,
+);

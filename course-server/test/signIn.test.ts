@@ -358,6 +358,14 @@ describeEachDialect('sign-in', (server) => {
       }),
     ]);
     expect(nameHash(` ${userName.toUpperCase()}`)).toBe(nameHash(userName));
+
+    // a flood of refusals writes no more lines: its count comes when the window ends
+    await Promise.all(
+      Array.from({ length: 50 }, () =>
+        post(logged, '/login', { userName, password: 'x' }, { remoteAddress: '10.4.4.4' }),
+      ),
+    );
+    expect(lines.filter((line) => line.includes('locked (nameFromAddress)'))).toHaveLength(1);
     const all = lines.join('\n');
     expect(all).not.toContain(secretGuess);
     expect(all).not.toContain(userName);

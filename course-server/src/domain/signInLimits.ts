@@ -43,7 +43,13 @@ interface Counted {
   state: CounterState;
 }
 
+// an address known locked is refused from memory until its window ends: a flood's refusals then cost the
+// database nothing, and the class at other addresses keeps the connections. Bounded: expired entries go.
+const MAX_REMEMBERED_LOCKS = 10_000;
+
 export class SignInLimits {
+  private readonly lockedAddresses = new Map<string, { until: number; reason: LockReason }>();
+
   /**
    * @param scope keeps the counts of one kind of account apart from another's ("sign-in" for students)
    */
@@ -56,6 +62,10 @@ export class SignInLimits {
   /** `nameKey` is the name as it is matched (case- and space-blind), `address` the client's */
   async reserve(nameKey: string, address: string): Promise<SignInReservation | SignInLock> {
     const { scope, options } = this;
+    const known = this.lockedAddresses.get(address);
+    if (known && known.until > Date.now()) {
+      return { outcome: 'locked', retryAfterMs: known.until - Date.now(), reason: known.reason };
+    }
     const steps: Array<{ key: string; windowMs: number; limit: number; reason: LockReason }> = [
       {
         key: `${scope}-address-failures:${address}`,
@@ -91,6 +101,7 @@ export class SignInLimits {
       counted.push({ key: step.key, state });
       if (state.current > step.limit) {
         await takeBack();
+        if (step.reason === 'address') this.rememberLock(address, state.ttl);
         return { outcome: 'locked', retryAfterMs: state.ttl, reason: step.reason };
       }
     }
@@ -118,5 +129,16 @@ export class SignInLimits {
         }
       },
     };
+  }
+
+  private rememberLock(address: string, ttl: number): void {
+    const now = Date.now();
+    if (this.lockedAddresses.size >= MAX_REMEMBERED_LOCKS) {
+      for (const [key, lock] of this.lockedAddresses) {
+        if (lock.until <= now) this.lockedAddresses.delete(key);
+      }
+      if (this.lockedAddresses.size >= MAX_REMEMBERED_LOCKS) return;
+    }
+    this.lockedAddresses.set(address, { until: now + ttl, reason: 'address' });
   }
 }

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../domain/services.js';
 import { nameHash } from '../domain/signIn.js';
+import { RefusalLog } from './refusalLog.js';
 import { errorResponseSchema, heldTokenSchema, tokenSchema } from './schemas.js';
 
 interface LoginBody {
@@ -26,6 +27,7 @@ export async function signInRoutes(
   options: SignInRoutesOptions,
 ): Promise<void> {
   const { services } = options;
+  const refusals = new RefusalLog(app.log);
 
   app.post<{ Body: LoginBody }>(
     '/login',
@@ -59,7 +61,8 @@ export async function signInRoutes(
           nameHash: nameHash(request.body.userName),
           address: request.ip,
         };
-        if (result.outcome === 'locked') request.log.warn(entry, 'sign-in refused: locked');
+        if (result.outcome === 'locked')
+          refusals.note(`${result.reason}:${request.ip}`, entry, 'sign-in refused: locked');
         else request.log.info(entry, 'sign-in refused: wrong user name or password');
       }
       switch (result.outcome) {
