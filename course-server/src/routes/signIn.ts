@@ -1,4 +1,5 @@
 // POST /login and POST /login/isallowed: sign-in and the course-access check.
+import { setTimeout } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../domain/services.js';
 import { nameHash } from '../domain/signIn.js';
@@ -17,6 +18,8 @@ interface IsAllowedBody {
 interface LogoutBody {
   id: string | number;
 }
+
+const LOCKED_ADDRESS_DELAY_MS = 1000;
 
 export interface SignInRoutesOptions {
   services: Services;
@@ -79,6 +82,9 @@ export async function signInRoutes(
         case 'courseEnded':
           return reply.code(403).send({ error: 'Forbidden', message: 'the course has ended' });
         case 'locked': {
+          // an address that floods is answered slowly: its refusals, cheap as they are, would otherwise
+          // come back as fast as it sends and take the processor from the class signing in elsewhere
+          if (result.reason === 'address') await setTimeout(LOCKED_ADDRESS_DELAY_MS);
           const seconds = Math.max(1, Math.ceil(result.retryAfterMs / 1000));
           return reply
             .code(429)
