@@ -56,6 +56,8 @@ export interface ServerConfig {
   maxErrorReports: number;
   /** the newest this many usage events are kept */
   maxUsageEvents: number;
+  /** and only as many of the newest as fit in this many bytes (texts plus 64 a row) */
+  maxUsageEventBytes: number;
   /** a session not used for this many days ends */
   sessionIdleDays: number;
   /** the app's word bank, whose word ids are the only ones the server stores */
@@ -307,6 +309,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     reportRetentionDays: integer('REPORT_RETENTION_DAYS', env.REPORT_RETENTION_DAYS, 90, 1, 10_000),
     maxErrorReports: integer('MAX_ERROR_REPORTS', env.MAX_ERROR_REPORTS, 20_000, 1, 100_000_000),
     maxUsageEvents: integer('MAX_USAGE_EVENTS', env.MAX_USAGE_EVENTS, 1_000_000, 1, 1_000_000_000),
+    maxUsageEventBytes: integer(
+      'MAX_USAGE_EVENT_BYTES',
+      env.MAX_USAGE_EVENT_BYTES,
+      256 * 1024 * 1024,
+      1024,
+      1_000_000_000_000,
+    ),
     sessionIdleDays: integer('SESSION_IDLE_DAYS', env.SESSION_IDLE_DAYS, 60, 1, 10_000),
     wordBankFile: path(env, env.WORD_BANK_FILE, resolve(repoRoot, 'app/src/assets/wordBank.json')),
     bodyLimit: integer('BODY_LIMIT', env.BODY_LIMIT, 1024 * 1024, 1024, 64 * 1024 * 1024),

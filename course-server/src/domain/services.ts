@@ -47,6 +47,7 @@ export type ServiceOptions = Pick<
   | 'reportRetentionDays'
   | 'maxErrorReports'
   | 'maxUsageEvents'
+  | 'maxUsageEventBytes'
 >;
 
 export function createServices(
@@ -68,10 +69,11 @@ export function createServices(
     progress: new ProgressRepository(db, dialect, sessions),
     counters,
     remoteConfig: new RemoteConfigRepository(db),
-    reports: new ReportRepository(db, {
+    reports: new ReportRepository(db, dialect, {
       retentionDays: options.reportRetentionDays,
       maxErrorReports: options.maxErrorReports,
       maxUsageEvents: options.maxUsageEvents,
+      maxUsageEventBytes: options.maxUsageEventBytes,
     }),
     studentReport: new StudentReportRepository(db, () => wordBankIds(options.wordBankFile)),
     signIn: new SignInService(students, sessions, counters, hashPool, {
