@@ -76,7 +76,7 @@ try {
 } finally {
   await browser.close();
   counter.stop();
-  server.stop();
+  await server.stop();
 }
 
 const scripts = initialScripts();
