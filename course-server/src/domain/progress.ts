@@ -19,14 +19,14 @@ const POSTGRES_LIST = sql<string>`'[' || coalesce(string_agg(format('{"wordId":%
 const ROWS_PER_STATEMENT = 500;
 
 // PostgreSQL: an upload waiting for a lock gives up after this, well inside the app's 8 s, as 503; and
-// uploads hold at most UPLOAD_SLOTS of the pool's 10 connections (waiting at most UPLOAD_SLOT_WAIT_MS for
-// one), so reads and sign-ins keep the rest while a lock holds the uploads
+// uploads hold at most UPLOAD_SLOTS of the pool's 10 connections, so reads and sign-ins keep the rest.
+// An upload waits for a slot while others get done (up to 5 s), and not when none has for a second.
 const UPLOAD_LOCK_TIMEOUT_MS = 1000;
 const UPLOAD_SLOTS = 6;
-const UPLOAD_SLOT_WAIT_MS = 500;
+const UPLOAD_SLOT_TIMES = { stallMs: 1000, maxWaitMs: 5000 };
 
 export class ProgressRepository {
-  private readonly uploadSlots = new WriteSlots(UPLOAD_SLOTS, UPLOAD_SLOT_WAIT_MS);
+  private readonly uploadSlots = new WriteSlots(UPLOAD_SLOTS, UPLOAD_SLOT_TIMES);
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -113,6 +113,8 @@ export class ProgressRepository {
               .where((eb) => eb('word_progress.progress', '<>', eb.ref('excluded.progress'))),
           )
           .execute();
+        // SQLite writes hold the event loop: let other requests through between statements
+        if (this.dialect === 'sqlite') await new Promise((resolve) => setImmediate(resolve));
       }
       // last: a student's row stays unlocked while the words wait for theirs, so sign-ins never queue behind it
       await trx
