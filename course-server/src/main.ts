@@ -13,6 +13,12 @@ async function main(): Promise<void> {
       `SCRYPT_COST=${config.scryptCost} is below ${PRODUCTION_SCRYPT_COST}: use it for tests only.`,
     );
   }
+  const isLoopback = /^(127\.|::1$|localhost$)/.test(config.host);
+  if (typeof config.trustProxy === 'number' && !isLoopback) {
+    console.warn(
+      `TRUST_PROXY=${config.trustProxy} believes X-Forwarded-For from anyone who reaches ${config.host}:${config.port}: set it to the proxy's address, and let only the proxy reach this port.`,
+    );
+  }
   if (!hasBuiltApp(config.appDir)) {
     console.warn(
       `No built app in ${config.appDir}: "/" answers 404 until it is built (npm run build -w app); a build made later is served without a restart.`,
