@@ -6,6 +6,7 @@ import { isBusyError, migrateToLatest, openDatabase, type DatabaseHandle } from 
 import { createServices, type Services } from './domain/services.js';
 import { registerSecurity } from './security.js';
 import { registerNulGuard } from './routes/nulGuard.js';
+import { registerAnswerCompression } from './routes/compressAnswers.js';
 import { remoteConfigRoutes } from './routes/remoteConfig.js';
 import { pushRoutes } from './routes/push.js';
 import { reportsRoutes } from './routes/reports.js';
@@ -173,6 +174,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
 
   await registerSecurity(app, config, services.counters);
   registerNulGuard(app);
+  registerAnswerCompression(app);
   await app.register(signInRoutes, { services });
   await app.register(wordsRoutes, { services, uploadsPerMinute: config.uploadsPerMinute });
   await app.register(remoteConfigRoutes, { services });
