@@ -90,7 +90,7 @@ describe('the production package', () => {
   }, 60_000);
 
   it.runIf(spawnSync('sh', ['-c', 'command -v systemd-analyze']).status === 0)(
-    'has a unit file systemd accepts',
+    'has a unit file systemd accepts, and an admin wrapper for it',
     () => {
       const verified = spawnSync(
         'systemd-analyze',
@@ -99,6 +99,12 @@ describe('the production package', () => {
       );
       expect(verified.stderr).toBe('');
       expect(verified.status).toBe(0);
+      // the admin wrapper beside it runs the same node on the same folder
+      const wrapper = join(root, 'deploy/course-admin');
+      expect(spawnSync('sh', ['-n', wrapper]).status).toBe(0);
+      expect(readFileSync(wrapper, 'utf8')).toContain(
+        `${readUnit().execStart[0]} course-server/dist/course-server/src/cli/admin.js`,
+      );
     },
   );
 
