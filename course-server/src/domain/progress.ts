@@ -71,6 +71,14 @@ export class ProgressRepository {
     return access && { access, list: row.list ?? '[]' };
   }
 
+  /** the upload route's way in: on PostgreSQL an upload takes one of the upload slots first */
+  storeInTurn(
+    ...upload: Parameters<ProgressRepository['store']>
+  ): ReturnType<ProgressRepository['store']> {
+    if (this.dialect !== 'postgres') return this.store(...upload);
+    return this.uploadSlots.run(() => this.store(...upload));
+  }
+
   /** stores the words and the time of the upload in one transaction; a word listed twice keeps its last value */
   async store(
     studentId: number,
@@ -85,15 +93,6 @@ export class ProgressRepository {
       progress,
       updated_at: receivedAt,
     }));
-    if (this.dialect !== 'postgres') return this.write(studentId, rows, receivedAt);
-    return this.uploadSlots.run(() => this.write(studentId, rows, receivedAt));
-  }
-
-  private async write(
-    studentId: number,
-    rows: ReadonlyArray<Database['word_progress']>,
-    receivedAt: number,
-  ): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
       if (this.dialect === 'postgres') {
         await sql`set local lock_timeout = ${sql.lit(`${UPLOAD_LOCK_TIMEOUT_MS}ms`)}`.execute(trx);

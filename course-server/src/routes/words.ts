@@ -124,7 +124,7 @@ export async function wordsRoutes(
             message: `too many uploads, try again in ${seconds} s`,
           });
       }
-      await services.progress.store(studentId, words, Date.now());
+      await services.progress.storeInTurn(studentId, words, Date.now());
       return reply.code(204).send();
     },
   );
