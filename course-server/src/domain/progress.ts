@@ -22,7 +22,7 @@ const ROWS_PER_STATEMENT = 500;
 // uploads hold at most UPLOAD_SLOTS of the pool's 10 connections, so reads and sign-ins keep the rest.
 // An upload waits for a slot while others get done (up to 5 s), and not when none has for a second.
 const UPLOAD_LOCK_TIMEOUT_MS = 1000;
-const UPLOAD_SLOTS = 6;
+const UPLOAD_SLOTS = 8;
 const UPLOAD_SLOT_TIMES = { stallMs: 1000, maxWaitMs: 5000 };
 
 export class ProgressRepository {
