@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { loadConfig } from '../src/config.js';
 import { SQLITE_FILE_NAME } from '../src/db/database.js';
 import { stopServer } from '../src/shutdown.js';
@@ -169,9 +169,16 @@ describeEachDialect('operating the server', (server) => {
         trustProxy: loadConfig({ TRUST_PROXY: proxy }).trustProxy,
         loginFailuresPerMinute: 3,
       });
+      // the limit counts in whole minutes: a run across a minute's end would start a new count
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Math.floor(Date.now() / 60_000) * 60_000 + 1000);
       const statuses: number[] = [];
-      for (let attempt = 0; attempt < 6; attempt += 1) {
-        statuses.push((await wrongSignIn(app, '10.9.9.8', `198.51.100.${attempt}`)).statusCode);
+      try {
+        for (let attempt = 0; attempt < 6; attempt += 1) {
+          statuses.push((await wrongSignIn(app, '10.9.9.8', `198.51.100.${attempt}`)).statusCode);
+        }
+      } finally {
+        vi.useRealTimers();
       }
       expect(statuses.slice(0, 3)).toEqual([400, 400, 400]);
       expect(statuses.slice(3)).toEqual([429, 429, 429]);
