@@ -60,6 +60,18 @@ export function linePath(
   return path;
 }
 
+/** where the newest value sits, so that even a single day shows as a dot */
+export function lastPoint(
+  values: readonly (number | null)[],
+  width: number,
+  height: number,
+  max: number,
+): { x: number; y: number } | undefined {
+  const value = values.at(-1);
+  if (value === null || value === undefined) return undefined;
+  return { x: width, y: height - (max === 0 ? 0 : (value / max) * height) };
+}
+
 /** a round top for the axis: 10, 20, 50, 100, 200, 500… above the largest value */
 export function axisTop(values: readonly (number | null)[]): number {
   const largest = Math.max(0, ...values.filter((value) => value !== null));

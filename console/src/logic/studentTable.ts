@@ -52,8 +52,8 @@ export function visibleRows(
     const [first, second] = [sortValue(a, view.sortKey), sortValue(b, view.sortKey)];
     const order =
       typeof first === 'string'
-        ? first.localeCompare(String(second), 'he')
+        ? first.localeCompare(String(second), 'he', { numeric: true })
         : first - (second as number);
-    return order * direction || a.userName.localeCompare(b.userName, 'he');
+    return order * direction || a.userName.localeCompare(b.userName, 'he', { numeric: true });
   });
 }

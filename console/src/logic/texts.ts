@@ -68,6 +68,7 @@ export const texts = {
     file: 'או קובץ CSV',
     preview: 'תצוגה מקדימה',
     confirm: (count: number) => `הוספת ${count} תלמידים`,
+    confirmAfterPreview: 'הוספה (אחרי תצוגה מקדימה)',
     line: 'שורה',
     name: 'שם',
     password: 'סיסמה',

@@ -1,6 +1,6 @@
 // The student's known words per day, a line per language, drawn as SVG; the numbers are also said in words.
 import type { DayCount } from '../../../course-server/src/routes/console/contract';
-import { axisTop, chartSeries, linePath } from '../logic/chart';
+import { axisTop, chartSeries, lastPoint, linePath } from '../logic/chart';
 import { formatDay } from '../logic/format';
 import { texts } from '../logic/texts';
 
@@ -60,6 +60,20 @@ export function KnownChart({
           className="chart__line chart__line--english"
           d={linePath(series.english, WIDTH, HEIGHT, top)}
         />
+        {(['hebrew', 'english'] as const).map((language) => {
+          const point = lastPoint(series[language], WIDTH, HEIGHT, top);
+          return (
+            point && (
+              <circle
+                key={language}
+                className={`chart__dot chart__dot--${language}`}
+                cx={point.x}
+                cy={point.y}
+                r={5}
+              />
+            )
+          );
+        })}
       </svg>
       <figcaption>
         <span className="legend legend--hebrew">{t.hebrew}</span>
