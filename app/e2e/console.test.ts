@@ -65,7 +65,41 @@ async function downloadSheet(page: Page): Promise<string[][]> {
     .map((line) => line.split(','));
 }
 
-async function sortFirstWordAsKnown(student: Page) {
+/** the progress of the word of that text in the device's own database (IndexedDB), and on the server */
+async function progressAtBothEnds(student: Page, word: string) {
+  return student.evaluate(async (text) => {
+    const device = await new Promise<{ id: number; word: string; progress: number }[]>(
+      (done, fail) => {
+        const opening = indexedDB.open('localDatabase');
+        opening.onerror = () => fail(opening.error);
+        opening.onsuccess = () => {
+          const reading = opening.result
+            .transaction('WordSchema')
+            .objectStore('WordSchema')
+            .getAll();
+          reading.onsuccess = () => {
+            opening.result.close();
+            done(reading.result);
+          };
+        };
+      },
+    );
+    const stored = device.find((entry) => entry.word === text && entry.id > 0)!;
+    const token = JSON.parse(localStorage.getItem('user token key') ?? '""') as string;
+    const response = await fetch('/v2/words', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ id: token, date: '1970-01-19 23:06:01.051' }),
+    });
+    const { ids } = (await response.json()) as { ids: { wordId: number; progress: number }[] };
+    return {
+      device: stored.progress,
+      server: ids.find((entry) => Number(entry.wordId) === stored.id)?.progress,
+    };
+  }, word);
+}
+
+async function sortFirstWordAsKnown(student: Page): Promise<string> {
   await push(student, 'markWords');
   await expect(scene(student, 'markWordsTutorial')).toBeVisible({ timeout: 10_000 });
   await student.getByTestId('sorting-tutorial-go').click();
@@ -87,6 +121,7 @@ async function sortFirstWordAsKnown(student: Page) {
   // closing the screen uploads the marks
   await student.getByTestId('sorting-close').click();
   await expect(scene(student, 'main')).toBeVisible();
+  return word!;
 }
 
 test.describe('the operator console', () => {
@@ -121,7 +156,7 @@ test.describe('the operator console', () => {
     await submitSignIn(student, userName, password);
     await expect(mainFrame(student)).toBeVisible({ timeout: 20_000 });
     await chooseLanguage(student, 'hebrew');
-    await sortFirstWordAsKnown(student);
+    const word = await sortFirstWordAsKnown(student);
 
     // after a refresh the operator sees the counts and the chart move
     await expect(async () => {
@@ -131,6 +166,8 @@ test.describe('the operator console', () => {
       });
     }).toPass({ timeout: 30_000 });
     await expect(operator.getByTestId('sessions').locator('tbody tr')).toHaveCount(1);
+    // known on the device (2) and on the server (3, its scale), before the sessions end
+    expect(await progressAtBothEnds(student, word)).toEqual({ device: 2, server: 3 });
     await snap(operator, testInfo, 'the student after sorting');
     await operator.getByRole('link', { name: COURSE }).click();
     await expect(
