@@ -1,5 +1,6 @@
 // The console's students page for a course of 1,000 students, CPU 4× slower: from the page's first byte to
-// the drawn table, beside a plain HTML table of the same rows served by a bare node:http handler.
+// the drawn table (its first 100 rows, the rest a button away), beside a plain HTML table of all the same
+// rows served by a bare node:http handler.
 import { execSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -83,15 +84,18 @@ const consoleOrigin = `http://127.0.0.1:${(app.server.address() as { port: numbe
 // the same rows as a plain table, written once; the bare handler only sends it
 const rows = await app.services.studentReport.rows(course.id);
 const escape = (text: string) => text.replace(/[&<>]/g, (char) => `&#${char.charCodeAt(0)};`);
-const bareHtml = `<!doctype html><html lang="he" dir="rtl"><meta charset="utf-8"><title>bare</title><table data-testid="students-table"><thead><tr><th>שם</th><th>ידועות</th></tr></thead><tbody>${rows
-  .map(
-    (row) =>
-      `<tr><th>${escape(row.userName)}</th><td>${row.lastSignInAt}</td><td>${row.lastUploadAt}</td><td>${row.knownHebrew}</td><td>${row.knownEnglish}</td><td>${row.notKnownHebrew}</td><td>${row.notKnownEnglish}</td><td>${row.isDisabled}</td></tr>`,
-  )
-  .join('')}</tbody></table></html>`;
+const bareHtml = (count: number) =>
+  `<!doctype html><html lang="he" dir="rtl"><meta charset="utf-8"><title>bare</title><table data-testid="students-table"><thead><tr><th>שם</th><th>ידועות</th></tr></thead><tbody>${rows
+    .slice(0, count)
+    .map(
+      (row) =>
+        `<tr><th>${escape(row.userName)}</th><td>${row.lastSignInAt}</td><td>${row.lastUploadAt}</td><td>${row.knownHebrew}</td><td>${row.knownEnglish}</td><td>${row.notKnownHebrew}</td><td>${row.notKnownEnglish}</td><td>${row.isDisabled}</td></tr>`,
+    )
+    .join('')}</tbody></table></html>`;
 const bare = createServer((_request, response) => {
   response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-  response.end(bareHtml);
+  // "/100" sends the first hundred rows, as many as the console draws at first; "/" all of them
+  response.end(bareHtml(_request.url === '/100' ? 100 : STUDENTS));
 });
 await new Promise<void>((done) => bare.listen(0, '127.0.0.1', done));
 const bareOrigin = `http://127.0.0.1:${(bare.address() as { port: number }).port}`;
@@ -110,15 +114,18 @@ for (let round = 0; round < ROUNDS; round++) answerTimes.push(await answerTime()
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
 
-/** ms from the document's first byte to the frame after the table holds every row */
-async function firstByteToTable(page: Page, url: string): Promise<number> {
+/** in the last console round: when the students answer had arrived, from the document's first byte */
+let answerArrivedAt = 0;
+
+/** ms from the document's first byte to the frame after the table holds `rowCount` rows */
+async function firstByteToTable(page: Page, url: string, rowCount: number): Promise<number> {
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(
     (count) =>
       document.querySelectorAll('[data-testid="students-table"] tbody tr').length === count,
-    STUDENTS,
+    rowCount,
     { timeout: 60_000 },
   );
   return page.evaluate(
@@ -136,24 +143,40 @@ async function firstByteToTable(page: Page, url: string): Promise<number> {
   );
 }
 
+async function answerArrival(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const answer = performance
+      .getEntriesByType('resource')
+      .find((entry) => entry.name.endsWith('/students')) as PerformanceResourceTiming;
+    return answer.responseEnd - navigation.responseStart;
+  });
+}
+
 const consoleTimes: number[] = [];
 const bareTimes: number[] = [];
+const bareFirstTimes: number[] = [];
 for (let round = 0; round < ROUNDS; round++) {
   // turns alternate, so a busy moment of the machine falls on both
-  for (const which of round % 2 === 0 ? ['console', 'bare'] : ['bare', 'console']) {
+  for (const which of round % 2 === 0
+    ? ['console', 'bare', 'bareFirst']
+    : ['bareFirst', 'bare', 'console']) {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     if (which === 'console') {
       await context.addCookies([
         { name: 'console_session', value: cookie, url: `${consoleOrigin}/console/` },
       ]);
+      const page = await context.newPage();
       consoleTimes.push(
-        await firstByteToTable(
-          await context.newPage(),
-          `${consoleOrigin}/console/#/courses/${course.id}`,
-        ),
+        await firstByteToTable(page, `${consoleOrigin}/console/#/courses/${course.id}`, 100),
+      );
+      answerArrivedAt = await answerArrival(page);
+    } else if (which === 'bareFirst') {
+      bareFirstTimes.push(
+        await firstByteToTable(await context.newPage(), `${bareOrigin}/100`, 100),
       );
     } else {
-      bareTimes.push(await firstByteToTable(await context.newPage(), `${bareOrigin}/`));
+      bareTimes.push(await firstByteToTable(await context.newPage(), `${bareOrigin}/`, STUDENTS));
     }
     await context.close();
   }
@@ -168,18 +191,32 @@ console.log(
   `a course of ${STUDENTS} students, ${WORDS_EACH} words each; CPU ${CPU_SLOWDOWN}× slower; medians of ${ROUNDS}`,
 );
 figure(
-  'console: first byte to the drawn table',
+  'console: first byte to the drawn table (first 100 rows)',
   `${consoleMedian.toFixed(0)} ms`,
   `≤ ${GOAL_MS} ms`,
   consoleMedian <= GOAL_MS,
 );
-figure('bare HTML table of the same rows', `${bareMedian.toFixed(0)} ms`, 'for comparison');
+figure(
+  'bare HTML table of the same first 100 rows',
+  `${median(bareFirstTimes).toFixed(0)} ms`,
+  'for comparison',
+);
+figure('bare HTML table of all the same rows', `${bareMedian.toFixed(0)} ms`, 'for comparison');
 figure(
   '  of it the students answer (server, no browser)',
   `${median(answerTimes).toFixed(0)} ms`,
   'for comparison',
 );
-figure('ratio console / bare', `${(consoleMedian / bareMedian).toFixed(1)}×`, 'for comparison');
+figure(
+  '  the answer had arrived at (last round)',
+  `${answerArrivedAt.toFixed(0)} ms`,
+  'for comparison',
+);
+figure(
+  'ratio console / bare, 100 rows each',
+  `${(consoleMedian / median(bareFirstTimes)).toFixed(1)}×`,
+  'for comparison',
+);
 console.log(
-  `  rounds: console ${consoleTimes.map((t) => t.toFixed(0)).join(', ')}; bare ${bareTimes.map((t) => t.toFixed(0)).join(', ')}`,
+  `  rounds: console ${consoleTimes.map((t) => t.toFixed(0)).join(', ')}; bare 100 ${bareFirstTimes.map((t) => t.toFixed(0)).join(', ')}; bare all ${bareTimes.map((t) => t.toFixed(0)).join(', ')}`,
 );

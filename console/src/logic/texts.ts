@@ -57,7 +57,11 @@ export const texts = {
     csv: 'הורדה כ־CSV',
     importClass: 'הוספת כיתה',
     none: 'אין תלמידים שמתאימים',
-    shown: (shown: number, total: number) => `מוצגים ${shown} מתוך ${total} תלמידים`,
+    shown: (shown: number, matching: number, total: number) =>
+      shown < matching
+        ? `מוצגים ${shown} הראשונים מתוך ${matching} מתאימים (${total} תלמידים בקורס)`
+        : `מוצגים ${shown} מתוך ${total} תלמידים`,
+    showAll: (count: number) => `הצגת כל ${count}`,
     sortBy: (column: string) => `מיון לפי ${column}`,
   },
   import: {

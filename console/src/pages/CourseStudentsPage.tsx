@@ -10,6 +10,8 @@ import { LoadState, PageHeading } from '../parts/Page';
 import { useLoad } from '../parts/useLoad';
 
 const t = texts.students;
+/** rows drawn at first: a class of a thousand draws its first screens at once, the rest on request */
+const FIRST_ROWS = 100;
 const COLUMNS: { key: SortKey | 'lastSignIn' | 'lastUpload'; label: string; sortKey: SortKey }[] = [
   { key: 'userName', label: t.userName, sortKey: 'userName' },
   { key: 'lastSignIn', label: t.lastSignIn, sortKey: 'lastSeen' },
@@ -28,7 +30,9 @@ function StudentsTable({ answer }: { answer: StudentsAnswer }) {
     isAscending: false,
   });
   const [notSeenText, setNotSeenText] = useState('');
+  const [isShowingAll, setShowingAll] = useState(false);
   const rows = visibleRows(answer.students, view, Date.now());
+  const shownRows = isShowingAll ? rows : rows.slice(0, FIRST_ROWS);
   const sortBy = (key: SortKey) =>
     setView((current) => ({
       ...current,
@@ -83,7 +87,7 @@ function StudentsTable({ answer }: { answer: StudentsAnswer }) {
         </a>
       </div>
       <p role="status" className="hint">
-        {t.shown(rows.length, answer.students.length)}
+        {t.shown(shownRows.length, rows.length, answer.students.length)}
       </p>
       <div
         className="table-wrap"
@@ -129,7 +133,7 @@ function StudentsTable({ answer }: { answer: StudentsAnswer }) {
                 <td colSpan={COLUMNS.length}>{t.none}</td>
               </tr>
             ) : (
-              rows.map((row) => (
+              shownRows.map((row) => (
                 <tr key={row.studentId}>
                   <th scope="row">
                     <a href={href({ page: 'student', studentId: row.studentId })}>{row.userName}</a>
@@ -147,6 +151,11 @@ function StudentsTable({ answer }: { answer: StudentsAnswer }) {
           </tbody>
         </table>
       </div>
+      {shownRows.length < rows.length && (
+        <button type="button" className="button show-all" onClick={() => setShowingAll(true)}>
+          {t.showAll(rows.length)}
+        </button>
+      )}
     </>
   );
 }
