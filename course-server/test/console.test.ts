@@ -1,3 +1,6 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { parseClassList } from '../src/domain/classImport.js';
@@ -435,5 +438,28 @@ describeEachDialect('the operator console', (server) => {
     await signIn(app, userName, 'a-new-password');
     const list = await admin(['course', 'list']);
     expect(list.stdout).toContain(`${other}\tthrough 2099-01-01\t1 students`);
+  });
+
+  it('serves the built console at /console/ and says how to build it when it is not', async () => {
+    const consoleDir = mkdtempSync(join(tmpdir(), 'console-dist-'));
+    const unbuilt = await server.start({ consoleDir });
+    const missing = await unbuilt.inject({ method: 'GET', url: '/console' });
+    expect(missing.statusCode).toBe(404);
+    expect(missing.body).toContain('npm run build -w console');
+    // a console address is never answered with the app's shell
+    expect((await unbuilt.inject({ method: 'GET', url: '/console/courses' })).statusCode).toBe(404);
+
+    mkdirSync(join(consoleDir, 'assets'));
+    writeFileSync(join(consoleDir, 'index.html'), '<!doctype html><title>console</title>');
+    writeFileSync(join(consoleDir, 'assets/index-1a2b.js'), 'console.log(1);');
+    const built = await server.start({ consoleDir });
+    expect((await built.inject({ method: 'GET', url: '/console' })).headers.location).toBe(
+      '/console/',
+    );
+    const page = await built.inject({ method: 'GET', url: '/console/' });
+    expect(page.body).toContain('<title>console</title>');
+    expect(page.headers['cache-control']).toBe('no-cache');
+    const script = await built.inject({ method: 'GET', url: '/console/assets/index-1a2b.js' });
+    expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   });
 });
