@@ -1,9 +1,9 @@
 // A first visit as a phone makes it: everything the course server sends (service worker precache included,
 // counted on the wire, headers too) until the page and its worker are quiet, and the JavaScript the first
 // screen cannot start without, gzip-compressed. Run: node bench/firstVisit.bench.mjs
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import {
   appDist,
@@ -18,21 +18,36 @@ import {
 
 const ROUNDS = 3;
 
-/** The entry chunk and every chunk it imports statically: what runs before the first screen. */
+/**
+ * What the phone must fetch and run before the first screen: the entry, every module index.html preloads
+ * (the sign-in form's own file among them) and every chunk those import statically.
+ */
 function initialScripts() {
   const manifest = JSON.parse(readFileSync(join(appDist, '.vite/manifest.json'), 'utf8'));
-  const entry = Object.values(manifest).find((chunk) => chunk.isEntry);
+  const byFile = new Map(Object.values(manifest).map((chunk) => [chunk.file, chunk]));
+  const html = readFileSync(join(appDist, 'index.html'), 'utf8');
+  const named = [
+    ...html.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g),
+    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\/([^"]+\.js)"/g),
+  ].map((match) => match[1]);
   const files = new Set();
-  const visit = (chunk) => {
-    if (files.has(chunk.file)) return;
-    files.add(chunk.file);
-    for (const key of chunk.imports ?? []) visit(manifest[key]);
+  const visit = (file) => {
+    if (files.has(file)) return;
+    files.add(file);
+    for (const key of byFile.get(file)?.imports ?? []) visit(manifest[key].file);
   };
-  visit(entry);
+  named.forEach(visit);
   return [...files];
 }
 
 const gzipSize = (file) => gzipSync(readFileSync(join(appDist, file)), { level: 9 }).length;
+// the server sends the build's brotli twin where there is one, as a browser asks for br first
+const brotliSize = (file) => {
+  const twin = join(appDist, `${file}.br`);
+  return existsSync(twin)
+    ? statSync(twin).size
+    : brotliCompressSync(readFileSync(join(appDist, file))).length;
+};
 
 buildApp();
 const server = await startCourseServer();
@@ -76,7 +91,7 @@ try {
 } finally {
   await browser.close();
   counter.stop();
-  server.stop();
+  await server.stop();
 }
 
 const scripts = initialScripts();
@@ -84,9 +99,11 @@ const initialGzip = scripts.reduce((sum, file) => sum + gzipSize(file), 0);
 const total = median(totals);
 console.log(`first visit, Chromium ${browser.version()}, median of ${ROUNDS}`);
 figure('bytes over the wire, precache included', kilobytes(total), '≤ 450 KB', total <= 450 * 1024);
+const initialBrotli = scripts.reduce((sum, file) => sum + brotliSize(file), 0);
+figure(`initial JavaScript, gzip (${scripts.length} files)`, kilobytes(initialGzip), 'printed');
 figure(
-  `initial JavaScript, gzip (${scripts.length} files)`,
-  kilobytes(initialGzip),
-  '≤ 85 KB',
-  initialGzip <= 85 * 1024,
+  `initial JavaScript, brotli (${scripts.length} files)`,
+  kilobytes(initialBrotli),
+  '≤ 75 KB',
+  initialBrotli <= 75 * 1024,
 );

@@ -170,7 +170,7 @@ try {
   }
 } finally {
   await browser.close();
-  server.stop();
+  await server.stop();
 }
 const entryMs = median(entryTimes);
 const putMs = median(putTimes);

@@ -42,7 +42,7 @@ try {
     }
   }
 } finally {
-  server.stop();
+  await server.stop();
 }
 const score = median(scores);
 const lcp = median(paints);

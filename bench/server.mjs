@@ -164,5 +164,18 @@ try {
     `download rate at 1,000 students vs 10 students: ${(download1000.rps / download10.rps).toFixed(2)} (1.00 = no growth with other students' rows)`,
   );
 } finally {
-  for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');
+  // a target removes its data folder (a few hundred thousand rows) on SIGTERM; SIGKILL only if it hangs
+  await Promise.all(children.map(stopChild));
+}
+
+function stopChild(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const hung = setTimeout(() => child.kill('SIGKILL'), 15_000);
+    child.once('exit', () => {
+      clearTimeout(hung);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
 }

@@ -105,7 +105,7 @@ try {
   await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 } finally {
   await browser.close();
-  server.stop();
+  await server.stop();
 }
 const mean = perSwipe.reduce((sum, count) => sum + count, 0) / perSwipe.length;
 console.log(

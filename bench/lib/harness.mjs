@@ -1,7 +1,7 @@
 // What the browser benchmarks share: the machine's Chromium, a fresh production build of the app, a course
 // server on a throw-away data folder that serves it, a byte-counting front door, and the figures' printing.
 import { execSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -28,9 +28,11 @@ export function buildApp() {
 let nextPort = Number(process.env.BENCH_PORT ?? 5300 + Math.floor(Math.random() * 400));
 export const takePort = () => nextPort++;
 
-/** Starts the course server on a fresh data folder; resolves once it answers /health. */
-export async function startCourseServer() {
+/** Starts the course server on a fresh data folder; resolves once it answers /health. `stop()` resolves once
+ * the server has exited and its folder is gone. */
+export async function startCourseServer(extraEnv = {}) {
   const port = takePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'bench-'));
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', join(root, 'course-server/src/main.ts')],
@@ -40,8 +42,9 @@ export async function startCourseServer() {
         ...process.env,
         PORT: String(port),
         HOST: '127.0.0.1',
-        DATA_DIR: mkdtempSync(join(tmpdir(), 'bench-')),
+        DATA_DIR: dataDir,
         DATABASE_URL: '',
+        ...extraEnv,
       },
       stdio: 'ignore',
     },
@@ -55,7 +58,18 @@ export async function startCourseServer() {
     }
     await new Promise((done) => setTimeout(done, 100));
   }
-  return { origin, port, stop: () => child.kill() };
+  // the data folder goes with the server: each round's guests leave a whole word bank in it
+  const stop = () =>
+    new Promise((done) => {
+      const removeFolder = () => {
+        rmSync(dataDir, { recursive: true, force: true });
+        done();
+      };
+      if (child.exitCode !== null || child.signalCode !== null) return removeFolder();
+      child.once('exit', removeFolder);
+      child.kill();
+    });
+  return { origin, port, stop };
 }
 
 /** A TCP relay in front of a port that counts the bytes the server sends, headers included. */

@@ -6,11 +6,13 @@ import { isBusyError, migrateToLatest, openDatabase, type DatabaseHandle } from 
 import { createServices, type Services } from './domain/services.js';
 import { registerSecurity } from './security.js';
 import { registerNulGuard } from './routes/nulGuard.js';
+import { registerAnswerCompression } from './routes/compressAnswers.js';
 import { remoteConfigRoutes } from './routes/remoteConfig.js';
 import { pushRoutes } from './routes/push.js';
 import { reportsRoutes } from './routes/reports.js';
 import { signInRoutes } from './routes/signIn.js';
 import { siteRoutes } from './routes/site.js';
+import { healthRoutes } from './routes/health.js';
 import { wordsRoutes } from './routes/words.js';
 import { consoleRoutes } from './routes/console/consoleRoutes.js';
 import { consoleSite } from './routes/console/consoleSite.js';
@@ -82,7 +84,13 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
 
   const database = openDatabase(config);
   try {
-    await migrateToLatest(database);
+    const migrated = await migrateToLatest(database);
+    for (const name of migrated.ran) app.log.info(`database migration ${name} ran`);
+    if (migrated.unknown.length > 0) {
+      app.log.warn(
+        `the database has migrations this version does not know (a newer version ran them): ${migrated.unknown.join(', ')}; serving on the schema this version knows`,
+      );
+    }
   } catch (error) {
     await database.close();
     throw error;
@@ -170,6 +178,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
 
   await registerSecurity(app, config, services.counters);
   registerNulGuard(app);
+  registerAnswerCompression(app);
   await app.register(signInRoutes, { services });
   await app.register(wordsRoutes, { services, uploadsPerMinute: config.uploadsPerMinute });
   await app.register(remoteConfigRoutes, { services });
@@ -187,6 +196,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     scryptCost: config.scryptCost,
   });
   await app.register(consoleSite, { consoleDir: config.consoleDir });
+  await app.register(healthRoutes, { database });
   await app.register(siteRoutes, { appDir: config.appDir, mediaDir: config.mediaDir });
 
   return app;

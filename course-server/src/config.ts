@@ -84,6 +84,10 @@ export interface ServerConfig {
   logLevel: string;
   /** where log lines go instead of standard output (tests read them) */
   logStream?: { write(line: string): void };
+  /** NODE_ENV=production: an empty database gets no demo course */
+  isProduction: boolean;
+  /** on a stop signal, requests in flight get this long to finish before their connections are cut */
+  shutdownGraceMs: number;
 }
 
 // found by looking up, so that the same code works from src/ and from the compiled output
@@ -315,5 +319,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       : DEFAULT_PUSH_SERVICE_HOSTS,
     isE2E,
     logLevel: env.LOG_LEVEL || 'info',
+    isProduction: env.NODE_ENV === 'production',
+    shutdownGraceMs:
+      integer('SHUTDOWN_GRACE_SECONDS', env.SHUTDOWN_GRACE_SECONDS, 10, 1, 3600) * 1000,
   };
 }

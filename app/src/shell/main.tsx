@@ -1,12 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
-import '@fontsource/rubik/hebrew-400.css';
-import '@fontsource/rubik/latin-400.css';
-import '@fontsource/rubik/hebrew-500.css';
-import '@fontsource/rubik/latin-500.css';
-import '@fontsource/rubik/hebrew-700.css';
-import '@fontsource/rubik/latin-700.css';
+import '../screens/fonts.css';
 import '../screens/theme.css';
 import '../screens/typography.css';
 import { createAppStore } from '../state/store';

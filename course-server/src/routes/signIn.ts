@@ -64,6 +64,11 @@ export async function signInRoutes(
       }
       switch (result.outcome) {
         case 'signedIn':
+          // like a refusal: the name hashed, so a student's sign-ins can be followed without naming them
+          request.log.info(
+            { event: 'signed in', nameHash: nameHash(request.body.userName), address: request.ip },
+            'signed in',
+          );
           return { id: result.token };
         case 'wrongCredentials':
           return reply
