@@ -10,9 +10,11 @@ RUN apt-get update \
 COPY package.json package-lock.json ./
 COPY app/package.json app/
 COPY course-server/package.json course-server/
+COPY console/package.json console/
 RUN npm ci --no-audit --no-fund
 COPY . .
 RUN npm run build -w app
+RUN npm run build -w console
 RUN node scripts/package-server.mjs /out
 
 FROM node:20-bookworm-slim

@@ -60,7 +60,7 @@ export default tseslint.config(
     settings: {
       'import-x/resolver-next': [
         createTypeScriptImportResolver({
-          project: ['app/tsconfig.json', 'course-server/tsconfig.json'],
+          project: ['app/tsconfig.json', 'course-server/tsconfig.json', 'console/tsconfig.json'],
           noWarnOnMultipleProjects: true,
         }),
       ],
@@ -76,7 +76,7 @@ export default tseslint.config(
   },
   {
     // hooks live in .ts files too
-    files: ['app/src/**/*.{ts,tsx}'],
+    files: ['app/src/**/*.{ts,tsx}', 'console/src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
@@ -183,6 +183,39 @@ export default tseslint.config(
               message: 'logic modules stay free of React',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // the console imports nothing of the app, and of the server only the types of its own API
+    files: ['console/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/app/**', 'app/*'], message: 'the console imports nothing of the app' },
+            {
+              regex: 'course-server/(?!src/routes/console/contract$)',
+              message: 'the console imports only the server’s console contract',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // the console's logic stays free of React
+    files: ['console/src/logic/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['react', 'react-dom'].map((name) => ({
+            name,
+            message: 'logic stays free of React',
+          })),
         },
       ],
     },

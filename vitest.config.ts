@@ -5,6 +5,7 @@ export default defineConfig({
     projects: [
       'app/vitest.config.ts',
       'course-server/vitest.config.ts',
+      { test: { name: 'console', include: ['console/src/**/*.test.ts'], environment: 'node' } },
       { test: { name: 'scripts', include: ['scripts/**/*.test.ts'], environment: 'node' } },
     ],
   },

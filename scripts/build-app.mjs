@@ -1,4 +1,5 @@
-// Builds the app with one line of output instead of Vite's file listing; all of it when the build fails.
+// Builds the app and the operator's console with one line of output each instead of Vite's file listing;
+// all of it when a build fails.
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -30,10 +31,18 @@ export function buildQuietly(workspace, label, outputFolder) {
   });
 }
 
+/** the operator's console, served by the course server at /console */
+export function buildConsole() {
+  return buildQuietly('console', "the operator's console", 'console/dist');
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  await buildQuietly(
-    'app',
-    process.env.VITE_E2E ? 'the app for the browser tests' : 'the app',
-    'app/dist',
-  );
+  await Promise.all([
+    buildQuietly(
+      'app',
+      process.env.VITE_E2E ? 'the app for the browser tests' : 'the app',
+      'app/dist',
+    ),
+    buildConsole(),
+  ]);
 }

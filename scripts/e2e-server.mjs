@@ -45,6 +45,9 @@ admin(['student', 'add', 'graduate', '--course', 'קורס שהסתיים'], 'co
 for (let index = 1; index <= 6; index++) {
   admin(['student', 'add', `journey-${index}`, '--course', 'קורס פעיל'], 'correct-horse\n');
 }
+// the operator of the console's journeys, with a course of its own for the class it adds
+admin(['operator', 'add', 'operator'], 'correct-horse\n');
+admin(['course', 'add', 'כיתה י"ב 3', '--ends', '2099-12-31']);
 
 const child = spawn(
   process.execPath,

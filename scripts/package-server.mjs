@@ -86,6 +86,10 @@ writeFileSync(
 );
 // the current build only, as a plain folder (app/dist is a link into app/builds/ in the source tree)
 cpSync(realpathSync(appBuild), join(target, 'app/dist'), { recursive: true });
+// the operator's console, served at /console; without a build the server answers /console with how to make one
+if (existsSync(join(root, 'console/dist/index.html'))) copy('console/dist');
+else
+  console.warn('package-server: no built console (npm run build -w console); /console will say so');
 
 // the installed packages, hard-linked where the file system allows (seconds instead of a fresh install,
 // which would compile better-sqlite3 again), then everything only development needs is removed

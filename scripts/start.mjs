@@ -4,13 +4,13 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildQuietly } from './build-app.mjs';
+import { buildConsole, buildQuietly } from './build-app.mjs';
 import { ensureInstall } from './ensure-install.mjs';
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
 ensureInstall();
-await buildQuietly('app', 'the app', 'app/dist');
+await Promise.all([buildQuietly('app', 'the app', 'app/dist'), buildConsole()]);
 console.log('Starting the course server…');
 
 const server = spawn('npm', ['run', 'start', '--silent', '-w', 'course-server'], {

@@ -14,6 +14,8 @@ import { signInRoutes } from './routes/signIn.js';
 import { siteRoutes } from './routes/site.js';
 import { healthRoutes } from './routes/health.js';
 import { wordsRoutes } from './routes/words.js';
+import { consoleRoutes } from './routes/console/consoleRoutes.js';
+import { consoleSite } from './routes/console/consoleSite.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -107,6 +109,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       log: (message) => app.log.warn(message),
     });
     await services.signIn.prepare();
+    await services.operatorSignIn.prepare();
     // the key pair is made at the first start, before any app can ask for it
     await services.push?.prepare();
   } catch (error) {
@@ -122,6 +125,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     for (const [what, work] of [
       ['rate counters', () => services.counters.purgeExpired()],
       ['ended sessions', () => services.sessions.purgeEnded()],
+      ['idle console sessions', () => services.operatorSessions.purgeIdle()],
       ['old reports', () => services.reports.purgeOld()],
       ['the decoy hash', () => services.signIn.refreshDecoy()],
     ] as const) {
@@ -185,6 +189,13 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     eventBytesPerHour: config.eventBytesPerHour,
   });
   await app.register(pushRoutes, { services, requestsPerMinute: config.reportsPerMinute });
+  await app.register(consoleRoutes, {
+    services,
+    isHttps: config.tls !== undefined || config.isBehindTlsProxy,
+    isBehindTlsProxy: config.isBehindTlsProxy,
+    scryptCost: config.scryptCost,
+  });
+  await app.register(consoleSite, { consoleDir: config.consoleDir });
   await app.register(healthRoutes, { database });
   await app.register(siteRoutes, { appDir: config.appDir, mediaDir: config.mediaDir });
 

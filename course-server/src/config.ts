@@ -15,6 +15,8 @@ export interface ServerConfig {
   host: string;
   /** folder of the built app served at "/" */
   appDir: string;
+  /** folder of the built operator's console served at "/console/" */
+  consoleDir: string;
   /** folder of the embedded SQLite file (unused with PostgreSQL) */
   dataDir: string;
   /** a postgres:// URL selects PostgreSQL; otherwise SQLite in dataDir */
@@ -249,6 +251,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port: integer('PORT', env.PORT, 8080, 0, 65535),
     host: env.HOST || '127.0.0.1',
     appDir: path(env, env.APP_DIR, resolve(repoRoot, 'app/dist')),
+    consoleDir: path(env, env.CONSOLE_DIR, resolve(repoRoot, 'console/dist')),
     dataDir: path(env, env.DATA_DIR, resolve(repoRoot, 'data')),
     databaseUrl,
     mediaDir: path(env, env.MEDIA_DIR, resolve(repoRoot, 'media')),

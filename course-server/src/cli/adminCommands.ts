@@ -1,13 +1,18 @@
 // The operator's commands: courses, students, the home-tab message, usage figures and the student report.
+import { readFile, writeFile } from 'node:fs/promises';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { ConfigError, loadConfig } from '../config.js';
 import { migrateToLatest, openDatabase, SQLITE_FILE_NAME } from '../db/database.js';
-import { AccountError, addStudent } from '../domain/accounts.js';
+import { AccountError, MIN_PASSWORD_LENGTH, addStudent } from '../domain/accounts.js';
 import { parseCalendarDate } from '../domain/dates.js';
 import { createServices, type Services } from '../domain/services.js';
+import { importClass, passwordSheetCsv } from '../domain/classImport.js';
+import { hashPassword } from '../domain/passwords.js';
+import { moveStudent, setStudentPassword } from '../domain/studentActions.js';
+import { importReport } from './classImportReport.js';
 import { reportCsv, reportTable } from './studentReportFormat.js';
 
 export interface AdminIO {
@@ -20,10 +25,18 @@ export interface AdminIO {
 export const USAGE = `Usage: npm run admin -- <command>
   course add <name> --ends <YYYY-MM-DD>
   course set-end <name> --ends <YYYY-MM-DD>   (a day in the past ends its sessions at once)
+  course list
   student add <userName> --course <name>      (the password is read from standard input)
+  student import --course <name> --file <class.csv> --out <passwords.csv>
+                                              (names, optional passwords; all rows or none)
   student disable <userName>
+  student enable <userName>
+  student set-password <userName>             (the password is read from standard input)
+  student move <userName> --course <name>
   student revoke <userName>                   (ends all its sessions)
   message set --title <text> --text <text>
+  operator add <userName>                     (signs in at /console; password from standard input)
+  operator disable <userName>
   stats
   report [--course <name>] [--csv]            (one row per student; --csv for a spreadsheet)
 The database is the server's: DATABASE_URL, or the SQLite file in DATA_DIR.`;
@@ -203,6 +216,114 @@ const COMMANDS: Command[] = [
         io,
         `Ended ${sessions} of "${student.userName}"; those devices sign out at their next course check.`,
       );
+    },
+  },
+  {
+    words: ['course', 'list'],
+    positionals: [],
+    options: {},
+    async run(services, _args, io) {
+      const courses = await services.courses.list();
+      if (courses.length === 0) {
+        say(io, 'no courses');
+        return;
+      }
+      for (const course of courses) {
+        const ended = course.endsAt <= Date.now() ? ' (ended)' : '';
+        say(
+          io,
+          `${course.name}\tthrough ${course.endsOn}${ended}\t${course.students} students, ${course.activeStudents} active in the last 7 days`,
+        );
+      }
+    },
+  },
+  {
+    words: ['student', 'import'],
+    positionals: [],
+    options: { course: { type: 'string' }, file: { type: 'string' }, out: { type: 'string' } },
+    async run(services, args, io, scryptCost) {
+      const course = await findCourse(services, required(args, 'course'));
+      const file = required(args, 'file');
+      const out = required(args, 'out');
+      const text = await readFile(file, 'utf8');
+      const result = await importClass(services.database, course.id, text, { scryptCost });
+      if (result.outcome === 'refused') {
+        io.stderr.write(importReport(result.preview));
+        throw new AccountError('nothing was added: mend the rows above and run the import again');
+      }
+      // only the operator may read the sheet; an existing file is never overwritten
+      await writeFile(out, passwordSheetCsv(result.students, course.name), {
+        flag: 'wx',
+        mode: 0o600,
+      });
+      const generated = result.students.filter((student) => student.isGenerated).length;
+      say(
+        io,
+        `Added ${result.students.length} students to the course "${course.name}"; their user names and passwords (${generated} generated) are in ${out}.`,
+      );
+    },
+  },
+  {
+    words: ['student', 'enable'],
+    positionals: ['userName'],
+    options: {},
+    async run(services, args, io) {
+      const student = await findStudent(services, args.positionals[0]);
+      await services.students.enable(student.id);
+      say(io, `Student "${student.userName}" is enabled and may sign in again.`);
+    },
+  },
+  {
+    words: ['student', 'set-password'],
+    positionals: ['userName'],
+    options: {},
+    async run(services, args, io, scryptCost) {
+      const student = await findStudent(services, args.positionals[0]);
+      const password = await readPassword(io, student.userName);
+      await setStudentPassword(services, student.id, password, scryptCost);
+      say(
+        io,
+        `Student "${student.userName}" has a new password; signed-in devices stay signed in.`,
+      );
+    },
+  },
+  {
+    words: ['student', 'move'],
+    positionals: ['userName'],
+    options: { course: { type: 'string' } },
+    async run(services, args, io) {
+      const student = await findStudent(services, args.positionals[0]);
+      const course = await moveStudent(services, student.id, required(args, 'course'));
+      say(io, `Student "${student.userName}" is now in the course "${course.courseName}".`);
+    },
+  },
+  {
+    words: ['operator', 'add'],
+    positionals: ['userName'],
+    options: {},
+    async run(services, args, io, scryptCost) {
+      const [userName] = args.positionals;
+      if (userName.trim() === '') throw new UsageError('the user name is empty');
+      if (await services.operators.findByName(userName)) {
+        throw new AccountError(`an operator named "${userName}" already exists`);
+      }
+      const password = await readPassword(io, userName);
+      if (password.length < MIN_PASSWORD_LENGTH) {
+        throw new AccountError(`the password must have at least ${MIN_PASSWORD_LENGTH} characters`);
+      }
+      await services.operators.add(userName, await hashPassword(password, scryptCost));
+      say(io, `Operator "${userName}" added; they sign in at /console.`);
+    },
+  },
+  {
+    words: ['operator', 'disable'],
+    positionals: ['userName'],
+    options: {},
+    async run(services, args, io) {
+      const operator = await services.operators.findByName(args.positionals[0]);
+      if (!operator) throw new AccountError(`there is no operator named "${args.positionals[0]}"`);
+      await services.operators.disable(operator.id);
+      say(io, `Operator "${operator.userName}" is disabled; their console sessions have ended.`);
     },
   },
   {

@@ -99,6 +99,50 @@ export interface PushReminderTable {
   due_at: number;
 }
 
+export interface OperatorTable {
+  id: Generated<number>;
+  user_name: string;
+  /** the name as looked up at sign-in: trimmed, NFC, lower case */
+  user_key: string;
+  password_hash: string;
+  disabled_at: number | null;
+  created_at: number;
+  last_sign_in_at: number | null;
+}
+
+export interface OperatorSessionTable {
+  /** SHA-256 of the cookie's token; the token itself is never stored */
+  token_hash: string;
+  operator_id: number;
+  created_at: number;
+  /** the last request made with it; the session ends after the console's idle time */
+  last_used_at: number;
+}
+
+export interface OperatorChangeTable {
+  id: Generated<number>;
+  operator_id: number | null;
+  /** kept beside the id so the record still names who did it */
+  operator_name: string;
+  action: string;
+  /** what the change was made to: a course, a student, the message */
+  subject: string;
+  /** JSON object of the change's values (never a password), or null */
+  detail: string | null;
+  address: string | null;
+  made_at: number;
+}
+
+export interface DailyCountTable {
+  student_id: number;
+  /** the server's calendar day, YYYY-MM-DD */
+  day: string;
+  language: 'hebrew' | 'english';
+  known: number;
+  not_known: number;
+  updated_at: number;
+}
+
 export interface Database {
   course: CourseTable;
   student: StudentTable;
@@ -111,4 +155,8 @@ export interface Database {
   vapid_key: VapidKeyTable;
   push_subscription: PushSubscriptionTable;
   push_reminder: PushReminderTable;
+  operator: OperatorTable;
+  operator_session: OperatorSessionTable;
+  operator_change: OperatorChangeTable;
+  daily_count: DailyCountTable;
 }

@@ -10,6 +10,12 @@ export interface Course {
   endsAt: number;
 }
 
+export interface CourseSummary extends Course {
+  students: number;
+  /** students who signed in or uploaded lately */
+  activeStudents: number;
+}
+
 export class CourseRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
@@ -68,5 +74,46 @@ export class CourseRepository {
       .select((eb) => eb.fn.countAll<number>().as('count'))
       .executeTakeFirstOrThrow();
     return Number(row.count);
+  }
+
+  /** every course with its number of students and of those seen in the last `activeDays` days */
+  async list(now = Date.now(), activeDays = 7): Promise<CourseSummary[]> {
+    const since = now - activeDays * 24 * 60 * 60 * 1000;
+    const rows = await this.db
+      .selectFrom('course')
+      .leftJoin('student', 'student.course_id', 'course.id')
+      .select((eb) => [
+        'course.id as id',
+        'course.name as name',
+        'course.ends_on as endsOn',
+        'course.ends_at as endsAt',
+        eb.fn.count<number>('student.id').as('students'),
+        eb.fn
+          .count<number>('student.id')
+          .filterWhere((w) =>
+            w.or([
+              w('student.last_sign_in_at', '>=', since),
+              w('student.last_upload_at', '>=', since),
+            ]),
+          )
+          .as('activeStudents'),
+      ])
+      .groupBy(['course.id', 'course.name', 'course.ends_on', 'course.ends_at'])
+      .orderBy('course.name')
+      .execute();
+    return rows.map((row) => ({
+      ...row,
+      endsAt: Number(row.endsAt),
+      students: Number(row.students),
+      activeStudents: Number(row.activeStudents),
+    }));
+  }
+
+  async findById(id: number): Promise<Course | undefined> {
+    return this.db
+      .selectFrom('course')
+      .select(['id', 'name', 'ends_on as endsOn', 'ends_at as endsAt'])
+      .where('id', '=', id)
+      .executeTakeFirst();
   }
 }

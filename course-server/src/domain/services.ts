@@ -15,8 +15,16 @@ import { SignInService } from './signIn.js';
 import { StudentReportRepository } from './studentReport.js';
 import { StudentRepository } from './students.js';
 import { loadWordBankIds, wordBankIds } from './wordBank.js';
+import { ChangeRecord } from './changeRecord.js';
+import { DailyCounts } from './dailyCounts.js';
+import { OperatorRepository } from './operators.js';
+import { OperatorSessionRepository } from './operatorSessions.js';
+import { OperatorSignIn } from './operatorSignIn.js';
+import { UsageOverview } from './usageOverview.js';
 
 export interface Services {
+  /** for the work that must hold several tables in one transaction (a class import) */
+  database: Kysely<Database>;
   courses: CourseRepository;
   students: StudentRepository;
   sessions: SessionRepository;
@@ -31,6 +39,12 @@ export interface Services {
   wordIds: ReadonlySet<number>;
   /** absent when the operator has not set a push contact */
   push?: PushReminders;
+  operators: OperatorRepository;
+  operatorSessions: OperatorSessionRepository;
+  operatorSignIn: OperatorSignIn;
+  changes: ChangeRecord;
+  dailyCounts: DailyCounts;
+  usage: UsageOverview;
 }
 
 export type ServiceOptions = Pick<
@@ -62,7 +76,28 @@ export function createServices(
   const sessions = new SessionRepository(db, options.sessionIdleDays);
   const counters = new RateCounters(db);
   const hashPool = new HashPool(options.signInThreads, options.signInQueue);
+  const signInOptions = {
+    scryptCost: options.scryptCost,
+    failuresPerMinute: options.loginFailuresPerMinute,
+    failuresPerHour: options.loginFailuresPerHour,
+    nameFailuresPerHour: options.loginNameFailuresPerHour,
+  };
+  const operators = new OperatorRepository(db);
+  const operatorSessions = new OperatorSessionRepository(db);
   return {
+    database: db,
+    operators,
+    operatorSessions,
+    operatorSignIn: new OperatorSignIn(
+      operators,
+      operatorSessions,
+      counters,
+      hashPool,
+      signInOptions,
+    ),
+    changes: new ChangeRecord(db),
+    dailyCounts: new DailyCounts(db, () => wordBankIds(options.wordBankFile)),
+    usage: new UsageOverview(db),
     courses: new CourseRepository(db),
     students,
     sessions,

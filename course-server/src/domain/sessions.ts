@@ -150,4 +150,19 @@ export class SessionRepository {
       .executeTakeFirst();
     return Number(idle.numDeletedRows) + Number(ended.numDeletedRows);
   }
+
+  /** the student's sessions, one per signed-in device, most recently used first */
+  async ofStudent(studentId: number): Promise<{ createdAt: number; lastUsedAt: number }[]> {
+    const rows = await this.db
+      .selectFrom('session')
+      .select(['created_at as createdAt', 'last_used_at as lastUsedAt'])
+      .where('student_id', '=', studentId)
+      .where('last_used_at', '>=', Date.now() - this.idleMs)
+      .orderBy('last_used_at', 'desc')
+      .execute();
+    return rows.map((row) => ({
+      createdAt: Number(row.createdAt),
+      lastUsedAt: Number(row.lastUsedAt),
+    }));
+  }
 }

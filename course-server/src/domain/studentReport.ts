@@ -4,6 +4,7 @@ import type { Database } from '../db/schema.js';
 import type { WordBankIds } from './wordBank.js';
 
 export interface StudentReportRow {
+  studentId: number;
   userName: string;
   course: string;
   lastSignInAt: number | null;
@@ -93,6 +94,7 @@ export class StudentReportRepository {
     const byStudent = new Map<number, StudentReportRow>();
     const rows = (await students.execute()).map((student) => {
       const row: StudentReportRow = {
+        studentId: student.id,
         userName: student.userName,
         course: student.course,
         lastSignInAt: student.lastSignInAt,

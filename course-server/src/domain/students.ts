@@ -101,4 +101,33 @@ export class StudentRepository {
       .where('disabled_at', 'is', null)
       .execute();
   }
+
+  async findById(id: number): Promise<(Student & { courseName: string }) | undefined> {
+    return this.db
+      .selectFrom('student')
+      .innerJoin('course', 'course.id', 'student.course_id')
+      .select([
+        'student.id as id',
+        'student.course_id as courseId',
+        'student.user_name as userName',
+        'student.password_hash as passwordHash',
+        'student.disabled_at as disabledAt',
+        'course.ends_at as courseEndsAt',
+        'course.name as courseName',
+      ])
+      .where('student.id', '=', id)
+      .executeTakeFirst();
+  }
+
+  async enable(id: number): Promise<void> {
+    await this.db.updateTable('student').set({ disabled_at: null }).where('id', '=', id).execute();
+  }
+
+  async moveToCourse(id: number, courseId: number): Promise<void> {
+    await this.db
+      .updateTable('student')
+      .set({ course_id: courseId })
+      .where('id', '=', id)
+      .execute();
+  }
 }

@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 
 export const MEDIA_PREFIX = '/movie/completeLessons/';
-const API_PATH = /^\/(login|logout|v2|config|events|errors|health|ready|movie|push|reminder)(\/|$)/;
+const API_PATH =
+  /^\/(login|logout|v2|config|events|errors|health|ready|movie|push|reminder|console)(\/|$)/;
 
 const UNUSED_ON_HASHED_FILES = ['last-modified', 'etag', 'accept-ranges'];
 

@@ -125,6 +125,7 @@ export async function wordsRoutes(
           });
       }
       await services.progress.storeInTurn(studentId, words, Date.now());
+      await services.dailyCounts.recordAfterUpload(studentId, request.log);
       return reply.code(204).send();
     },
   );

@@ -1,0 +1,102 @@
+// Each student's known and not-yet-known words per language, written for the day of every upload, so that
+// the console can draw the weeks without replaying history.
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { calendarDateAfter } from './dates.js';
+import type { WordBankIds } from './wordBank.js';
+
+export type Language = 'hebrew' | 'english';
+
+export interface DayCount {
+  day: string;
+  language: Language;
+  known: number;
+  notKnown: number;
+}
+
+// progress as the app sends it: 3 known, 0 and 1 (one star) not yet known
+const KNOWN_ON_THE_WIRE = 3;
+const NOT_KNOWN_ON_THE_WIRE = [0, 1];
+
+export class DailyCounts {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly wordBank: () => WordBankIds,
+  ) {}
+
+  /** counts the student's words now and writes them as the day's counts (the last upload of a day wins) */
+  async record(studentId: number, at = Date.now()): Promise<void> {
+    const { hebrew, english } = this.wordBank();
+    const counts = await this.db
+      .selectFrom('word_progress')
+      .select((eb) => [
+        eb
+          .case()
+          .when('word_id', 'in', [...hebrew])
+          .then('hebrew')
+          .else('english')
+          .end()
+          .as('language'),
+        eb.fn.countAll<number>().filterWhere('progress', '=', KNOWN_ON_THE_WIRE).as('known'),
+        eb.fn
+          .countAll<number>()
+          .filterWhere('progress', 'in', NOT_KNOWN_ON_THE_WIRE)
+          .as('notKnown'),
+      ])
+      .where('student_id', '=', studentId)
+      .where('word_id', 'in', [...hebrew, ...english])
+      .groupBy('language')
+      .execute();
+    const day = calendarDateAfter(0, new Date(at));
+    const rows = (['hebrew', 'english'] as const).map((language) => {
+      const count = counts.find((row) => row.language === language);
+      return {
+        student_id: studentId,
+        day,
+        language,
+        known: Number(count?.known ?? 0),
+        not_known: Number(count?.notKnown ?? 0),
+        updated_at: at,
+      };
+    });
+    await this.db
+      .insertInto('daily_count')
+      .values(rows)
+      .onConflict((oc) =>
+        oc.columns(['student_id', 'day', 'language']).doUpdateSet((eb) => ({
+          known: eb.ref('excluded.known'),
+          not_known: eb.ref('excluded.not_known'),
+          updated_at: eb.ref('excluded.updated_at'),
+        })),
+      )
+      .execute();
+  }
+
+  /** the upload is stored already: a failure here is logged, never turned into a failed upload */
+  async recordAfterUpload(studentId: number, log: { warn(message: string): void }): Promise<void> {
+    try {
+      await this.record(studentId);
+    } catch (error) {
+      log.warn(
+        `could not write the daily counts of student ${studentId}: ${(error as Error).message}`,
+      );
+    }
+  }
+
+  /** the days of the last `days` (today included) that have counts, oldest first */
+  async recent(studentId: number, days: number, now = new Date()): Promise<DayCount[]> {
+    const rows = await this.db
+      .selectFrom('daily_count')
+      .select(['day', 'language', 'known', 'not_known as notKnown'])
+      .where('student_id', '=', studentId)
+      .where('day', '>=', calendarDateAfter(1 - days, now))
+      .orderBy('day')
+      .orderBy('language')
+      .execute();
+    return rows.map((row) => ({
+      ...row,
+      known: Number(row.known),
+      notKnown: Number(row.notKnown),
+    }));
+  }
+}
