@@ -79,6 +79,7 @@ export function createServices(
   const signInOptions = {
     scryptCost: options.scryptCost,
     failuresPerMinute: options.loginFailuresPerMinute,
+    addressFailuresPerHour: options.loginAddressFailuresPerHour,
     failuresPerHour: options.loginFailuresPerHour,
     nameFailuresPerHour: options.loginNameFailuresPerHour,
   };
@@ -111,13 +112,7 @@ export function createServices(
       maxUsageEventBytes: options.maxUsageEventBytes,
     }),
     studentReport: new StudentReportRepository(db, () => wordBankIds(options.wordBankFile)),
-    signIn: new SignInService(students, sessions, counters, hashPool, {
-      scryptCost: options.scryptCost,
-      failuresPerMinute: options.loginFailuresPerMinute,
-      addressFailuresPerHour: options.loginAddressFailuresPerHour,
-      failuresPerHour: options.loginFailuresPerHour,
-      nameFailuresPerHour: options.loginNameFailuresPerHour,
-    }),
+    signIn: new SignInService(students, sessions, counters, hashPool, signInOptions),
     hashPool,
     wordIds: loadWordBankIds(options.wordBankFile),
     push: options.push ? new PushReminders(db, options.push, options.log) : undefined,
