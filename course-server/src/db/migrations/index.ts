@@ -4,10 +4,12 @@ import * as initial from './2026-12-23-initial.js';
 import * as studentActivity from './2026-12-25-student-activity.js';
 import * as pushReminders from './2026-12-26-push-reminders.js';
 import * as limits from './2026-12-27-limits.js';
+import * as progressChangeTime from './2027-01-03-progress-change-time.js';
 
 export const migrations: Record<string, Migration> = {
   '2026-12-23-initial': initial,
   '2026-12-25-student-activity': studentActivity,
   '2026-12-26-push-reminders': pushReminders,
   '2026-12-27-limits': limits,
+  '2027-01-03-progress-change-time': progressChangeTime,
 };
