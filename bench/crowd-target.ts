@@ -17,10 +17,16 @@ const course = await app.services.courses.add(`crowd-${Date.now().toString(36)}`
 // one hash for all: the seeding is not what is measured, every sign-in still runs a full scrypt
 const hash = await hashPassword(process.env.BENCH_PASSWORD ?? 'class password', config.scryptCost);
 const names: string[] = [];
+// BENCH_TOKENS=1: a session for each student too, for the upload case
+const tokens: string[] = [];
 for (let index = 0; index < students; index += 1) {
   const name = `${course.name}-${index}`;
   await app.services.students.add(name, hash, course.id);
   names.push(name);
+  if (process.env.BENCH_TOKENS === '1') {
+    const student = await app.services.students.findByName(name);
+    tokens.push(await app.services.sessions.create(student!.id));
+  }
 }
 
 await app.listen({ port: 0, host: '127.0.0.1' });
@@ -32,10 +38,18 @@ try {
 } catch {
   files = [];
 }
-process.stdout.write(`${JSON.stringify({ port, names, files, scryptCost: config.scryptCost })}\n`);
+process.stdout.write(
+  `${JSON.stringify({ port, names, tokens, files, scryptCost: config.scryptCost })}\n`,
+);
 
 const stop = async () => {
   if (app.database.dialect === 'postgres') {
+    const ids = app.database.db
+      .selectFrom('student')
+      .select('id')
+      .where('course_id', '=', course.id);
+    await app.database.db.deleteFrom('session').where('student_id', 'in', ids).execute();
+    await app.database.db.deleteFrom('word_progress').where('student_id', 'in', ids).execute();
     await app.database.db.deleteFrom('student').where('course_id', '=', course.id).execute();
     await app.database.db.deleteFrom('course').where('id', '=', course.id).execute();
   }

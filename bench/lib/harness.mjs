@@ -30,7 +30,7 @@ export const takePort = () => nextPort++;
 
 /** Starts the course server on a fresh data folder; resolves once it answers /health. `stop()` resolves once
  * the server has exited and its folder is gone. */
-export async function startCourseServer() {
+export async function startCourseServer(extraEnv = {}) {
   const port = takePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-'));
   const child = spawn(
@@ -44,6 +44,7 @@ export async function startCourseServer() {
         HOST: '127.0.0.1',
         DATA_DIR: dataDir,
         DATABASE_URL: '',
+        ...extraEnv,
       },
       stdio: 'ignore',
     },

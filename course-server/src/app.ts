@@ -12,6 +12,7 @@ import { pushRoutes } from './routes/push.js';
 import { reportsRoutes } from './routes/reports.js';
 import { signInRoutes } from './routes/signIn.js';
 import { siteRoutes } from './routes/site.js';
+import { healthRoutes } from './routes/health.js';
 import { wordsRoutes } from './routes/words.js';
 
 declare module 'fastify' {
@@ -81,7 +82,13 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
 
   const database = openDatabase(config);
   try {
-    await migrateToLatest(database);
+    const migrated = await migrateToLatest(database);
+    for (const name of migrated.ran) app.log.info(`database migration ${name} ran`);
+    if (migrated.unknown.length > 0) {
+      app.log.warn(
+        `the database has migrations this version does not know (a newer version ran them): ${migrated.unknown.join(', ')}; serving on the schema this version knows`,
+      );
+    }
   } catch (error) {
     await database.close();
     throw error;
@@ -178,6 +185,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     eventBytesPerHour: config.eventBytesPerHour,
   });
   await app.register(pushRoutes, { services, requestsPerMinute: config.reportsPerMinute });
+  await app.register(healthRoutes, { database });
   await app.register(siteRoutes, { appDir: config.appDir, mediaDir: config.mediaDir });
 
   return app;

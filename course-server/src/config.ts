@@ -30,8 +30,10 @@ export interface ServerConfig {
   isBehindTlsProxy: boolean;
   /** whose X-Forwarded-For is believed: nobody (false), that many proxy hops, or these proxy addresses */
   trustProxy: false | number | string[];
-  /** failed sign-ins per client address per minute; successful ones are not counted */
+  /** failed sign-ins per client address per minute; a name's failures are forgiven when it signs in right */
   loginFailuresPerMinute: number;
+  /** failed sign-ins per client address per hour: what a guesser from one address gets at most */
+  loginAddressFailuresPerHour: number;
   /** failed sign-ins per user name from one address per hour, before that name is refused there for the hour */
   loginFailuresPerHour: number;
   /** failed sign-ins per user name from all addresses together per hour */
@@ -54,6 +56,8 @@ export interface ServerConfig {
   maxErrorReports: number;
   /** the newest this many usage events are kept */
   maxUsageEvents: number;
+  /** and only as many of the newest as fit in this many bytes (texts plus 64 a row) */
+  maxUsageEventBytes: number;
   /** a session not used for this many days ends */
   sessionIdleDays: number;
   /** the app's word bank, whose word ids are the only ones the server stores */
@@ -82,6 +86,10 @@ export interface ServerConfig {
   logLevel: string;
   /** where log lines go instead of standard output (tests read them) */
   logStream?: { write(line: string): void };
+  /** NODE_ENV=production: an empty database gets no demo course */
+  isProduction: boolean;
+  /** on a stop signal, requests in flight get this long to finish before their connections are cut */
+  shutdownGraceMs: number;
 }
 
 // found by looking up, so that the same code works from src/ and from the compiled output
@@ -256,7 +264,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     loginFailuresPerMinute: integer(
       'LOGIN_FAILURES_PER_MINUTE',
       env.LOGIN_FAILURES_PER_MINUTE,
-      isE2E ? 1000 : 20,
+      isE2E ? 1000 : 60,
+      1,
+      1_000_000,
+    ),
+    loginAddressFailuresPerHour: integer(
+      'LOGIN_ADDRESS_FAILURES_PER_HOUR',
+      env.LOGIN_ADDRESS_FAILURES_PER_HOUR,
+      isE2E ? 100_000 : 300,
       1,
       1_000_000,
     ),
@@ -298,6 +313,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     reportRetentionDays: integer('REPORT_RETENTION_DAYS', env.REPORT_RETENTION_DAYS, 90, 1, 10_000),
     maxErrorReports: integer('MAX_ERROR_REPORTS', env.MAX_ERROR_REPORTS, 20_000, 1, 100_000_000),
     maxUsageEvents: integer('MAX_USAGE_EVENTS', env.MAX_USAGE_EVENTS, 1_000_000, 1, 1_000_000_000),
+    maxUsageEventBytes: integer(
+      'MAX_USAGE_EVENT_BYTES',
+      env.MAX_USAGE_EVENT_BYTES,
+      256 * 1024 * 1024,
+      1024,
+      1_000_000_000_000,
+    ),
     sessionIdleDays: integer('SESSION_IDLE_DAYS', env.SESSION_IDLE_DAYS, 60, 1, 10_000),
     wordBankFile: path(env, env.WORD_BANK_FILE, resolve(repoRoot, 'app/src/assets/wordBank.json')),
     bodyLimit: integer('BODY_LIMIT', env.BODY_LIMIT, 1024 * 1024, 1024, 64 * 1024 * 1024),
@@ -312,5 +334,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       : DEFAULT_PUSH_SERVICE_HOSTS,
     isE2E,
     logLevel: env.LOG_LEVEL || 'info',
+    isProduction: env.NODE_ENV === 'production',
+    shutdownGraceMs:
+      integer('SHUTDOWN_GRACE_SECONDS', env.SHUTDOWN_GRACE_SECONDS, 10, 1, 3600) * 1000,
   };
 }

@@ -124,9 +124,12 @@ describeEachDialect('admin commands', (server) => {
 
   describe('the demo course', () => {
     it('is created only when no course exists, and DEMO_STUDENT variables make their students', async () => {
-      expect(await prepareDemo(app.services, { scryptCost: TEST_SCRYPT_COST })).toEqual([]);
+      expect(
+        await prepareDemo(app.services, { scryptCost: TEST_SCRYPT_COST, makesDemoCourse: true }),
+      ).toEqual([]);
       const lines = await prepareDemo(app.services, {
         scryptCost: TEST_SCRYPT_COST,
+        makesDemoCourse: true,
         demoStudent: { userName: 'demo-user', password: 'pw' },
         demoEndedStudent: { userName: 'demo-graduate', password: 'pw2' },
       });
@@ -141,6 +144,7 @@ describeEachDialect('admin commands', (server) => {
       // a second start with another password keeps one student with the new password
       await prepareDemo(app.services, {
         scryptCost: TEST_SCRYPT_COST,
+        makesDemoCourse: true,
         demoStudent: { userName: 'demo-user', password: 'new' },
       });
       expect(

@@ -18,6 +18,8 @@ export interface AdminResult {
   code: number;
   stdout: string;
   stderr: string;
+  /** the database the command named (its first line on standard error) */
+  database?: string;
 }
 
 export function adminRunner(server: TestServer) {
@@ -30,7 +32,13 @@ export function adminRunner(server: TestServer) {
       stderr: stderr.stream,
       env: { ...server.databaseEnv, SCRYPT_COST: String(TEST_SCRYPT_COST) },
     });
-    return { code, stdout: stdout.text(), stderr: stderr.text() };
+    const named = /^database: (.*)\n/.exec(stderr.text());
+    return {
+      code,
+      stdout: stdout.text(),
+      stderr: named ? stderr.text().slice(named[0].length) : stderr.text(),
+      database: named?.[1],
+    };
   };
 }
 

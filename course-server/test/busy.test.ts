@@ -91,3 +91,58 @@ describeEachDialect('a database locked by another process', (server) => {
     });
   });
 });
+
+// an operator's session holds the progress table: uploads give up soon, everything else keeps answering
+describeEachDialect('the progress table locked by another session', (server) => {
+  it.runIf(server.dialect === 'postgres')(
+    'answers reads within 1 s and uploads 503 with Retry-After before 2 s',
+    async () => {
+      const app = await server.start();
+      const student = await addStudent(app);
+      const token = await signIn(app, student.userName);
+      const client = new pg.Client({ connectionString: server.databaseEnv.DATABASE_URL });
+      await client.connect();
+      await client.query('begin');
+      await client.query('lock table word_progress in exclusive mode');
+      try {
+        const timed = async (send: () => Promise<{ statusCode: number; headers: object }>) => {
+          const start = performance.now();
+          const response = await send();
+          return { response, ms: performance.now() - start };
+        };
+        // more uploads at once than the pool has connections
+        const uploads = Array.from({ length: 20 }, () =>
+          timed(() =>
+            put(app, '/v2/words', {
+              updateAllWords: [{ wordId: '15112', progress: 3 }],
+              userId: token,
+            }),
+          ),
+        );
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        const reads = await Promise.all([
+          timed(() => post(app, '/v2/words', { id: token, date: DEFAULT_SINCE })),
+          timed(() => post(app, '/login/isallowed', { id: token })),
+          timed(() => app.inject({ method: 'GET', url: '/config' })),
+          timed(() => app.inject({ method: 'GET', url: '/health' })),
+          timed(() =>
+            post(app, '/login', { userName: student.userName, password: student.password }),
+          ),
+        ]);
+        expect(reads.map(({ response }) => response.statusCode)).toEqual([200, 200, 200, 200, 200]);
+        expect(Math.max(...reads.map(({ ms }) => ms))).toBeLessThan(1000);
+        const refused = await Promise.all(uploads);
+        for (const { response, ms } of refused) {
+          expect(response.statusCode).toBe(503);
+          expect(
+            Number((response.headers as Record<string, string>)['retry-after']),
+          ).toBeGreaterThan(0);
+          expect(ms).toBeLessThan(2000);
+        }
+      } finally {
+        await client.query('commit');
+        await client.end();
+      }
+    },
+  );
+});

@@ -113,6 +113,7 @@ export function describeEachDialect(title: string, body: (server: TestServer) =>
             signInThreads: 2,
             // the cases sign in often from one address; the limit's own cases use addresses of their own
             loginFailuresPerMinute: 100_000,
+            loginAddressFailuresPerHour: 100_000,
             reportsPerMinute: 100_000,
             logLevel: 'silent',
             ...overrides,

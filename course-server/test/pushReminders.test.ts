@@ -26,7 +26,7 @@ describeEachDialect('Web Push reminders', (server) => {
   let app: FastifyInstance;
   const pushSettings = (): Partial<ServerConfig> => ({
     pushContact: CONTACT,
-    pushServiceHosts: ['127.0.0.1'],
+    pushServiceHosts: [`127.0.0.1:${new URL(service.newDevice().endpoint).port}`],
     pushAgent: service.agent,
   });
 
@@ -179,6 +179,7 @@ describeEachDialect('Web Push reminders', (server) => {
     ['no session (a guest has none)', { id: 'not-a-session' }, 401],
     ['an endpoint that is not a push service', { endpoint: 'https://intranet.example/x' }, 400],
     ['plain HTTP', { endpoint: 'http://127.0.0.1/x' }, 400],
+    ['the allowed host on another port', { endpoint: 'https://127.0.0.1:1/push/x' }, 400],
     ['a key of the wrong size', { p256dh: 'AAAA' }, 400],
   ])('refused: %s', async (_case, change, status) => {
     const { userName } = await addStudent(app);

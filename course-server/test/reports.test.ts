@@ -262,6 +262,29 @@ describeEachDialect('reports and remote configuration', (server) => {
     });
   });
 
+  it('keeps only the newest events that fit the byte cap', async () => {
+    const bounded = await server.start({ maxUsageEventBytes: 50_000 });
+    const { db } = bounded.database;
+    await db.deleteFrom('usage_event').execute();
+    // 10 parameters of 500 Hebrew letters: about 10 kB a row as stored
+    const params = Object.fromEntries(
+      Array.from({ length: 10 }, (_, index) => [`p${index}`, 'א'.repeat(500)]),
+    );
+    for (let index = 0; index < 12; index += 1)
+      await bounded.services.reports.addEvents(
+        null,
+        [{ name: `big_${index}`, params }],
+        Date.now(),
+      );
+    await bounded.services.reports.purgeOld();
+    const kept = await db.selectFrom('usage_event').select('name').orderBy('id').execute();
+    const rowBytes = 64 + 'big_0'.length + Buffer.byteLength(JSON.stringify(params));
+    const fit = Math.floor(50_000 / rowBytes);
+    expect(kept.map((row) => row.name)).toEqual(
+      Array.from({ length: fit }, (_, index) => `big_${12 - fit + index}`),
+    );
+  });
+
   it('limits batches per address and answers 429 with a JSON error', async () => {
     const limited = await server.start({ reportsPerMinute: 2 });
     const send = (url: string, remoteAddress: string) =>

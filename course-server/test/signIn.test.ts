@@ -176,9 +176,10 @@ describeEachDialect('sign-in', (server) => {
         post(limited, '/login', { userName, password }, { remoteAddress });
 
       atStartOfHour();
-      const signedIn = await Promise.all(
-        classmates.map(({ userName, password }) => from('10.0.0.1', userName, password)),
-      );
+      // one after the other: an attempt counts while it is being checked (the class at once is below)
+      const signedIn = [];
+      for (const { userName, password } of classmates)
+        signedIn.push(await from('10.0.0.1', userName, password));
       expect(signedIn.map((response) => response.statusCode)).toEqual(Array(8).fill(200));
 
       const [dana] = classmates;
@@ -357,6 +358,14 @@ describeEachDialect('sign-in', (server) => {
       }),
     ]);
     expect(nameHash(` ${userName.toUpperCase()}`)).toBe(nameHash(userName));
+
+    // a flood of refusals writes no more lines: its count comes when the window ends
+    await Promise.all(
+      Array.from({ length: 50 }, () =>
+        post(logged, '/login', { userName, password: 'x' }, { remoteAddress: '10.4.4.4' }),
+      ),
+    );
+    expect(lines.filter((line) => line.includes('locked (nameFromAddress)'))).toHaveLength(1);
     const all = lines.join('\n');
     expect(all).not.toContain(secretGuess);
     expect(all).not.toContain(userName);

@@ -1,4 +1,7 @@
 import { connect, type AddressInfo } from 'node:net';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { describeEachDialect, MEDIA_BYTES, MEDIA_FILE, post } from './helpers.js';
@@ -163,6 +166,28 @@ describeEachDialect('the site around the API', (server) => {
       expect(response.statusCode).toBe(200);
       expect(response.headers['cache-control']).toBe(cache);
       expect(response.body).toContain(body);
+    });
+
+    it.each([
+      { url: '/', encoding: 'br' },
+      { url: '/', encoding: 'gzip' },
+      { url: '/home/vocabulary', encoding: 'br' },
+      { url: '/sw.js', encoding: 'gzip' },
+    ])('$url in $encoding is still "no-cache"', async ({ url, encoding }) => {
+      // the build writes these twins beside the files
+      for (const name of ['index.html', 'sw.js']) {
+        const original = readFileSync(join(server.appDir, name));
+        writeFileSync(join(server.appDir, `${name}.br`), brotliCompressSync(original));
+        writeFileSync(join(server.appDir, `${name}.gz`), gzipSync(original));
+      }
+      const response = await app.inject({
+        method: 'GET',
+        url,
+        headers: { 'accept-encoding': encoding },
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers['cache-control']).toBe('no-cache');
     });
 
     it('sends no validators with a hashed file, and keeps them on the shell it revalidates', async () => {

@@ -188,6 +188,12 @@ function SceneStack({
 
   const sections = useRef(new Map<number, HTMLElement>());
   const lastFocused = useRef(new Map<number, HTMLElement>());
+  // a closed scene's last focused element would keep its whole detached tree alive
+  useEffect(() => {
+    const openIds = new Set(scenes.map((scene) => scene.id));
+    for (const id of lastFocused.current.keys())
+      if (!openIds.has(id)) lastFocused.current.delete(id);
+  }, [scenes]);
   const topId = top?.id;
   useEffect(() => {
     if (topId === undefined) return;

@@ -1,8 +1,10 @@
 // The operator's commands: courses, students, the home-tab message, usage figures and the student report.
 import { parseArgs, type ParseArgsConfig } from 'node:util';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { ConfigError, loadConfig } from '../config.js';
-import { migrateToLatest, openDatabase } from '../db/database.js';
+import { migrateToLatest, openDatabase, SQLITE_FILE_NAME } from '../db/database.js';
 import { AccountError, addStudent } from '../domain/accounts.js';
 import { parseCalendarDate } from '../domain/dates.js';
 import { createServices, type Services } from '../domain/services.js';
@@ -294,7 +296,18 @@ export async function runAdmin(argv: string[], io: AdminIO): Promise<number> {
 
   let database;
   try {
+    const sqliteFile = join(config.dataDir, SQLITE_FILE_NAME);
+    const isNewSqlite = !config.databaseUrl && !existsSync(sqliteFile);
+    // a shell without the server's DATABASE_URL would otherwise fill a new, empty file nobody serves
+    if (isNewSqlite && !io.env.DATA_DIR) {
+      io.stderr.write(
+        `error: there is no database at ${sqliteFile}: set DATABASE_URL (PostgreSQL) or DATA_DIR to what the server uses, or start the server once to create it\n`,
+      );
+      return 1;
+    }
     database = openDatabase(config);
+    // named on standard error, so a piped report stays only the report
+    io.stderr.write(`database: ${database.location}${isNewSqlite ? ' (created now)' : ''}\n`);
     await migrateToLatest(database);
     const services = createServices(database.db, database.dialect, config);
     await found.command.run(services, found.args, io, config.scryptCost);

@@ -9,6 +9,7 @@ import {
   PostgresDialect,
   SqliteDialect,
   sql,
+  type Migration,
   type MigrationResultSet,
   type SqliteDatabase,
 } from 'kysely';
@@ -169,8 +170,38 @@ export function openDatabase(settings: DatabaseSettings): DatabaseHandle {
   return settings.databaseUrl ? openPostgres(settings.databaseUrl) : openSqlite(settings.dataDir);
 }
 
+export interface MigrationReport {
+  /** the migrations this start ran, in order */
+  ran: string[];
+  /** migrations recorded in the database that this version does not have (a newer version ran them) */
+  unknown: string[];
+}
+
+const MIGRATION_TABLE = 'kysely_migration';
+
+/** names of the migrations recorded as run; none before the first start made the table */
+async function recordedMigrations(handle: DatabaseHandle, schema?: string): Promise<string[]> {
+  const table = schema ? sql.table(`${schema}.${MIGRATION_TABLE}`) : sql.table(MIGRATION_TABLE);
+  try {
+    const { rows } = await sql<{ name: string }>`select name from ${table}`.execute(handle.db);
+    return rows.map((row) => row.name);
+  } catch (error) {
+    if (/no such table|does not exist/.test((error as Error).message)) return [];
+    throw error;
+  }
+}
+
+// A newer version's migrations only add (tables, columns with defaults, indexes), so this version still
+// serves on that schema: they stand in the list as done, or the migrator refuses a database it does not
+// fully know, and a rollback or a fleet mid-upgrade would stay down.
+function withStandIns(recorded: string[]): Record<string, Migration> {
+  const all: Record<string, Migration> = { ...migrations };
+  for (const name of recorded) all[name] ??= { up: async () => {} };
+  return all;
+}
+
 /** Brings the schema up to date; several processes starting at once take turns on the lock. */
-export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
+export async function migrateToLatest(handle: DatabaseHandle): Promise<MigrationReport> {
   let migrationTableSchema: string | undefined;
   if (handle.dialect === 'postgres') {
     // keep the migration tables next to ours even when other schemas hold some of their own
@@ -179,15 +210,28 @@ export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
     );
     migrationTableSchema = rows[0]?.schema;
   }
-  const migrator = new Migrator({
-    db: handle.db,
-    provider: { getMigrations: async () => migrations },
-    migrationTableSchema,
-    // migrations are written on parallel branches and touch separate columns: a database that ran a
-    // later-named one first still takes an earlier-named one that arrives afterwards
-    allowUnorderedMigrations: true,
-  });
-  const migrate = () => migrator.migrateToLatest();
+  let recorded: string[] = [];
+  const migrate = async () => {
+    // SQLite: read under our write lock, before the migrator holds the only connection; PostgreSQL: read
+    // by the migrator's provider, under its lock, on another connection of the pool
+    if (handle.withWriteLock) recorded = await recordedMigrations(handle);
+    const migrator = new Migrator({
+      db: handle.db,
+      provider: {
+        getMigrations: async () => {
+          if (!handle.withWriteLock) {
+            recorded = await recordedMigrations(handle, migrationTableSchema);
+          }
+          return withStandIns(recorded);
+        },
+      },
+      migrationTableSchema,
+      // migrations are written on parallel branches and touch separate columns: a database that ran a
+      // later-named one first still takes an earlier-named one that arrives afterwards
+      allowUnorderedMigrations: true,
+    });
+    return migrator.migrateToLatest();
+  };
   const result: MigrationResultSet = handle.withWriteLock
     ? await handle.withWriteLock(migrate)
     : await migrate();
@@ -196,4 +240,10 @@ export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
     const reason = result.error instanceof Error ? result.error.message : String(result.error);
     throw new Error(`database migration ${failed ?? ''} failed: ${reason}`);
   }
+  return {
+    ran: (result.results ?? [])
+      .filter((item) => item.status === 'Success')
+      .map((item) => item.migrationName),
+    unknown: recorded.filter((name) => !(name in migrations)).sort(),
+  };
 }

@@ -25,7 +25,7 @@ export async function addStudent(
   await services.students.add(userName, await hashPassword(password, scryptCost), course.id);
 }
 
-/** creates the student, or gives an existing one this course and password and enables it */
+/** creates the student, or gives an existing one this course and password and enables it; several processes may run it at once */
 export async function ensureStudent(
   services: Services,
   userName: string,
@@ -33,8 +33,5 @@ export async function ensureStudent(
   courseId: number,
   scryptCost: number,
 ): Promise<void> {
-  const hash = await hashPassword(password, scryptCost);
-  const existing = await services.students.findByName(userName);
-  if (existing) await services.students.reset(existing.id, hash, courseId);
-  else await services.students.add(userName, hash, courseId);
+  await services.students.upsert(userName, await hashPassword(password, scryptCost), courseId);
 }

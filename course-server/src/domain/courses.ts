@@ -24,6 +24,22 @@ export class CourseRepository {
     return { id: row.id, name, endsOn, endsAt };
   }
 
+  /** the course of this name, made with this last day when there is none; safe from several processes at once */
+  async ensure(name: string, endsOn: string): Promise<{ course: Course; isNew: boolean }> {
+    const endsAt = endOfCalendarDay(endsOn);
+    if (endsAt === undefined) throw new RangeError(`not a date: ${endsOn}`);
+    const made = await this.db
+      .insertInto('course')
+      .values({ name, ends_on: endsOn, ends_at: endsAt, created_at: Date.now() })
+      .onConflict((oc) => oc.column('name').doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (made) return { course: { id: made.id, name, endsOn, endsAt }, isNew: true };
+    const existing = await this.findByName(name);
+    if (!existing) throw new Error(`the course "${name}" vanished while it was being made`);
+    return { course: existing, isNew: false };
+  }
+
   /** moves the course's last day; its students' access follows at once, since it is read on every request */
   async setEnd(id: number, endsOn: string): Promise<Course> {
     const endsAt = endOfCalendarDay(endsOn);

@@ -15,21 +15,25 @@ export interface DemoSettings {
   demoStudent?: Credentials;
   demoEndedStudent?: Credentials;
   scryptCost: number;
+  /** an empty database gets a course to try the app with (not in production) */
+  makesDemoCourse: boolean;
 }
 
 async function courseId(services: Services, name: string, endsOn: string): Promise<number> {
-  const existing = await services.courses.findByName(name);
-  return existing ? existing.id : (await services.courses.add(name, endsOn)).id;
+  return (await services.courses.ensure(name, endsOn)).course.id;
 }
 
 /** returns lines to print for the operator */
 export async function prepareDemo(services: Services, settings: DemoSettings): Promise<string[]> {
   const lines: string[] = [];
-  if ((await services.courses.count()) === 0) {
-    const course = await services.courses.add(DEMO_COURSE, calendarDateAfter(365));
-    lines.push(
-      `No course existed, so the course "${course.name}" (last day ${course.endsOn}) was created.`,
-    );
+  // every write here may run in several processes starting together on one database
+  if (settings.makesDemoCourse && (await services.courses.count()) === 0) {
+    const { course, isNew } = await services.courses.ensure(DEMO_COURSE, calendarDateAfter(365));
+    if (isNew) {
+      lines.push(
+        `No course existed, so the course "${course.name}" (last day ${course.endsOn}) was created.`,
+      );
+    }
   }
   if (settings.demoStudent) {
     const id = await courseId(services, DEMO_COURSE, calendarDateAfter(365));

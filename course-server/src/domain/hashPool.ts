@@ -1,5 +1,7 @@
 // Password hashing on threads of its own: scrypt on Node's shared pool would make file reads wait behind it,
-// and a queue of our own can refuse work at once when it would not finish in time.
+// and a queue of our own can refuse work at once when it would not finish in time. The queue is shared out
+// in turns between callers (client addresses): one address that floods waits behind its own attempts only,
+// and the others' next hash starts at the next free thread.
 import { Worker } from 'node:worker_threads';
 import type { ScryptOptions } from 'node:crypto';
 
@@ -41,7 +43,10 @@ interface Pending {
 export class HashPool {
   private readonly idle: Worker[] = [];
   private readonly all: Worker[] = [];
-  private readonly queue: Pending[] = [];
+  /** waiting jobs per caller, and the callers with jobs in the order of their turns */
+  private readonly queues = new Map<string, Pending[]>();
+  private readonly turns: string[] = [];
+  private waitingCount = 0;
   private averageMs: number | undefined;
   private isClosed = false;
 
@@ -82,31 +87,64 @@ export class HashPool {
   }
 
   get waiting(): number {
-    return this.queue.length;
+    return this.waitingCount;
   }
 
-  derive(job: HashJob): Promise<Buffer> {
+  /**
+   * Jobs that would start before a new one of this caller, taking turns: the caller's own, and of every
+   * other caller as many as it has up to the new job's turn.
+   */
+  private aheadOf(queueKey: string): number {
+    const own = this.queues.get(queueKey)?.length ?? 0;
+    let ahead = own;
+    for (const [key, queue] of this.queues) {
+      if (key !== queueKey) ahead += Math.min(queue.length, own + 1);
+    }
+    return ahead;
+  }
+
+  /** @param queueKey who asks (the client's address): turns are shared out between keys */
+  derive(job: HashJob, queueKey = ''): Promise<Buffer> {
     if (this.isClosed) return Promise.reject(new Error('the hash pool is closed'));
     const hasRoom = this.idle.length > 0 || this.all.length < this.threads;
-    if (!hasRoom && this.queue.length >= this.queueLimit()) {
+    const ahead = this.aheadOf(queueKey);
+    if (!hasRoom && ahead >= this.queueLimit()) {
       const hashMs = this.averageMs ?? 400;
-      const seconds = Math.ceil(((this.queue.length / this.threads + 1) * hashMs) / 1000);
+      const seconds = Math.ceil(((ahead / this.threads + 1) * hashMs) / 1000);
       return Promise.reject(new HashPoolFullError(Math.max(1, seconds)));
     }
     return new Promise((resolve, reject) => {
-      this.queue.push({ job, resolve, reject });
+      let queue = this.queues.get(queueKey);
+      if (!queue) {
+        queue = [];
+        this.queues.set(queueKey, queue);
+        this.turns.push(queueKey);
+      }
+      queue.push({ job, resolve, reject });
+      this.waitingCount += 1;
       this.next();
     });
   }
 
+  /** the first job of the caller whose turn it is; that caller goes to the back of the turns */
+  private takeNext(): Pending | undefined {
+    const queueKey = this.turns.shift();
+    if (queueKey === undefined) return undefined;
+    const queue = this.queues.get(queueKey)!;
+    const pending = queue.shift()!;
+    if (queue.length > 0) this.turns.push(queueKey);
+    else this.queues.delete(queueKey);
+    this.waitingCount -= 1;
+    return pending;
+  }
+
   private next(): void {
-    while (this.idle.length < this.queue.length && this.all.length < this.threads) {
+    while (this.idle.length < this.waitingCount && this.all.length < this.threads) {
       this.startWorker();
     }
-    while (this.idle.length > 0 && this.queue.length > 0) {
+    while (this.idle.length > 0 && this.waitingCount > 0) {
       const worker = this.idle.pop()!;
-      const pending = this.queue.shift()!;
-      this.run(worker, pending);
+      this.run(worker, this.takeNext()!);
     }
   }
 
@@ -133,7 +171,9 @@ export class HashPool {
 
   async close(): Promise<void> {
     this.isClosed = true;
-    for (const pending of this.queue.splice(0)) pending.reject(new Error('the server is stopping'));
+    for (let pending = this.takeNext(); pending; pending = this.takeNext()) {
+      pending.reject(new Error('the server is stopping'));
+    }
     await Promise.all(this.all.map((worker) => worker.terminate()));
   }
 }

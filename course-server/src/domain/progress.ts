@@ -1,6 +1,7 @@
 // Each student's word progress as the app last sent it, with the time the server received each change.
 import { sql, type Kysely } from 'kysely';
 import type { DialectName } from '../db/database.js';
+import { WriteSlots } from '../db/writeSlots.js';
 import type { Database } from '../db/schema.js';
 import type { SessionAccess, SessionRepository } from './sessions.js';
 import { tokenHash } from './tokens.js';
@@ -23,10 +24,19 @@ const SQLITE_LIST = sql<string>`json_group_array(json_object('wordId', word_id, 
 // json_agg would pad every entry with spaces; the columns are integers, so this is valid JSON
 const POSTGRES_LIST = sql<string>`'[' || coalesce(string_agg(format('{"wordId":%s,"progress":%s,"changedAt":%s}', word_id, progress, changed_at), ','), '') || ']'`;
 
-// four bound values a row; well inside SQLite's and PostgreSQL's parameter limits
+// five bound values a row; well inside SQLite's and PostgreSQL's parameter limits
 const ROWS_PER_STATEMENT = 500;
 
+// PostgreSQL: an upload waiting for a lock gives up after this, well inside the app's 8 s, as 503; and
+// uploads hold at most UPLOAD_SLOTS of the pool's 10 connections, so reads and sign-ins keep the rest.
+// An upload waits for a slot while others get done (up to 5 s), and not when none has for a second.
+const UPLOAD_LOCK_TIMEOUT_MS = 1000;
+const UPLOAD_SLOTS = 8;
+const UPLOAD_SLOT_TIMES = { stallMs: 1000, maxWaitMs: 5000 };
+
 export class ProgressRepository {
+  private readonly uploadSlots = new WriteSlots(UPLOAD_SLOTS, UPLOAD_SLOT_TIMES);
+
   constructor(
     private readonly db: Kysely<Database>,
     private readonly dialect: DialectName,
@@ -70,6 +80,14 @@ export class ProgressRepository {
     return access && { access, list: row.list ?? '[]' };
   }
 
+  /** the upload route's way in: on PostgreSQL an upload takes one of the upload slots first */
+  storeInTurn(
+    ...upload: Parameters<ProgressRepository['store']>
+  ): ReturnType<ProgressRepository['store']> {
+    if (this.dialect !== 'postgres') return this.store(...upload);
+    return this.uploadSlots.run(() => this.store(...upload));
+  }
+
   /**
    * Stores an upload: per word the change with the later time wins. A time from the future counts as
    * now (a phone's clock can be wrong), and a word without a time (an older app) as changed now. An
@@ -94,11 +112,9 @@ export class ProgressRepository {
     }
     const kept: StoredWordProgress[] = [];
     await this.db.transaction().execute(async (trx) => {
-      await trx
-        .updateTable('student')
-        .set({ last_upload_at: receivedAt })
-        .where('id', '=', studentId)
-        .execute();
+      if (this.dialect === 'postgres') {
+        await sql`set local lock_timeout = ${sql.lit(`${UPLOAD_LOCK_TIMEOUT_MS}ms`)}`.execute(trx);
+      }
       const ids = [...latest.keys()];
       for (let start = 0; start < ids.length; start += ROWS_PER_STATEMENT) {
         const slice = ids.slice(start, start + ROWS_PER_STATEMENT);
@@ -150,7 +166,15 @@ export class ProgressRepository {
               .where((eb) => eb('word_progress.changed_at', '<', eb.ref('excluded.changed_at'))),
           )
           .execute();
+        // SQLite writes hold the event loop: let other requests through between statements
+        if (this.dialect === 'sqlite') await new Promise((resolve) => setImmediate(resolve));
       }
+      // last: a student's row stays unlocked while the words wait for theirs, so sign-ins never queue behind it
+      await trx
+        .updateTable('student')
+        .set({ last_upload_at: receivedAt })
+        .where('id', '=', studentId)
+        .execute();
     });
     return kept;
   }

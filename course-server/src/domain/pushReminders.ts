@@ -62,6 +62,23 @@ function isGone(error: unknown): boolean {
   return error instanceof WebPushError && (error.statusCode === 404 || error.statusCode === 410);
 }
 
+// the paths the browsers' push services hand out; a host the operator adds is taken with any path
+const KNOWN_SERVICE_PATHS: Array<{ host: string; path: RegExp; query?: boolean }> = [
+  { host: 'fcm.googleapis.com', path: /^\/(fcm\/send|wp)\/[A-Za-z0-9_:.-]+$/ },
+  { host: 'push.services.mozilla.com', path: /^\/wpush\/v[12]\/[A-Za-z0-9_=-]+$/ },
+  { host: 'push.apple.com', path: /^\/[A-Za-z0-9_=-]+$/ },
+  // Windows puts its token in the query
+  { host: 'notify.windows.com', path: /^\/w\/$/, query: true },
+];
+
+function isUnder(host: string, domain: string): boolean {
+  return host === domain || host.endsWith(`.${domain}`);
+}
+
+/**
+ * An address a push service gave: HTTPS on port 443 (or the port an allowed entry names, "host:port"), on
+ * an allowed host, and on a known service's own kind of path.
+ */
 export function isAllowedEndpoint(endpoint: string, serviceHosts: readonly string[]): boolean {
   let url: URL;
   try {
@@ -69,9 +86,17 @@ export function isAllowedEndpoint(endpoint: string, serviceHosts: readonly strin
   } catch {
     return false;
   }
-  if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return false;
+  if (url.protocol !== 'https:' || url.username !== '' || url.password !== '' || url.hash !== '')
+    return false;
   const host = url.hostname.toLowerCase();
-  return serviceHosts.some((allowed) => host === allowed || host.endsWith(`.${allowed}`));
+  const isAllowedHost = serviceHosts.some((allowed) => {
+    const [allowedHost, allowedPort = ''] = allowed.split(':');
+    return url.port === allowedPort && isUnder(host, allowedHost);
+  });
+  if (!isAllowedHost) return false;
+  const known = KNOWN_SERVICE_PATHS.find((service) => isUnder(host, service.host));
+  if (!known) return true;
+  return known.path.test(url.pathname) && (known.query === true || url.search === '');
 }
 
 export class PushReminders {

@@ -34,19 +34,27 @@ export class RateCounters {
     return this.add(key, windowMs, 1);
   }
 
-  /** takes back one count added in that window (an attempt that turned out not to count) */
+  /** takes back counts added in that window (attempts that turned out not to count), never below 0 */
   async release(key: string, windowStart: number, amount = 1): Promise<void> {
     await this.db
       .updateTable('rate_counter')
-      .set((eb) => ({ hits: eb('hits', '-', amount) }))
+      .set((eb) => ({
+        hits: eb
+          .case()
+          .when('hits', '>', amount)
+          .then(eb('hits', '-', amount))
+          .else(0)
+          .end(),
+      }))
       .where('key', '=', key)
       .where('window_start', '=', windowStart)
       .execute();
   }
 
-  async current(key: string, windowMs: number): Promise<CounterState> {
+  /** the count of the window running now, or of the window that started at `windowStart` */
+  async current(key: string, windowMs: number, windowStart?: number): Promise<CounterState> {
     const now = Date.now();
-    const windowStart = now - (now % windowMs);
+    windowStart ??= now - (now % windowMs);
     const row = await this.db
       .selectFrom('rate_counter')
       .select('hits')

@@ -1,8 +1,13 @@
 // Usage events and error reports sent by the app, kept for the operator.
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import type { DialectName } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 
-import type { ErrorReport, UsageEvent } from '../../../app/src/core/wire/reports.js';
+import {
+  REPORT_LIMITS,
+  type ErrorReport,
+  type UsageEvent,
+} from '../../../app/src/core/wire/reports.js';
 
 export type { ErrorReport, UsageEvent };
 
@@ -18,7 +23,17 @@ export interface RetentionOptions {
   retentionDays: number;
   maxErrorReports: number;
   maxUsageEvents: number;
+  maxUsageEventBytes: number;
 }
+
+const BYTE_SUM_CHUNK = 10_000;
+
+// an event as stored can hold 10 parameters of 500 characters: the cap in rows alone allows gigabytes
+const MAX_EVENT_ROW_BYTES =
+  ROW_OVERHEAD_BYTES +
+  REPORT_LIMITS.eventNameLength +
+  REPORT_LIMITS.paramsPerEvent *
+    (REPORT_LIMITS.paramNameLength + 3 * REPORT_LIMITS.paramTextLength + 6);
 
 function cut(text: string | undefined, length: number): string | null {
   if (text === undefined) return null;
@@ -70,8 +85,57 @@ export interface UsageStats {
 export class ReportRepository {
   constructor(
     private readonly db: Kysely<Database>,
+    private readonly dialect: DialectName,
     private readonly retention: RetentionOptions,
   ) {}
+
+  /** keeps the newest events that fit the byte cap, counted as the senders' budgets count them */
+  private async purgeEventsOverBytes(): Promise<number> {
+    const cap = this.retention.maxUsageEventBytes;
+    // the ids tell at once whether the table could be over: only then is it summed
+    const span = await this.db
+      .selectFrom('usage_event')
+      .select((eb) => [eb.fn.min('id').as('first'), eb.fn.max('id').as('last')])
+      .executeTakeFirstOrThrow();
+    if (span.first === null || span.last === null) return 0;
+    if ((Number(span.last) - Number(span.first) + 1) * MAX_EVENT_ROW_BYTES <= cap) return 0;
+    const rowBytes = sql<number>`${
+      this.dialect === 'postgres'
+        ? sql`octet_length(name) + coalesce(octet_length(params), 0)`
+        : sql`length(cast(name as blob)) + coalesce(length(cast(params as blob)), 0)`
+    } + ${sql.lit(ROW_OVERHEAD_BYTES)}`;
+    // summed newest first in ranges of ids, one statement each, so a big table never holds SQLite's
+    // (synchronous) event loop for long
+    let total = 0;
+    for (let upper = Number(span.last); upper >= Number(span.first); upper -= BYTE_SUM_CHUNK) {
+      const lower = upper - BYTE_SUM_CHUNK + 1;
+      const chunk = await this.db
+        .selectFrom('usage_event')
+        .select((eb) => eb.fn.sum<number | string | null>(rowBytes).as('bytes'))
+        .where('id', '>=', lower)
+        .where('id', '<=', upper)
+        .executeTakeFirstOrThrow();
+      const bytes = Number(chunk.bytes ?? 0);
+      if (total + bytes > cap) {
+        const cut = await sql<{ id: number }>`
+          select id from (
+            select id, sum(${rowBytes}) over (order by id desc) as running
+            from usage_event where id >= ${lower} and id <= ${upper}
+          ) as newest
+          where running > ${cap - total}
+          order by id desc
+          limit 1`.execute(this.db);
+        const result = await this.db
+          .deleteFrom('usage_event')
+          .where('id', '<=', Number(cut.rows[0].id))
+          .executeTakeFirst();
+        return Number(result.numDeletedRows);
+      }
+      total += bytes;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    return 0;
+  }
 
   async addEvents(
     studentId: number | null,
@@ -137,7 +201,7 @@ export class ReportRepository {
         .executeTakeFirst();
       deleted += Number(old.numDeletedRows) + Number(over.numDeletedRows);
     }
-    return deleted;
+    return deleted + (await this.purgeEventsOverBytes());
   }
 
   async stats(): Promise<UsageStats> {

@@ -37,6 +37,7 @@ export type ServiceOptions = Pick<
   ServerConfig,
   | 'scryptCost'
   | 'loginFailuresPerMinute'
+  | 'loginAddressFailuresPerHour'
   | 'loginFailuresPerHour'
   | 'loginNameFailuresPerHour'
   | 'signInThreads'
@@ -46,6 +47,7 @@ export type ServiceOptions = Pick<
   | 'reportRetentionDays'
   | 'maxErrorReports'
   | 'maxUsageEvents'
+  | 'maxUsageEventBytes'
 >;
 
 export function createServices(
@@ -67,15 +69,17 @@ export function createServices(
     progress: new ProgressRepository(db, dialect, sessions),
     counters,
     remoteConfig: new RemoteConfigRepository(db),
-    reports: new ReportRepository(db, {
+    reports: new ReportRepository(db, dialect, {
       retentionDays: options.reportRetentionDays,
       maxErrorReports: options.maxErrorReports,
       maxUsageEvents: options.maxUsageEvents,
+      maxUsageEventBytes: options.maxUsageEventBytes,
     }),
     studentReport: new StudentReportRepository(db, () => wordBankIds(options.wordBankFile)),
     signIn: new SignInService(students, sessions, counters, hashPool, {
       scryptCost: options.scryptCost,
       failuresPerMinute: options.loginFailuresPerMinute,
+      addressFailuresPerHour: options.loginAddressFailuresPerHour,
       failuresPerHour: options.loginFailuresPerHour,
       nameFailuresPerHour: options.loginNameFailuresPerHour,
     }),

@@ -2,9 +2,16 @@
 // that hold under simultaneous attempts without letting a guesser lock the student out from elsewhere.
 import { createHash, randomBytes } from 'node:crypto';
 import { HashPoolFullError, type HashPool } from './hashPool.js';
-import { commonCost, hashPassword, isHashWeakerThan, verifyPassword } from './passwords.js';
+import {
+  commonCost,
+  hashPassword,
+  isHashWeakerThan,
+  verifyPassword,
+  type Deriver,
+} from './passwords.js';
 import type { RateCounters } from './rateCounters.js';
 import { accessState } from './sessions.js';
+import { SignInLimits, type LockReason } from './signInLimits.js';
 import type { SessionRepository } from './sessions.js';
 import type { StudentRepository } from './students.js';
 import { userKey } from './userNames.js';
@@ -14,16 +21,15 @@ export type SignInResult =
   | { outcome: 'wrongCredentials' }
   | { outcome: 'disabled' }
   | { outcome: 'courseEnded' }
-  | { outcome: 'locked'; retryAfterMs: number; reason: 'address' | 'name' | 'nameFromAddress' }
+  | { outcome: 'locked'; retryAfterMs: number; reason: LockReason }
   | { outcome: 'busy'; retryAfterSeconds: number };
-
-const MINUTE = 60 * 1000;
-const HOUR = 60 * MINUTE;
 
 export interface SignInOptions {
   scryptCost: number;
   /** failures per address per minute */
   failuresPerMinute: number;
+  /** failures per address per hour */
+  addressFailuresPerHour: number;
   /** failures per name from one address per hour */
   failuresPerHour: number;
   /** failures per name from all addresses per hour */
@@ -38,19 +44,31 @@ export function nameHash(userName: string): string {
 export class SignInService {
   private decoyHash: Promise<string> | undefined;
   private decoyCost: number;
+  private readonly limits: SignInLimits;
 
   constructor(
     private readonly students: StudentRepository,
     private readonly sessions: SessionRepository,
-    private readonly counters: RateCounters,
+    counters: RateCounters,
     private readonly pool: HashPool,
     private readonly options: SignInOptions,
   ) {
     this.decoyCost = options.scryptCost;
+    this.limits = new SignInLimits(counters, {
+      addressPerMinute: options.failuresPerMinute,
+      addressPerHour: options.addressFailuresPerHour,
+      nameFromAddressPerHour: options.failuresPerHour,
+      namePerHour: options.nameFailuresPerHour,
+    });
   }
 
-  private get derive() {
-    return this.pool.derive.bind(this.pool);
+  /** hashes for one client address take their turns with the other addresses' */
+  private deriveFor(address: string): Deriver {
+    return (job) => this.pool.derive(job, address);
+  }
+
+  private get derive(): Deriver {
+    return this.deriveFor('');
   }
 
   /** made before serving, so that not even the first unknown name takes longer than a wrong password */
@@ -89,34 +107,8 @@ export class SignInService {
   }
 
   async signIn(userName: string, password: string, address: string): Promise<SignInResult> {
-    const key = userKey(userName);
-    const addressKey = `sign-in-address-failures:${address}`;
-    const pairKey = `sign-in-failures:${key}@${address}`;
-    const nameKey = `sign-in-failures:${key}`;
-
-    // successes are not counted here, so a whole class may sign in from one school address
-    const addressFailures = await this.counters.current(addressKey, MINUTE);
-    if (addressFailures.current >= this.options.failuresPerMinute) {
-      return { outcome: 'locked', retryAfterMs: addressFailures.ttl, reason: 'address' };
-    }
-
-    // counted before the check and taken back after a right password: simultaneous guesses each see the
-    // count with all the others in it, in every server process
-    const pair = await this.counters.add(pairKey, HOUR);
-    if (pair.current > this.options.failuresPerHour) {
-      await this.counters.release(pairKey, pair.windowStart);
-      return { outcome: 'locked', retryAfterMs: pair.ttl, reason: 'nameFromAddress' };
-    }
-    const name = await this.counters.add(nameKey, HOUR);
-    if (name.current > this.options.nameFailuresPerHour) {
-      await this.counters.release(nameKey, name.windowStart);
-      await this.counters.release(pairKey, pair.windowStart);
-      return { outcome: 'locked', retryAfterMs: name.ttl, reason: 'name' };
-    }
-    const takeBack = async () => {
-      await this.counters.release(nameKey, name.windowStart);
-      await this.counters.release(pairKey, pair.windowStart);
-    };
+    const reservation = await this.limits.reserve(userKey(userName), address);
+    if (reservation.outcome === 'locked') return reservation;
 
     let student;
     let isPasswordRight;
@@ -125,20 +117,20 @@ export class SignInService {
       isPasswordRight = await verifyPassword(
         password,
         student?.passwordHash ?? (await this.decoy()),
-        this.derive,
+        this.deriveFor(address),
       );
     } catch (error) {
-      await takeBack();
+      await reservation.cancelled();
       if (error instanceof HashPoolFullError) {
         return { outcome: 'busy', retryAfterSeconds: error.retryAfterSeconds };
       }
       throw error;
     }
     if (!student || !isPasswordRight) {
-      await this.counters.hit(addressKey, MINUTE);
+      await reservation.failed();
       return { outcome: 'wrongCredentials' };
     }
-    await takeBack();
+    await reservation.succeeded();
 
     // only someone who knows the password learns that the account or course is closed
     const state = accessState(student.disabledAt, student.courseEndsAt, Date.now());
@@ -149,7 +141,7 @@ export class SignInService {
       try {
         await this.students.setPasswordHash(
           student.id,
-          await hashPassword(password, this.options.scryptCost, this.derive),
+          await hashPassword(password, this.options.scryptCost, this.deriveFor(address)),
         );
       } catch (error) {
         // at a busy moment the stronger hash waits for the next sign-in

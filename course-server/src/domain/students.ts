@@ -30,6 +30,25 @@ export class StudentRepository {
     return row.id;
   }
 
+  /** makes the student, or puts an existing one into this course with this password, enabled; one statement */
+  async upsert(userName: string, passwordHash: string, courseId: number): Promise<void> {
+    await this.db
+      .insertInto('student')
+      .values({
+        course_id: courseId,
+        user_name: userName,
+        user_key: userKey(userName),
+        password_hash: passwordHash,
+        created_at: Date.now(),
+      })
+      .onConflict((oc) =>
+        oc
+          .column('user_key')
+          .doUpdateSet({ password_hash: passwordHash, course_id: courseId, disabled_at: null }),
+      )
+      .execute();
+  }
+
   async findByName(userName: string): Promise<Student | undefined> {
     return this.db
       .selectFrom('student')

@@ -24,6 +24,13 @@ export interface ReportsRoutesOptions {
 
 const HOUR = 60 * 60 * 1000;
 
+const LOGGED_MESSAGE_LENGTH = 200;
+
+/** the app names its version in each report's context: "screen game (version 2027-01-10 08:30 1a2b3c4)" */
+function appVersionOf(context: string | undefined): string | undefined {
+  return context ? /\(version ([^)]*)\)/.exec(context)?.[1] : undefined;
+}
+
 export async function reportsRoutes(
   app: FastifyInstance,
   options: ReportsRoutesOptions,
@@ -107,6 +114,17 @@ export async function reportsRoutes(
         userAgent,
         Date.now(),
       );
+      // one line per report, so an operator sees a failing release without opening the database
+      for (const report of request.body.errors) {
+        request.log.info(
+          {
+            event: 'error report',
+            message: report.message.slice(0, LOGGED_MESSAGE_LENGTH),
+            appVersion: appVersionOf(report.context),
+          },
+          'error report stored',
+        );
+      }
       return reply.code(204).send();
     },
   );

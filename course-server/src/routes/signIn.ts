@@ -1,7 +1,9 @@
 // POST /login and POST /login/isallowed: sign-in and the course-access check.
+import { setTimeout } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../domain/services.js';
 import { nameHash } from '../domain/signIn.js';
+import { RefusalLog } from './refusalLog.js';
 import { errorResponseSchema, heldTokenSchema, tokenSchema } from './schemas.js';
 
 interface LoginBody {
@@ -17,6 +19,8 @@ interface LogoutBody {
   id: string | number;
 }
 
+const LOCKED_ADDRESS_DELAY_MS = 1000;
+
 export interface SignInRoutesOptions {
   services: Services;
 }
@@ -26,6 +30,7 @@ export async function signInRoutes(
   options: SignInRoutesOptions,
 ): Promise<void> {
   const { services } = options;
+  const refusals = new RefusalLog(app.log);
 
   app.post<{ Body: LoginBody }>(
     '/login',
@@ -59,11 +64,17 @@ export async function signInRoutes(
           nameHash: nameHash(request.body.userName),
           address: request.ip,
         };
-        if (result.outcome === 'locked') request.log.warn(entry, 'sign-in refused: locked');
+        if (result.outcome === 'locked')
+          refusals.note(`${result.reason}:${request.ip}`, entry, 'sign-in refused: locked');
         else request.log.info(entry, 'sign-in refused: wrong user name or password');
       }
       switch (result.outcome) {
         case 'signedIn':
+          // like a refusal: the name hashed, so a student's sign-ins can be followed without naming them
+          request.log.info(
+            { event: 'signed in', nameHash: nameHash(request.body.userName), address: request.ip },
+            'signed in',
+          );
           return { id: result.token };
         case 'wrongCredentials':
           return reply
@@ -76,6 +87,9 @@ export async function signInRoutes(
         case 'courseEnded':
           return reply.code(403).send({ error: 'Forbidden', message: 'the course has ended' });
         case 'locked': {
+          // an address that floods is answered slowly: its refusals, cheap as they are, would otherwise
+          // come back as fast as it sends and take the processor from the class signing in elsewhere
+          if (result.reason === 'address') await setTimeout(LOCKED_ADDRESS_DELAY_MS);
           const seconds = Math.max(1, Math.ceil(result.retryAfterMs / 1000));
           return reply
             .code(429)

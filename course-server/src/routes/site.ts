@@ -1,11 +1,11 @@
-// The built app at "/" (cache rules a service worker can live with), the lesson media and the health check.
+// The built app at "/" (cache rules a service worker can live with) and the lesson media.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 
 export const MEDIA_PREFIX = '/movie/completeLessons/';
-const API_PATH = /^\/(login|logout|v2|config|events|errors|health|movie|push|reminder)(\/|$)/;
+const API_PATH = /^\/(login|logout|v2|config|events|errors|health|ready|movie|push|reminder)(\/|$)/;
 
 const UNUSED_ON_HASHED_FILES = ['last-modified', 'etag', 'accept-ranges'];
 
@@ -25,9 +25,12 @@ export interface SiteRoutesOptions {
   mediaDir: string;
 }
 
-export async function siteRoutes(app: FastifyInstance, options: SiteRoutesOptions): Promise<void> {
-  app.get('/health', async () => ({ ok: true }));
+/** the built app's shell is there (the deploy switches the folder in one rename, so it may appear later) */
+export function hasBuiltApp(appDir: string): boolean {
+  return existsSync(join(appDir, 'index.html'));
+}
 
+export async function siteRoutes(app: FastifyInstance, options: SiteRoutesOptions): Promise<void> {
   const lessonsDir = join(options.mediaDir, 'completeLessons');
   if (existsSync(lessonsDir)) {
     await app.register(fastifyStatic, {
@@ -40,8 +43,8 @@ export async function siteRoutes(app: FastifyInstance, options: SiteRoutesOption
     });
   }
 
-  const hasApp = existsSync(join(options.appDir, 'index.html'));
-  if (hasApp) {
+  // registered whether or not the app is built yet: a build made after the start is served at once
+  {
     // a file under /assets/ is named by its content and never asked for again: a validator or a range
     // on it is never used, and a first visit fetches more than a hundred of them
     app.addHook('onSend', async (request, reply, payload) => {
@@ -56,7 +59,9 @@ export async function siteRoutes(app: FastifyInstance, options: SiteRoutesOption
       preCompressed: true,
       // the shell and the service worker must be revalidated so an update reaches students
       setHeaders(reply, path) {
-        if (/(^|\/)(index\.html|sw\.js|registerSW\.js|manifest\.webmanifest)$/.test(path)) {
+        // a compressed twin is the same file for caching
+        const original = path.replace(/\.(br|gz)$/, '');
+        if (/(^|\/)(index\.html|sw\.js|registerSW\.js|manifest\.webmanifest)$/.test(original)) {
           reply.header('cache-control', 'no-cache');
         } else if (/\/assets\//.test(path)) {
           reply.header('cache-control', 'public, max-age=31536000, immutable');
@@ -73,7 +78,11 @@ export async function siteRoutes(app: FastifyInstance, options: SiteRoutesOption
     const lastSegment = path.slice(path.lastIndexOf('/') + 1);
     // the app's scenes have no server paths: a page address without a file name gets the shell
     const isPage = !API_PATH.test(path) && !lastSegment.includes('.');
-    if (hasApp && isPage && (request.method === 'GET' || request.method === 'HEAD')) {
+    if (
+      isPage &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      hasBuiltApp(options.appDir)
+    ) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
     return reply

@@ -100,7 +100,7 @@ export async function wordsRoutes(
             message: `too many uploads, try again in ${seconds} s`,
           });
       }
-      const kept = await services.progress.store(studentId, words, Date.now());
+      const kept = await services.progress.storeInTurn(studentId, words, Date.now());
       if (kept.length === 0) return reply.code(204).send();
       // the server holds later changes of some words sent: the device takes them instead
       const answer: WordsAnswer = { ids: kept };
