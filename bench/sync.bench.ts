@@ -1,5 +1,5 @@
 // Merge cost of the server's progress into the local words: it must grow with the words, not their square.
-// As at a real start after a sign-in, every local word has news on the server, so each round also writes
+// As at a real start after a sign-in, every local word has later news on the server, so each round also writes
 // every word; the rest of the server's words match nothing. Run: npx tsx bench/sync.bench.ts
 import 'fake-indexeddb/auto';
 import { performance } from 'node:perf_hooks';
@@ -23,6 +23,7 @@ function localWord(i: number): WordSchema {
     isServerUpdate: true,
     unitId: 1,
     unitName: 'u',
+    changedAt: 0,
   };
 }
 
@@ -31,14 +32,17 @@ async function main() {
   await wordRepository.saveList(Array.from({ length: LOCAL_WORDS }, (_, i) => localWord(i)));
   const localWords = await wordRepository.findAll();
   const rows: { serverWords: number; ms: number; perWordUs: number }[] = [];
+  // each round's server changes are later than every change before, so the merge takes them all
+  let changedAt = 0;
   for (const serverCount of [3000, 12000, 48000]) {
     const runs: number[] = [];
     for (let round = 0; round < 7; round++) {
+      changedAt += 1;
       // a progress every local word does not have yet (it alternates by round), then unknown words
       const wordsFromServer = Array.from({ length: serverCount }, (_, i) =>
         i < LOCAL_WORDS
-          ? { id: 100_000 + i, progress: (round + i) % 2 === 0 ? 2 : 0 }
-          : { id: 900_000 + i, progress: 2 },
+          ? { id: 100_000 + i, progress: (round + i) % 2 === 0 ? 2 : 0, changedAt }
+          : { id: 900_000 + i, progress: 2, changedAt },
       );
       const start = performance.now();
       await syncServerWithApp({ localWords, wordsFromServer });

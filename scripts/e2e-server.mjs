@@ -42,7 +42,7 @@ admin(['course', 'add', 'קורס שהסתיים', '--ends', '2020-01-01']);
 admin(['student', 'add', 'student', '--course', 'קורס פעיל'], 'correct-horse\n');
 admin(['student', 'add', 'graduate', '--course', 'קורס שהסתיים'], 'correct-horse\n');
 // one student per journey that reads both ends, so no journey sees another's progress
-for (let index = 1; index <= 6; index++) {
+for (let index = 1; index <= 16; index++) {
   admin(['student', 'add', `journey-${index}`, '--course', 'קורס פעיל'], 'correct-horse\n');
 }
 // the operator of the console's journeys, with a course of its own for the class it adds

@@ -10,6 +10,7 @@ import {
   signIn,
   test,
 } from './appFixtures';
+import { markCards, openCheck } from './journeyKit';
 
 const UNIT = "יח' 1";
 
@@ -172,6 +173,10 @@ test('a signed-in student whose summary cannot reach the server is told so, and 
   await context.route('**/v2/words', (route) =>
     route.request().method() === 'PUT' ? route.abort('internetdisconnected') : route.continue(),
   );
+  // a mark of a check left half way is what the summary has to send: only changed words go up
+  await openCheck(page, true);
+  await markCards(page, ['known']);
+  await page.getByTestId('exam-close').click();
   await push(page, 'examSummary', { lastChosenUnit: UNIT });
   await expect(page.getByTestId('toast')).toHaveText('אין אינטרנט.השינויים לא נשמרו');
   await expect(page.getByTestId('exam-summary-waiting')).toHaveCount(0);

@@ -5,195 +5,19 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type BrowserContext, type Page } from '@playwright/test';
 import { snap } from './screenshots';
+import { chooseLanguage, enterAsGuest, expect, push, scene, signIn, test } from './appFixtures';
 import {
-  chooseLanguage,
-  enterAsGuest,
-  expect,
-  expectAtRest,
-  push,
-  scene,
-  signIn,
-  test,
-} from './appFixtures';
-
-const UNIT = "יח' 1";
-/** a since date before any change: the server answers with everything the student holds */
-const EVER = '1970-01-19 23:06:01.051';
-
-interface AppWindow {
-  __navigator: { push(key: string, params?: Record<string, unknown>): void };
-  __appStore: {
-    getState(): {
-      chosenLanguage: { language: string };
-      examWords: { testList: { id: number; progress: number }[] };
-      words: { knownList: { id: number; word: string }[] };
-      loginForm: { progressGameGuest: number };
-    };
-  };
-}
-
-interface StoredWord {
-  id: number;
-  word: string;
-  progress: number;
-  isServerUpdate: boolean;
-}
-
-const state = (page: Page) =>
-  page.evaluate(() => (window as unknown as AppWindow).__appStore.getState());
-
-/** A start of the app with the stored token, as after closing the tab and opening it again. */
-async function restart(page: Page) {
-  await page.reload();
-  await chooseLanguage(page, 'hebrew');
-}
-
-/** The device's own database, read from IndexedDB rather than from the app's memory. */
-async function deviceWords(page: Page): Promise<Map<number, StoredWord>> {
-  const words = await page.evaluate(
-    () =>
-      new Promise<StoredWord[]>((done, fail) => {
-        const opening = indexedDB.open('localDatabase');
-        opening.onerror = () => fail(opening.error);
-        opening.onsuccess = () => {
-          const database = opening.result;
-          const reading = database.transaction('WordSchema').objectStore('WordSchema').getAll();
-          reading.onsuccess = () => {
-            database.close();
-            done(reading.result as StoredWord[]);
-          };
-          reading.onerror = () => fail(reading.error);
-        };
-      }),
-  );
-  return new Map(words.filter((word) => word.id > 0).map((word) => [word.id, word]));
-}
-
-/** What the server holds for the student, on the app's scale (the server writes known as 3). */
-async function serverWords(page: Page): Promise<Map<number, number>> {
-  const answer = await page.evaluate(async (since) => {
-    const token = JSON.parse(localStorage.getItem('user token key') ?? '""') as string;
-    const response = await fetch('/v2/words', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ id: token, date: since }),
-    });
-    return (await response.json()) as { ids: { wordId: string | number; progress: number }[] };
-  }, EVER);
-  return new Map(
-    answer.ids.map((entry) => [Number(entry.wordId), entry.progress === 3 ? 2 : entry.progress]),
-  );
-}
-
-// ---- the study paths, through the screens ----
-
-const sortingRows = (page: Page, index: number) =>
-  scene(page, 'markWords').getByTestId(`sorting-page-${index}`).getByTestId('swipe-row');
-
-async function drag(page: Page, locator: ReturnType<Page['locator']>, dx: number) {
-  const box = (await locator.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y, { steps: 12 });
-  await page.mouse.up();
-}
-
-/** Opens sorting and, on a first visit, passes the tutorial. */
-async function openSorting(page: Page, isFirstVisit: boolean) {
-  await push(page, 'markWords');
-  if (isFirstVisit) {
-    await expect(scene(page, 'markWordsTutorial')).toBeVisible({ timeout: 10_000 });
-    await page.getByTestId('sorting-tutorial-go').click();
-  }
-  await expect(scene(page, 'markWords')).toBeVisible();
-  await expect(page.getByTestId('sorting-loading')).toHaveCount(0);
-}
-
-/** Sorts the first word still to sort as known and closes the screen (which saves); its text. */
-async function sortFirstAsKnown(page: Page): Promise<string> {
-  await openSorting(page, true);
-  const row = sortingRows(page, 1).first();
-  const word = (await row.getAttribute('data-word')) as string;
-  await drag(page, row, 140);
-  await expect(sortingRows(page, 2).first()).toHaveAttribute('data-word', word);
-  await page.getByTestId('sorting-close').click();
-  await expect(scene(page, 'main')).toBeVisible();
-  return word;
-}
-
-/** Moves a known word to not known on the sorting screen and closes it. */
-async function sortAsNotKnown(page: Page, word: string) {
-  await openSorting(page, false);
-  await scene(page, 'markWords').getByTestId('sorting-tab-2').dispatchEvent('pointerdown');
-  const row = sortingRows(page, 2).filter({ has: page.locator(`[data-word="${word}"]`) });
-  const target = (await row.count()) > 0 ? row.first() : sortingRows(page, 2).first();
-  await expect(target).toBeInViewport();
-  // the page slides into place before the finger goes down on the row
-  await expectAtRest(target);
-  await drag(page, target, -140);
-  await expect(sortingRows(page, 0).first()).toHaveAttribute('data-word', word);
-  await page.getByTestId('sorting-close').click();
-  await expect(scene(page, 'main')).toBeVisible();
-}
-
-async function dragCard(page: Page, dx: number) {
-  const box = (await page.getByTestId('exam-card').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 8; step++) await page.mouse.move(x + (dx * step) / 8, y + step * 2);
-  await page.mouse.up();
-}
-
-/** From the summary of the unit into a knowledge check, passing the tutorials of a first visit. */
-async function openCheck(page: Page, isFirstVisit: boolean) {
-  if (!(await scene(page, 'examSummary').isVisible())) {
-    await push(page, 'examSummary', { lastChosenUnit: UNIT });
-  }
-  await expect(page.getByTestId('exam-summary-waiting')).toHaveCount(0, { timeout: 15_000 });
-  await page.getByTestId('exam-summary-again').click();
-  if (isFirstVisit) {
-    await expect(page.getByTestId('memorize-tutorial')).toBeVisible({ timeout: 10_000 });
-    await page.getByTestId('memorize-tutorial-go').click();
-  }
-  await expect(scene(page, 'exercise')).toBeVisible();
-  await page.getByTestId('memorize-to-exam').click();
-  if (isFirstVisit) {
-    await expect(page.getByTestId('exam-tutorial')).toBeVisible({ timeout: 10_000 });
-    await page.locator('.exam-tutorial__pager').evaluate((pager) => pager.scrollTo({ left: 0 }));
-    await page.getByTestId('exam-tutorial-go').click();
-  }
-  await expect(scene(page, 'exam')).toBeVisible();
-  await expect(page.getByTestId('exam-card')).toBeVisible();
-  return (await state(page)).examWords.testList.map((word) => word.id);
-}
-
-/** Marks cards of the check: right for known, left for not known. */
-async function markCards(page: Page, marks: ('known' | 'notKnown')[]) {
-  for (const mark of marks) {
-    const marked = await markedCount(page);
-    await dragCard(page, mark === 'known' ? 160 : -160);
-    // the card flies out for half a second before its mark is made
-    await expect.poll(() => markedCount(page)).toBe(marked + 1);
-  }
-}
-
-/** The words marked in this pass, known and not known. */
-const markedCount = async (page: Page) => {
-  const { examWords } = (await state(page)) as unknown as {
-    examWords: { knownList: unknown[]; unKnownList: unknown[] };
-  };
-  return examWords.knownList.length + examWords.unKnownList.length;
-};
-
-/** The progress the device's memory gave the words of the check, right after the marks. */
-async function progressInCheck(page: Page, ids: number[]) {
-  const list = (await state(page)).examWords.testList;
-  return new Map(ids.map((id) => [id, list.find((word) => word.id === id)!.progress]));
-}
+  deviceWords,
+  idOf,
+  markCards,
+  openCheck,
+  progressInCheck,
+  restart,
+  serverWords,
+  sortAsNotKnown,
+  sortFirstAsKnown,
+  state,
+} from './journeyKit';
 
 /**
  * The server holds the words as known from an earlier upload, as the 14-hour margin of a download hands
@@ -246,9 +70,6 @@ interface JourneyCase {
   name: string;
   run(page: Page, context: BrowserContext): Promise<Outcome>;
 }
-
-const idOf = async (page: Page, word: string) =>
-  [...(await deviceWords(page)).values()].find((stored) => stored.word === word)!.id;
 
 const cases: JourneyCase[] = [
   {

@@ -66,6 +66,8 @@ export async function registerSecurity(
       origin: config.allowedOrigins,
       methods: ['GET', 'HEAD', 'POST', 'PUT'],
       allowedHeaders: ['Content-Type', 'Range'],
+      // the app sets its clock of marks by the server's
+      exposedHeaders: ['Date'],
       maxAge: 600,
     });
   }

@@ -106,7 +106,9 @@ describeEachDialect('starting up', (server) => {
       });
       expect(upload.statusCode).toBe(204);
       const download = await post(app, '/v2/words', { id: token, date: DEFAULT_SINCE });
-      expect(download.json()).toEqual({ ids: [{ wordId, progress: 3 }] });
+      expect(download.json()).toEqual({
+        ids: [{ wordId, progress: 3, changedAt: expect.any(Number) }],
+      });
       expect((await adminRunner(server)(['stats'])).code).toBe(0);
 
       // and once upgraded again, the newer version finds its migration done

@@ -24,10 +24,15 @@ describeEachDialect('word progress', (server) => {
     app = await server.start({ bodyLimit: 256 * 1024 });
   });
 
-  async function download(token: string, date = DEFAULT_SINCE) {
+  async function downloadWithTimes(token: string, date = DEFAULT_SINCE) {
     const response = await post(app, '/v2/words', { id: token, date });
     expect(response.statusCode).toBe(200);
-    return response.json<{ ids: { wordId: number; progress: number }[] }>().ids;
+    return response.json<{ ids: { wordId: number; progress: number; changedAt: number }[] }>().ids;
+  }
+
+  async function download(token: string, date = DEFAULT_SINCE) {
+    const words = await downloadWithTimes(token, date);
+    return words.map(({ wordId, progress }) => ({ wordId, progress }));
   }
 
   async function upload(token: string, words: [string, number][]) {
@@ -102,6 +107,122 @@ describeEachDialect('word progress', (server) => {
       const token = await signIn(app, (await addStudent(app)).userName);
       await upload(token, []);
       expect(await download(token)).toEqual([]);
+    });
+  });
+
+  describe('the later change wins', () => {
+    const NOW = Date.UTC(2027, 0, 3, 9, 0, 0, 0);
+    type Sent = { progress: number; changedAt?: number };
+    async function uploadTimed(token: string, words: (Sent & { wordId: string })[]) {
+      return put(app, '/v2/words', { updateAllWords: words, userId: token });
+    }
+
+    it.each([
+      {
+        case: 'a later change replaces the stored one',
+        first: { progress: 3, changedAt: NOW - 60_000 },
+        second: { progress: 0, changedAt: NOW - 1000 },
+        stored: { progress: 0, changedAt: NOW - 1000 },
+        answer: 204,
+      },
+      {
+        case: 'an older change is ignored and acknowledged, with the newer value in the answer',
+        first: { progress: 0, changedAt: NOW - 1000 },
+        second: { progress: 3, changedAt: NOW - 60_000 },
+        stored: { progress: 0, changedAt: NOW - 1000 },
+        answer: 200,
+      },
+      {
+        case: 'a change at the same moment leaves the stored one',
+        first: { progress: 0, changedAt: NOW - 1000 },
+        second: { progress: 3, changedAt: NOW - 1000 },
+        stored: { progress: 0, changedAt: NOW - 1000 },
+        answer: 200,
+      },
+      {
+        case: 'a time from the future counts as now',
+        first: { progress: 3, changedAt: NOW + 2 * HOUR },
+        second: undefined,
+        stored: { progress: 3, changedAt: NOW },
+        answer: 204,
+      },
+      {
+        case: 'a clamped future change still loses to a later real one',
+        first: { progress: 3, changedAt: NOW + 2 * HOUR },
+        second: { progress: 0, changedAt: NOW + 1 },
+        stored: { progress: 0, changedAt: NOW + 1 },
+        answer: 204,
+      },
+      {
+        case: 'a word without a time (an older app) counts as changed now',
+        first: { progress: 0, changedAt: NOW - 1000 },
+        second: { progress: 3 },
+        stored: { progress: 3, changedAt: NOW + 1 },
+        answer: 204,
+      },
+      {
+        case: 'an older app resending the stored value changes nothing',
+        first: { progress: 3, changedAt: NOW - 1000 },
+        second: { progress: 3 },
+        stored: { progress: 3, changedAt: NOW - 1000 },
+        answer: 204,
+      },
+    ])('$case', async ({ first, second, stored, answer }) => {
+      const token = await signIn(app, (await addStudent(app)).userName);
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(NOW);
+      expect((await uploadTimed(token, [{ wordId: '15113', ...first }])).statusCode).toBe(204);
+      if (second) {
+        // the second upload arrives a moment later
+        vi.setSystemTime(NOW + 1);
+        const response = await uploadTimed(token, [{ wordId: '15113', ...second }]);
+        expect(response.statusCode).toBe(answer);
+        if (answer === 200) {
+          expect(response.json()).toEqual({ ids: [{ wordId: 15113, ...stored }] });
+        }
+      }
+      expect(await downloadWithTimes(token)).toEqual([{ wordId: 15113, ...stored }]);
+    });
+
+    it('takes the later of a word listed twice, whatever the order', async () => {
+      const token = await signIn(app, (await addStudent(app)).userName);
+      const response = await uploadTimed(token, [
+        { wordId: '15113', progress: 0, changedAt: 2000 },
+        { wordId: '15113', progress: 3, changedAt: 1000 },
+        { wordId: '15114', progress: 1, changedAt: 1000 },
+      ]);
+      expect(response.statusCode).toBe(204);
+      expect((await downloadWithTimes(token)).sort((a, b) => a.wordId - b.wordId)).toEqual([
+        { wordId: 15113, progress: 0, changedAt: 2000 },
+        { wordId: 15114, progress: 1, changedAt: 1000 },
+      ]);
+    });
+
+    it('sends a word whose time moved but whose value did not no more to the other devices', async () => {
+      const token = await signIn(app, (await addStudent(app)).userName);
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(NOW);
+      await uploadTimed(token, [{ wordId: '15113', progress: 3, changedAt: NOW - 1000 }]);
+      vi.setSystemTime(NOW + 2 * 24 * HOUR);
+      await uploadTimed(token, [{ wordId: '15113', progress: 3, changedAt: NOW + HOUR }]);
+      expect(await downloadWithTimes(token, dateText(NOW + 24 * HOUR + 14 * HOUR))).toEqual([]);
+      expect(await downloadWithTimes(token)).toEqual([
+        { wordId: 15113, progress: 3, changedAt: NOW + HOUR },
+      ]);
+    });
+
+    it.each([
+      { case: 'a negative time', changedAt: -1 },
+      { case: 'a time as text', changedAt: '1700000000000' },
+      { case: 'a fractional time', changedAt: 1.5 },
+      { case: 'a time past the year 2286', changedAt: 10_000_000_000_001 },
+    ])('upload: 400 for $case', async ({ changedAt }) => {
+      const token = await signIn(app, (await addStudent(app)).userName);
+      const response = await put(app, '/v2/words', {
+        updateAllWords: [{ wordId: '15113', progress: 3, changedAt }],
+        userId: token,
+      });
+      expect(response.statusCode).toBe(400);
     });
   });
 

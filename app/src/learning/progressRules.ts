@@ -18,6 +18,7 @@ import { analytics } from '../platform/analytics';
 import { debugLog } from '../platform/debugLog';
 import { errorReporting } from '../platform/errorReporting';
 import { localDatabase, type WordSchema } from '../storage/localDatabase';
+import { markClock } from '../server/markClock';
 
 import {
   KNOW_PROGRESS,
@@ -62,12 +63,14 @@ type WordChange = Partial<Pick<WordSchema, 'progress' | 'status' | 'updateDate'>
 /**
  * Changes the word in one write that runs at once. A detached copy (the sorting lists hold them) is
  * changed too, and so is the stored record of its id, so that every mark reaches the database at once.
- * Every mark leaves the word unsent until the server acknowledges it, so no download can undo it.
+ * Every mark leaves the word unsent, in the same write, until the server acknowledges it (the outbox
+ * sends it), and a change of progress carries its time, so only a later change elsewhere can undo it.
  * A failed write throws here and ends the rule; a failed commit is reported, the change stays in memory.
  */
 function changeWord(word: WordSchema, change: WordChange): Promise<void> {
   const stored = localDatabase.objectForPrimaryKey('WordSchema', word.id);
-  const unsent = { ...change, isServerUpdate: false };
+  const unsent: Partial<WordSchema> = { ...change, isServerUpdate: false };
+  if (change.progress !== undefined) unsent.changedAt = markClock.now();
   const saved = localDatabase.write(() => {
     if (stored && stored !== word) Object.assign(stored, unsent);
     Object.assign(word, unsent);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AFTER_NETWORK_REQUEST,
   AFTER_SAVE_LIST,
@@ -25,13 +25,15 @@ import { createFakeDebugLog, debugLog } from '../platform/debugLog';
 import { createFakeErrorReporting, errorReporting } from '../platform/errorReporting';
 import { setCourseServerBaseUrl } from '../server/courseServer';
 import {
+  deferred,
   refusingServerUrl,
   startTestCourseServer,
   type Reply,
   type TestCourseServer,
 } from '../server/fixtures/testCourseServer';
 import { uploadUnsyncedWords } from '../server/wordSync';
-import { closeLocalDatabase } from '../storage/localDatabase';
+import { UserTokenKey } from '../storage/settingsStore';
+import { closeLocalDatabase, localDatabase } from '../storage/localDatabase';
 import type { WordSchema } from '../storage/localDatabase';
 import { examWords, SAVE_FAILED } from './exerciseLists';
 import {
@@ -204,7 +206,7 @@ const uploaded = () =>
   server.requests.map((request) => (request.body as { updateAllWords: unknown }).updateAllWords);
 
 describe('knowledge-check save', () => {
-  it('a guest: stored for a later upload, counters moved, no request', async () => {
+  it('a guest: counters moved, no request; only the marks left words unsent', async () => {
     const stored = await freshDatabase([
       known(1),
       known(2, { progress: 1, status: NK }),
@@ -221,29 +223,38 @@ describe('knowledge-check save', () => {
       { type: UPDATE_GAME_PROGRESS, payload: 1 },
     ]);
     const reloaded = await restartDatabase();
-    expect(reloaded.map((word) => word.isServerUpdate)).toStrictEqual([false, false, false]);
+    // sending all of them later would hand the server this phone's old values of untouched words
+    expect(reloaded.map((word) => word.isServerUpdate)).toStrictEqual([true, true, true]);
   });
 
-  it('a signed-in student: uploads known words first, then stores and counts', async () => {
+  it('a signed-in student: uploads the changed words only, with their times, then counts', async () => {
+    // 5 and 2 were marked in this pass; the others went up long ago
     const stored = await freshDatabase([
-      notKnown(5),
+      makeWord(5, { progress: 0, status: NK, isServerUpdate: false, changedAt: 500 }),
       known(1),
       notKnown(6, 1),
-      known(2),
+      known(2, { isServerUpdate: false, changedAt: 700 }),
       makeWord(7, { progress: 0, status: NK }),
     ]);
     const [five, one, six, two] = stored;
     const { dispatch, actions } = recordingDispatch();
     await dispatch(saveWordsList([one, two], [five, six], false, 'tok', MEMORIZE));
-    expect(server.requests[0].body).toStrictEqual({
-      updateAllWords: [
-        { wordId: '1', progress: 3 },
-        { wordId: '2', progress: 3 },
-        { wordId: '5', progress: 0 },
-        { wordId: '6', progress: 1 },
-      ],
-      userId: 'tok',
-    });
+    expect(server.requests.map((request) => request.body)).toStrictEqual([
+      {
+        updateAllWords: [
+          { wordId: '5', progress: 0, changedAt: 500 },
+          { wordId: '2', progress: 3, changedAt: 700 },
+        ],
+        userId: 'tok',
+      },
+    ]);
+    expect((await restartDatabase()).map((word) => word.isServerUpdate)).toStrictEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
     expect(actions).toStrictEqual([
       { type: BEFORE_SAVE_LIST },
       { type: BEFORE_NETWORK_REQUEST },
@@ -321,24 +332,26 @@ describe('knowledge-check save', () => {
     expect(types()).toStrictEqual(['save and update succeed']);
     expect(uploaded()).toStrictEqual([
       [
-        { wordId: '1', progress: 3 },
-        { wordId: '2', progress: 0 },
+        { wordId: '1', progress: 3, changedAt: 0 },
+        { wordId: '2', progress: 0, changedAt: 0 },
       ],
     ]);
   });
 
-  it('a database failure ends the save as not uploaded and is reported', async () => {
-    const stored = await freshDatabase([known(1)]);
+  it('a database failure ends the save as not uploaded', async () => {
+    const stored = await freshDatabase([known(1, { isServerUpdate: false })]);
     await closeLocalDatabase();
     const { dispatch, actions } = recordingDispatch();
-    await dispatch(saveWordsList(stored, [], true, '', MEMORIZE));
+    await dispatch(saveWordsList(stored, [], false, 'tok', MEMORIZE));
+    expect(server.requests).toStrictEqual([]);
     expect(replay(examWords, actions).savingListStatus).toBe(SAVE_FAILED);
     expect(replay(mainState, actions).isWaitingForServer).toBe(false);
-    expect(reports.reports).toHaveLength(1);
   });
 });
 
 describe('game save', () => {
+  afterEach(() => localStorage.clear());
+
   it('stores the answered words, logs the result and refreshes only the game count', async () => {
     const stored = await freshDatabase([known(1), known(2), notKnown(3)]);
     const { dispatch, actions } = recordingDispatch();
@@ -356,24 +369,39 @@ describe('game save', () => {
   });
 
   it('answers of a student who never sorts reach the server at the next start', async () => {
-    const stored = await freshDatabase([known(1), notKnown(2), known(3)]);
+    // 1 and 2 were answered (their answers left them unsent); 3 went up long ago
+    const stored = await freshDatabase([
+      known(1, { isServerUpdate: false, changedAt: 10 }),
+      makeWord(2, { progress: 0, status: NK, isServerUpdate: false, changedAt: 20 }),
+      known(3),
+    ]);
     await recordingDispatch().dispatch(saveGameLists([stored[0]], [stored[1]]));
     const restarted = await restartDatabase();
     await recordingDispatch().dispatch(uploadUnsyncedWords(restarted, 'tok'));
     expect(uploaded()).toStrictEqual([
       [
-        { wordId: '1', progress: 3 },
-        { wordId: '2', progress: 0 },
+        { wordId: '1', progress: 3, changedAt: 10 },
+        { wordId: '2', progress: 0, changedAt: 20 },
       ],
     ]);
   });
 
-  it('a database failure ends the save as not uploaded', async () => {
-    const stored = await freshDatabase([known(1)]);
-    await closeLocalDatabase();
+  it("a signed-in student's answers go up as the game ends, without holding the summary", async () => {
+    localStorage.setItem(UserTokenKey, JSON.stringify('tok'));
+    const stored = await freshDatabase([known(1, { isServerUpdate: false, changedAt: 10 })]);
+    const held = deferred();
+    server.answer(async () => {
+      await held.promise;
+      return { status: 204 };
+    });
     const { dispatch, actions } = recordingDispatch();
     await dispatch(saveGameLists(stored, []));
-    expect(replay(examWords, actions).savingListStatus).toBe(SAVE_FAILED);
+    expect(replay(examWords, actions).savingListStatus).toBe('end success');
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    held.resolve(undefined);
+    await vi.waitFor(() =>
+      expect(localDatabase.objectForPrimaryKey('WordSchema', 1)?.isServerUpdate).toBe(true),
+    );
   });
 });
 

@@ -16,15 +16,11 @@ import { type AsyncAction, type Dispatch, type PlainAction } from '../core/store
 import { analytics } from '../platform/analytics';
 import { debugLog } from '../platform/debugLog';
 import { errorReporting } from '../platform/errorReporting';
-import { convertWordsToRequest, updateWordsStatus, type UserId } from '../server/courseServer';
-import { acknowledgeUpload, snapshotOfSent } from '../server/unsentWords';
-import { localDatabase, type WordSchema } from '../storage/localDatabase';
+import type { UserId } from '../server/courseServer';
+import { sendUnsentWords } from '../server/wordOutbox';
+import type { WordSchema } from '../storage/localDatabase';
 import { wordRepository } from '../storage/wordRepository';
-import {
-  handleNetworkError,
-  handleNetworkResponse,
-  isNetworkFailure,
-} from '../server/serverAnswers';
+import { handleNetworkError, isNetworkFailure } from '../server/serverAnswers';
 import { findNotKnownWords, SAVE_FAILED } from './exerciseLists';
 import { GAME, KNOW_PROGRESS, MEMORIZE } from './progressRules';
 export * from './saveResultsSlice';
@@ -37,23 +33,6 @@ export function resetError(): PlainAction {
 
 export function setExerciseScrollEnable(flag: boolean): PlainAction<boolean> {
   return { type: EXAM_TUTORIAL_SCROLL_ENABLE, payload: flag };
-}
-
-/**
- * Records that the server has not received these words, so the next start uploads them. Detached copies
- * are stored whole, so their marks reach the database too.
- */
-export async function markWordsNotOnServer(words: readonly WordSchema[]): Promise<void> {
-  if (words.length === 0) return;
-  try {
-    await localDatabase.write(() => {
-      for (const word of words) word.isServerUpdate = false;
-    });
-    await wordRepository.saveList(words);
-  } catch (error) {
-    debugLog.get().log('keeping words for a later upload failed', error);
-    errorReporting.get().recordError(error, 'markWordsNotOnServer');
-  }
 }
 
 // ---- counters ----
@@ -95,35 +74,20 @@ export function updateProgress(
 
 // ---- the two saves ----
 
-/** A save that cannot finish still has to end, or its summary would wait for ever. */
-function endFailedSave(dispatch: Dispatch, operation: string, error: unknown) {
-  reportDatabaseFailure(operation, error);
-  dispatch({ type: AFTER_WAIT_FOR_SERVER });
-  dispatch({ type: AFTER_SAVE_LIST, payload: SAVE_FAILED });
-}
-
 function reportDatabaseFailure(operation: string, error: unknown) {
   debugLog.get().log(`${operation} failed`, error);
   errorReporting.get().recordError(error, operation);
 }
 
-/** Stores the words and moves the counters; false when that failed (the save has been ended then). */
-async function storeAndCount(
+/** Moves the counters; false when that failed. */
+async function count(
   dispatch: Dispatch,
   operation: string,
-  words: readonly WordSchema[],
   listType: string,
   knownList: readonly WordSchema[],
   unKnownList: readonly WordSchema[],
 ): Promise<boolean> {
   try {
-    await wordRepository.saveList(words);
-  } catch (error) {
-    endFailedSave(dispatch, operation, error);
-    return false;
-  }
-  try {
-    // the save has ended with its first step; only the game count can fail after it
     await dispatch(updateProgress(listType, knownList, unKnownList));
   } catch (error) {
     reportDatabaseFailure(operation, error);
@@ -133,8 +97,10 @@ async function storeAndCount(
 }
 
 /**
- * The knowledge-check save, given the sorting lists of the whole language: a guest's words are stored
- * for a later upload; a signed-in student's are uploaded first and stored when the server took them.
+ * The knowledge-check save, given the sorting lists of the whole language. The marks of the pass are
+ * stored and unsent since they were made; a signed-in student's unsent words go up through the outbox
+ * (the changed words only: the lists hold this phone's values of every other word, which may be
+ * older than another phone's), then the counters move. A guest's stay on the device.
  */
 export function saveWordsList(
   knownList: readonly WordSchema[],
@@ -147,43 +113,22 @@ export function saveWordsList(
     dispatch({ type: BEFORE_SAVE_LIST });
     const allWords = [...knownList, ...unKnownList];
     if (isGuest) {
-      try {
-        await localDatabase.write(() => {
-          for (const word of allWords) word.isServerUpdate = false;
-        });
-      } catch (error) {
-        endFailedSave(dispatch, 'saveWordsList', error);
-        return;
-      }
-      await storeAndCount(dispatch, 'saveWordsList', allWords, listType, knownList, unKnownList);
+      await count(dispatch, 'saveWordsList', listType, knownList, unKnownList);
       return;
     }
 
     dispatch({ type: BEFORE_NETWORK_REQUEST });
     dispatch({ type: BEFORE_WAIT_FOR_SERVER });
-    const sent = snapshotOfSent(allWords);
-    try {
-      handleNetworkResponse(await updateWordsStatus(convertWordsToRequest(allWords), userToken));
-    } catch (error) {
-      // the marks of the pass are unsent already; the next upload after a merge takes them
-      dispatch(handleNetworkError(error));
-      if (!isNetworkFailure(error)) dispatch({ type: AFTER_SAVE_LIST, payload: SAVE_FAILED });
+    const result = await dispatch(sendUnsentWords(userToken));
+    if (result.kind === 'failed') {
+      // the marks of the pass stay unsent; the next trigger sends them
+      dispatch(handleNetworkError(result.error));
+      if (!isNetworkFailure(result.error)) {
+        dispatch({ type: AFTER_SAVE_LIST, payload: SAVE_FAILED });
+      }
       return;
     }
-    const isStored = await storeAndCount(
-      dispatch,
-      'saveWordsList',
-      allWords,
-      listType,
-      knownList,
-      unKnownList,
-    );
-    if (!isStored) return;
-    try {
-      await acknowledgeUpload(allWords, sent);
-    } catch (error) {
-      reportDatabaseFailure('saveWordsList', error);
-    }
+    if (!(await count(dispatch, 'saveWordsList', listType, knownList, unKnownList))) return;
     if (allWords.length === 0) return;
     try {
       const notKnown = await findNotKnownWords(allWords[0].language, false);
@@ -195,8 +140,8 @@ export function saveWordsList(
 }
 
 /**
- * The game save. The answers are not uploaded here: their change marks go with the next sorting save,
- * and the words also wait for the next start's upload, so a student who never sorts loses nothing.
+ * The game save. The answers are stored and unsent since they were given; for a signed-in student the
+ * outbox sends them as the game ends (the game is a study screen closing), without holding the summary.
  */
 export function saveGameLists(
   knownList: readonly WordSchema[],
@@ -205,15 +150,10 @@ export function saveGameLists(
   return async (dispatch) => {
     analytics.get().logEvent(EVENT_GAME_RESULT, { [NUM_OF_KNOWN_IN_GAME]: knownList.length });
     dispatch({ type: BEFORE_SAVE_LIST });
-    const words = [...knownList, ...unKnownList];
-    try {
-      await localDatabase.write(() => {
-        for (const word of words) word.isServerUpdate = false;
-      });
-    } catch (error) {
-      endFailedSave(dispatch, 'saveGameLists', error);
-      return;
-    }
-    await storeAndCount(dispatch, 'saveGameLists', words, GAME, knownList, unKnownList);
+    void dispatch(sendUnsentWords()).then((result) => {
+      if (result.kind === 'failed')
+        debugLog.get().log('sending the game answers failed', result.error);
+    });
+    await count(dispatch, 'saveGameLists', GAME, knownList, unKnownList);
   };
 }

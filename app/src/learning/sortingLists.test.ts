@@ -246,8 +246,13 @@ async function sortedLists(marks: readonly (readonly [number, 'known' | 'unknown
   return state;
 }
 
+type SentWords = { updateAllWords: { wordId: string; progress: number; changedAt: number }[] };
+/** the words of an upload, without their times */
 const bodyWords = (index = 0) =>
-  (server.requests[index].body as { updateAllWords: unknown }).updateAllWords;
+  (server.requests[index].body as SentWords).updateAllWords.map(({ wordId, progress }) => ({
+    wordId,
+    progress,
+  }));
 
 describe('saveChangedLists', () => {
   beforeEach(async () => {
@@ -275,19 +280,20 @@ describe('saveChangedLists', () => {
     expect(server.requests).toStrictEqual([]);
   });
 
-  it('a signed-in student uploads every sorted word, known first, then stores and counts', async () => {
+  it('a signed-in student uploads the changed words only, with their times, then counts', async () => {
     const state = await sortedLists([
       [3, 'known'],
       [4, 'unknown'],
     ]);
     const { actions, done } = save(state);
     await done;
+    // words 1 and 2 were sorted long ago: this phone's old values of them are not sent
     expect(bodyWords()).toStrictEqual([
       { wordId: '3', progress: 3 },
-      { wordId: '1', progress: 3 },
       { wordId: '4', progress: 0 },
-      { wordId: '2', progress: 0 },
     ]);
+    const [three, four] = (server.requests[0].body as SentWords).updateAllWords;
+    expect(four.changedAt).toBeGreaterThan(three.changedAt);
     expect(actions.map((action) => action.type)).toStrictEqual([
       BEFORE_WAIT_FOR_SERVER,
       BEFORE_NETWORK_REQUEST,
@@ -441,10 +447,8 @@ describe('saveChangedLists', () => {
     server.answer(() => ({ status: 204 }));
     await save(state).done;
     expect(bodyWords(1)).toStrictEqual([
-      { wordId: '4', progress: 3 },
-      { wordId: '1', progress: 3 },
       { wordId: '3', progress: 0 },
-      { wordId: '2', progress: 0 },
+      { wordId: '4', progress: 3 },
     ]);
   });
 });

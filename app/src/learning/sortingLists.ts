@@ -12,8 +12,8 @@ import {
 import { type AsyncAction } from '../core/storeTypes';
 import { debugLog } from '../platform/debugLog';
 import { errorReporting } from '../platform/errorReporting';
-import { convertWordsToRequest, updateWordsStatus, type UserId } from '../server/courseServer';
-import { acknowledgeUpload, snapshotOfSent } from '../server/unsentWords';
+import type { UserId } from '../server/courseServer';
+import { sendUnsentWords } from '../server/wordOutbox';
 import { localDatabase, type UnitsSchema, type WordSchema } from '../storage/localDatabase';
 import { wordRepository } from '../storage/wordRepository';
 import {
@@ -23,8 +23,8 @@ import {
   WORD_STATUS_NON,
   WORD_STATUS_NOT_KNOW,
 } from './progressRules';
-import { handleNetworkError, handleNetworkResponse } from '../server/serverAnswers';
-import { markWordsNotOnServer, updateGameWords, type UpdateProgressPayload } from './saveResults';
+import { handleNetworkError } from '../server/serverAnswers';
+import { updateGameWords, type UpdateProgressPayload } from './saveResults';
 import { SortingLists } from './sortingListsSlice';
 export * from './sortingListsSlice';
 
@@ -71,8 +71,11 @@ export function getAllLists(language: string, isGuest: boolean): AsyncAction {
 }
 
 /**
- * The sorting save: clears the change marks, uploads every sorted word for a signed-in student, stores
- * the changed words and moves the counters. Words whose upload failed are kept for the next start.
+ * The sorting save: clears the change marks, sends a signed-in student's unsent words through the
+ * outbox (the changed words, never whole lists: a phone that has not downloaded would send its old
+ * values of every other word) and moves the counters. A guest's marks stay unsent on the device.
+ * The lists hold detached copies: only their change marks are written, on the stored records by id,
+ * so no copy taken before a network wait is ever stored over a newer record.
  */
 export function saveChangedLists(
   knownList: readonly WordSchema[],
@@ -87,33 +90,26 @@ export function saveChangedLists(
     try {
       await localDatabase.write(() => {
         for (const word of changed) {
+          const stored = localDatabase.objectForPrimaryKey('WordSchema', word.id);
+          if (stored && stored !== word) stored.updateDate = 0;
           word.updateDate = 0;
-          if (isGuest) word.isServerUpdate = false;
         }
       });
-      if (!isGuest) {
-        dispatch({ type: BEFORE_WAIT_FOR_SERVER });
-        dispatch({ type: BEFORE_NETWORK_REQUEST });
-        const sorted = [...knownList, ...unKnownList];
-        const sent = snapshotOfSent(sorted);
-        try {
-          handleNetworkResponse(await updateWordsStatus(convertWordsToRequest(sorted), userToken));
-        } catch (error) {
-          await markWordsNotOnServer(changed);
-          dispatch(handleNetworkError(error));
-          return;
-        }
-        dispatch({ type: UPDATE_LISTS, payload: { knownList, unKnownList } });
-        await wordRepository.saveList(changed);
-        await acknowledgeUpload(sorted, sent);
-      } else {
-        await wordRepository.saveList(changed);
-      }
     } catch (error) {
       debugLog.get().log('saveChangedLists: storing the words failed', error);
       errorReporting.get().recordError(error, 'saveChangedLists');
-      dispatch({ type: AFTER_WAIT_FOR_SERVER });
       return;
+    }
+    if (!isGuest) {
+      dispatch({ type: BEFORE_WAIT_FOR_SERVER });
+      dispatch({ type: BEFORE_NETWORK_REQUEST });
+      const result = await dispatch(sendUnsentWords(userToken));
+      if (result.kind === 'failed') {
+        // the words stay unsent: the next trigger sends them
+        dispatch(handleNetworkError(result.error));
+        return;
+      }
+      dispatch({ type: UPDATE_LISTS, payload: { knownList, unKnownList } });
     }
     const progress: UpdateProgressPayload = {
       numOfKnownWords: knownList.length,

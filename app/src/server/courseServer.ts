@@ -2,6 +2,14 @@
 import { buildSettings } from '../core/buildSettings';
 import { debugLog } from '../platform/debugLog';
 import {
+  WORDS_PATH,
+  type DownloadWord,
+  type UploadWord,
+  type WordsAnswer,
+  type WordsUploadBody,
+} from '../core/wire/words';
+import { markClock } from './markClock';
+import {
   firstTimeEnterKey,
   LAST_WORDS_UPDATE_DATE,
   readSetting,
@@ -46,13 +54,12 @@ export interface DecodedAnswer<T = unknown> {
 export interface ServerWord {
   id: number;
   progress: number;
+  /** when the student made the change the server holds; absent from a server that keeps no times */
+  changedAt?: number;
 }
 
 /** A word's progress as it is uploaded. */
-export interface WireWord {
-  wordId: string;
-  progress: number;
-}
+export type WireWord = UploadWord;
 
 let baseUrl = buildSettings.courseServerUrl;
 
@@ -77,6 +84,7 @@ async function readBody(response: Response): Promise<unknown> {
 async function exchange(method: string, path: string, body: unknown): Promise<DecodedAnswer> {
   let response: Response;
   const text = JSON.stringify(body);
+  const sentAt = Date.now();
   try {
     response = await fetch(`${baseUrl}${path}`, {
       method,
@@ -89,6 +97,7 @@ async function exchange(method: string, path: string, body: unknown): Promise<De
     // browsers and Node word this differently; callers rely on one message
     throw new Error(NETWORK_REQUEST_FAILED);
   }
+  markClock.learn(response.headers?.get('date') ?? null, sentAt, Date.now());
   if (response.status === STATUS_OK_NO_DATA) return { status: response.status };
   return { status: response.status, data: await readBody(response) };
 }
@@ -124,13 +133,16 @@ export function progressFromServer(progress: number): number {
   return progress === SERVER_KNOW_PROGRESS ? APP_KNOW_PROGRESS : progress;
 }
 
+/** Each word's id as text, its progress on the server's scale and, when the word has one, its time. */
 export function convertWordsToRequest(
-  words: readonly { id: number; progress: number }[],
+  words: readonly { id: number; progress: number; changedAt?: number }[],
 ): WireWord[] {
-  return words.map((word) => ({
-    wordId: String(word.id),
-    progress: progressToServer(word.progress),
-  }));
+  return words.map((word) => {
+    const wire: WireWord = { wordId: String(word.id), progress: progressToServer(word.progress) };
+    // 0 says "changed before times were kept": the server keeps any change it holds over it
+    if (word.changedAt !== undefined) wire.changedAt = word.changedAt;
+    return wire;
+  });
 }
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
@@ -193,18 +205,27 @@ function integerOf(value: unknown): number | undefined {
   return undefined;
 }
 
-/** The changed words of a download answer, in the server's order; undefined when the body has no list. */
-function serverWordsOf(body: unknown): ServerWord[] | undefined {
-  const ids = (body as { ids?: unknown } | null | undefined)?.ids;
+/**
+ * The words of a download answer (or of an upload's answer), in the server's order; undefined when the
+ * body has no list.
+ */
+export function serverWordsOf(body: unknown): ServerWord[] | undefined {
+  const ids = (body as Partial<WordsAnswer> | null | undefined)?.ids;
   if (!Array.isArray(ids)) return undefined;
   const words: ServerWord[] = [];
   let skipped = 0;
   for (const entry of ids as unknown[]) {
-    const fields = (entry ?? {}) as { wordId?: unknown; progress?: unknown };
+    const fields = (entry ?? {}) as Partial<Record<keyof DownloadWord, unknown>>;
     const id = integerOf(fields.wordId);
     const progress = integerOf(fields.progress);
-    if (id === undefined || progress === undefined) skipped += 1;
-    else words.push({ id, progress: progressFromServer(progress) });
+    const changedAt = integerOf(fields.changedAt);
+    if (id === undefined || progress === undefined) {
+      skipped += 1;
+      continue;
+    }
+    const word: ServerWord = { id, progress: progressFromServer(progress) };
+    if (changedAt !== undefined) word.changedAt = changedAt;
+    words.push(word);
   }
   if (skipped > 0) debugLog.get().log(`download: ${skipped} unreadable word entries skipped`);
   return words;
@@ -241,7 +262,7 @@ export async function getUpdatedWords(userId: UserId): Promise<DecodedAnswer<Ser
     const since = await sinceDateForDownload();
     const answer = await request(
       'POST',
-      '/v2/words',
+      WORDS_PATH,
       { id: String(userId), date: since.date },
       REQUEST_TIMEOUT_MS,
     );
@@ -256,11 +277,13 @@ export async function getUpdatedWords(userId: UserId): Promise<DecodedAnswer<Ser
   }
 }
 
+/** Uploads progress; only the outbox (wordOutbox.ts) calls it. */
 export function updateWordsStatus(
   updateAllWords: readonly WireWord[],
   userId: UserId,
 ): Promise<DecodedAnswer> {
-  return request('PUT', '/v2/words', { updateAllWords, userId }, REQUEST_TIMEOUT_MS);
+  const body: WordsUploadBody = { updateAllWords: [...updateAllWords], userId };
+  return request('PUT', WORDS_PATH, body, REQUEST_TIMEOUT_MS);
 }
 
 export function checkIfCourseForbidden(userId: UserId): Promise<DecodedAnswer> {

@@ -1,5 +1,5 @@
 // Sign-in, import and synchronisation against the real course server, in its own process on SQLite.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startRealCourseServer, type RunningCourseServer } from './fixtures/realCourseServer';
 import { recordingDispatch } from '../core/fixtures/recordingDispatch';
 import { freshDatabase, restartDatabase } from '../storage/fixtures/databaseFixture';
@@ -20,6 +20,10 @@ import {
 import { onLoginPress, onLogout } from './signIn';
 import { getAndUpdateDataFromServer, saveJsonWordLocally } from './wordSync';
 import { startCourseCheck } from './loaderWork';
+import { uploadPendingMarks } from './pendingMarks';
+import { markClock } from './markClock';
+import { statusForProgress } from '../core/wordStatus';
+import { sendUnsentWords } from './wordOutbox';
 import { NETWORK_ERROR } from '../core/actionTypes';
 
 let server: RunningCourseServer;
@@ -27,7 +31,7 @@ let server: RunningCourseServer;
 beforeAll(async () => {
   server = await startRealCourseServer(fixtureWordBank);
   server.admin(['course', 'add', 'אביב', '--ends', '2099-12-31']);
-  for (const name of ['dana', 'yoni', 'noa', 'tal', 'gal']) {
+  for (const name of ['dana', 'yoni', 'noa', 'tal', 'gal', 'ori']) {
     server.admin(['student', 'add', name, '--course', 'אביב'], 'secret-pass\n');
   }
   setCourseServerBaseUrl(server.url);
@@ -125,11 +129,11 @@ describe('entering against the real course server', { timeout: 30_000 }, () => {
     // another device of the same student sees the word known
     localStorage.clear();
     const fromServer = await getUpdatedWords(token);
-    expect(fromServer.data).toContainEqual({ id: 15113, progress: 2 });
+    expect(fromServer.data).toContainEqual(expect.objectContaining({ id: 15113, progress: 2 }));
     expect(localDatabase.objectForPrimaryKey('WordSchema', 15113)?.isServerUpdate).toBe(true);
   });
 
-  it("the tab's recount after a mark counts and synchronises again, and leaves the lessons alone", async () => {
+  it("the tab's recount after a mark counts without a request and leaves the lessons alone", async () => {
     await signIn('gal');
     const token = JSON.parse(localStorage.getItem('user token key') as string) as string;
     await recordingDispatch().dispatch(saveJsonWordLocally(false, token));
@@ -145,13 +149,60 @@ describe('entering against the real course server', { timeout: 30_000 }, () => {
     });
 
     const recount = recordingDispatch();
-    await recount.dispatch(saveJsonWordLocally(false, token, { withLessons: false }));
-    await expect.poll(() => recount.types()).toContain('save and update succeed');
+    const requests = vi.spyOn(globalThis, 'fetch');
+    await recount.dispatch(
+      saveJsonWordLocally(false, token, { withLessons: false, withServer: false }),
+    );
+    expect(requests).not.toHaveBeenCalled();
+    requests.mockRestore();
     const counted = recount.actions.find((a) => a.type === 'no need for save');
     expect(counted?.payload).toMatchObject({ numOfKnownHebrew: 1 });
     expect(recount.types()).not.toContain('update videos list');
     expect(localDatabase.objects('VideoSchema')).toHaveLength(0);
-    expect((await getUpdatedWords(token)).data).toContainEqual({ id: 15114, progress: 2 });
+    // the mark goes up through the outbox, at its own triggers
+    await recordingDispatch().dispatch(uploadPendingMarks());
+    expect((await getUpdatedWords(token)).data).toContainEqual(
+      expect.objectContaining({ id: 15114, progress: 2 }),
+    );
+  });
+
+  it("the outbox's body reaches the route with each mark's time; an older mark gives way to a later one", async () => {
+    await signIn('ori');
+    const token = JSON.parse(localStorage.getItem('user token key') as string) as string;
+    await recordingDispatch().dispatch(saveJsonWordLocally(false, token));
+    const [first, second] = [15112, 15113].map((id) =>
+      localDatabase.objectForPrimaryKey('WordSchema', id)!,
+    );
+    // this phone marks both words (as every mark does: unsent, with its time) while offline
+    await localDatabase.write(() => {
+      for (const [word, progress] of [
+        [first, 0],
+        [second, 2],
+      ] as const) {
+        Object.assign(word, { progress, status: statusForProgress(progress) });
+        Object.assign(word, { isServerUpdate: false, changedAt: markClock.now() });
+      }
+    });
+    // meanwhile another phone of the student marks the second word not known, later
+    // (its time must not lie ahead of the server's clock, or the server would take it as now)
+    const later = second.changedAt + 1;
+    await vi.waitFor(() => expect(Date.now()).toBeGreaterThan(later));
+    await updateWordsStatus([{ wordId: '15113', progress: 0, changedAt: later }], token);
+
+    expect(await recordingDispatch().dispatch(sendUnsentWords(token))).toEqual({
+      kind: 'sent',
+      count: 2,
+    });
+    const onServer = (await getUpdatedWords(token)).data ?? [];
+    expect(onServer).toContainEqual({ id: 15112, progress: 0, changedAt: first.changedAt });
+    expect(onServer).toContainEqual({ id: 15113, progress: 0, changedAt: later });
+    // the server's answer handed back the later mark: this phone holds it, acknowledged
+    const [one, two] = (await restartDatabase()).filter((w) => w.id === 15112 || w.id === 15113);
+    expect([one, two].map((w) => [w.progress, w.isServerUpdate])).toEqual([
+      [0, true],
+      [0, true],
+    ]);
+    expect(two.changedAt).toBe(later);
   });
 
   it('a download that changes nothing publishes no new counters', async () => {
@@ -212,7 +263,9 @@ describe('entering against the real course server', { timeout: 30_000 }, () => {
     const back = recordingDispatch();
     await back.dispatch(saveJsonWordLocally(false, token));
     await expect.poll(() => back.types()).toContain('save and update succeed');
-    expect((await getUpdatedWords(token)).data).toContainEqual({ id: 2, progress: 0 });
+    expect((await getUpdatedWords(token)).data).toContainEqual(
+      expect.objectContaining({ id: 2, progress: 0 }),
+    );
   });
 
   it('logging out ends the session on the server, so the token no longer opens the course', async () => {

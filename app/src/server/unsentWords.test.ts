@@ -8,10 +8,10 @@ import {
 } from '../storage/localDatabase';
 import { wordRepository } from '../storage/wordRepository';
 import {
-  acknowledgeUpload,
+  acknowledgeSent,
   markDownloadStart,
-  mayTakeServerValue,
-  snapshotOfSent,
+  snapshotOfUnsent,
+  unacknowledgedIds,
 } from './unsentWords';
 import { syncServerWithApp } from './wordSync';
 
@@ -39,30 +39,40 @@ beforeEach(async () => {
 describe('the merge of a download', () => {
   it.each([
     // a change from another device arrives
-    { case: 'sent word, server differs', local: 0, isSent: true, server: 2, ends: 2, status: K },
-    { case: 'sent word, server equal', local: 2, isSent: true, server: 2, ends: 2, status: K },
+    { case: 'sent word, server later', local: 0, isSent: true, server: 2, at: 200, ends: 2 },
+    { case: 'sent word, server equal', local: 2, isSent: true, server: 2, at: 100, ends: 2 },
     // the 14-hour margin hands back the device's older upload: the newer local mark stays
-    { case: 'unsent mark, server older', local: 0, isSent: false, server: 2, ends: 0, status: NK },
-    { case: 'unsent star, server older', local: 1, isSent: false, server: 0, ends: 1, status: NK },
+    { case: 'unsent mark, server older', local: 0, isSent: false, server: 2, at: 50, ends: 0 },
+    { case: 'unsent star, server older', local: 1, isSent: false, server: 0, at: 50, ends: 1 },
     { case: 'unsent mark, no server word', local: 2, isSent: false, server: undefined, ends: 2 },
-  ])('$case: ends at $ends', async ({ local, isSent, server, ends }) => {
+    // another phone marked it later: the later mark wins, and the word agrees with the server
+    { case: 'unsent mark, server later', local: 2, isSent: false, server: 0, at: 200, ends: 0 },
+  ])('$case: ends at $ends', async ({ local, isSent, server, at, ends }) => {
     const [word] = await freshDatabase([
-      makeWord(1, { progress: local, status: local === 2 ? K : NK, isServerUpdate: isSent }),
+      makeWord(1, {
+        progress: local,
+        status: local === 2 ? K : NK,
+        isServerUpdate: isSent,
+        changedAt: 100,
+      }),
     ]);
-    const wordsFromServer = server === undefined ? [] : [{ id: 1, progress: server }];
+    const wordsFromServer =
+      server === undefined ? [] : [{ id: 1, progress: server, changedAt: at }];
     await syncServerWithApp({ localWords: [word], wordsFromServer });
     const [reloaded] = await restartDatabase();
-    expect(reloaded).toMatchObject({ progress: ends, isServerUpdate: isSent });
+    expect(reloaded).toMatchObject({ progress: ends, isServerUpdate: isSent || ends !== local });
     expect(reloaded.status).toBe(ends === 2 ? K : NK);
   });
 
-  it('an answer that left before an upload was acknowledged does not undo that upload', async () => {
-    const [word] = await freshDatabase([makeWord(1, { progress: 0, status: NK })]);
+  it('an answer without times that left before an upload was acknowledged does not undo it', async () => {
+    const [word] = await freshDatabase([
+      makeWord(1, { progress: 0, status: NK, isServerUpdate: false, changedAt: 100 }),
+    ]);
     const before = markDownloadStart();
-    await acknowledgeUpload([word], snapshotOfSent([word]));
+    await acknowledgeSent(snapshotOfUnsent());
     const after = markDownloadStart();
-    expect(mayTakeServerValue(word, before)).toBe(false);
-    expect(mayTakeServerValue(word, after)).toBe(true);
+    expect(unacknowledgedIds([word], before).has(1)).toBe(true);
+    expect(unacknowledgedIds([word], after).has(1)).toBe(false);
 
     await syncServerWithApp(
       { localWords: [word], wordsFromServer: [{ id: 1, progress: 2 }] },
@@ -81,34 +91,42 @@ describe('the merge of a download', () => {
 
 describe('acknowledging an upload', () => {
   it.each([
-    { case: 'unchanged since sending', changedTo: undefined, isSent: true },
-    { case: 'changed while the upload was out', changedTo: 2, isSent: false },
-  ])('$case: sent is $isSent', async ({ changedTo, isSent }) => {
+    { case: 'unchanged since sending', change: undefined, isSent: true },
+    {
+      case: 'changed while the upload was out',
+      change: { progress: 2, changedAt: 200 },
+      isSent: false,
+    },
+    // the same value marked again later: that later time must still go up
+    {
+      case: 'marked again with the same value',
+      change: { progress: 0, changedAt: 200 },
+      isSent: false,
+    },
+  ])('$case: sent is $isSent', async ({ change, isSent }) => {
     const [word] = await freshDatabase([
-      makeWord(1, { progress: 0, status: NK, isServerUpdate: false }),
+      makeWord(1, { progress: 0, status: NK, isServerUpdate: false, changedAt: 100 }),
     ]);
-    const sent = snapshotOfSent([word]);
-    if (changedTo !== undefined) {
-      await localDatabase.write(() => {
-        word.progress = changedTo;
-        word.status = K;
-      });
+    const sent = snapshotOfUnsent();
+    expect(sent).toEqual([{ id: 1, progress: 0, changedAt: 100 }]);
+    if (change !== undefined) {
+      await localDatabase.write(() => Object.assign(word, change));
     }
-    await acknowledgeUpload([word], sent);
+    await acknowledgeSent(sent);
     expect((await restartDatabase())[0].isServerUpdate).toBe(isSent);
   });
 
-  it('a detached copy follows its stored record, and a deleted word is passed over', async () => {
-    const [stored, gone] = await freshDatabase([
+  it('leaves out words never sorted, and passes over a word deleted meanwhile', async () => {
+    await freshDatabase([
       makeWord(1, { progress: 2, status: K, isServerUpdate: false }),
       makeWord(2, { progress: 2, status: K, isServerUpdate: false }),
+      makeWord(3, { progress: -1, isServerUpdate: false }),
     ]);
-    const copy = { ...stored };
-    const goneCopy = { ...gone };
+    const sent = snapshotOfUnsent();
+    expect(sent.map((word) => word.id)).toEqual([1, 2]);
+    const gone = localDatabase.objectForPrimaryKey('WordSchema', 2)!;
     await localDatabase.write(() => localDatabase.delete(gone));
-    await acknowledgeUpload([copy, goneCopy], snapshotOfSent([copy, goneCopy]));
-    expect(copy.isServerUpdate).toBe(true);
+    await acknowledgeSent(sent);
     expect(localDatabase.objectForPrimaryKey('WordSchema', 1)?.isServerUpdate).toBe(true);
-    expect(goneCopy.isServerUpdate).toBe(false);
   });
 });

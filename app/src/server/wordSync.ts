@@ -22,34 +22,28 @@ import {
   UserTokenKey,
 } from '../storage/settingsStore';
 import { takeWordBankRecords, type WordBankRecords } from '../storage/wordBankReader';
-import {
-  convertWordsToRequest,
-  getUpdatedWords,
-  updateWordsStatus,
-  type ServerWord,
-} from './courseServer';
-import { handleNetworkError, handleNetworkResponse } from './serverAnswers';
+import { getUpdatedWords, type ServerWord } from './courseServer';
+import { handleNetworkError } from './serverAnswers';
 import {
   KNOW_PROGRESS,
   MAX_WORD_FOR_GUEST,
-  statusForProgress,
   WORD_STATUS_KNOW,
   WORD_STATUS_NOT_KNOW,
 } from '../core/wordStatus';
 import { saveJsonVideosLocally } from '../video/videoCatalogue';
 import { onLogout } from './logout';
+import { mergeServerWords } from './progressMerge';
 import {
-  acknowledgeUpload,
   markDownloadStart,
-  mayTakeServerValue,
-  snapshotOfSent,
+  unacknowledgedIds,
+  writeServerValues,
   type DownloadMark,
 } from './unsentWords';
+import { sendUnsentWords } from './wordOutbox';
 
 /**
- * Takes the server's progress into the local words: the server's value wins, except over a word that
- * holds a change the server has not acknowledged (uploaded after the merge instead). Completes with
- * whether any word changed.
+ * Takes the server's progress into the local words where the server's change is the later one (see
+ * mergeServerWords). Completes with whether any word changed.
  */
 async function takeServerProgress(
   localWords: readonly WordSchema[],
@@ -58,25 +52,13 @@ async function takeServerProgress(
 ): Promise<boolean> {
   // a guest, or a download that failed, has nothing to take: no pass over every word
   if (wordsFromServer.length === 0) return false;
-  // one look-up per word keeps the merge linear in the number of words
-  const serverProgress = new Map<number, number>();
-  for (const serverWord of wordsFromServer) {
-    if (!serverProgress.has(serverWord.id)) serverProgress.set(serverWord.id, serverWord.progress);
-  }
-  const changes: [WordSchema, number][] = [];
-  for (const word of localWords) {
-    const progress = serverProgress.get(word.id);
-    if (progress === undefined || progress === word.progress) continue;
-    if (mayTakeServerValue(word, downloadMark)) changes.push([word, progress]);
-  }
-  if (changes.length === 0) return false;
-  await localDatabase.write(() => {
-    for (const [word, progress] of changes) {
-      word.progress = progress;
-      word.status = statusForProgress(progress);
-    }
-  });
-  return true;
+  const changes = mergeServerWords(
+    localWords,
+    wordsFromServer,
+    unacknowledgedIds(localWords, downloadMark),
+  );
+  await writeServerValues(localWords, changes);
+  return changes.length > 0;
 }
 
 /**
@@ -102,8 +84,8 @@ function keepStoredProgress(converted: WordSchema[]): WordSchema[] {
   return converted.map((word) => {
     const stored = localDatabase.objectForPrimaryKey('WordSchema', word.id);
     if (!stored || stored.language !== word.language) return word;
-    const { progress, status, updateDate, isServerUpdate } = stored;
-    return { ...word, progress, status, updateDate, isServerUpdate };
+    const { progress, status, updateDate, isServerUpdate, changedAt } = stored;
+    return { ...word, progress, status, updateDate, isServerUpdate, changedAt };
   });
 }
 
@@ -140,18 +122,20 @@ const countWhere = (words: readonly WordSchema[], test: (word: WordSchema) => bo
   words.reduce((count, word) => (test(word) ? count + 1 : count), 0);
 
 /**
- * The word import at a start, and its counters and synchronisation again whenever the vocabulary tab
- * sees the known words change. `withLessons: false` leaves the lesson catalogue alone: it is imported at
- * the start and does not change within a visit, and checking it again costs a swipe's frames.
+ * The word import at a start, and its counters again whenever the vocabulary tab sees the known words
+ * change. `withLessons: false` leaves the lesson catalogue alone: it is imported at the start and does
+ * not change within a visit, and checking it again costs a swipe's frames. `withServer: false` (the
+ * tab's recount) neither downloads nor uploads: a mark travels up through the outbox, and other
+ * phones' marks come down at a start, a return or a sign-in.
  */
 export function saveJsonWordLocally(
   isGuest: boolean,
   token: string | number,
-  { withLessons = true }: { withLessons?: boolean } = {},
+  { withLessons = true, withServer = true }: { withLessons?: boolean; withServer?: boolean } = {},
 ): AsyncAction {
   return async (dispatch) => {
     const videosStored = withLessons ? dispatch(saveJsonVideosLocally()) : Promise.resolve();
-    const serverWordsReady = downloadServerWords(token, dispatch);
+    const serverWordsReady = downloadServerWords(withServer ? token : '', dispatch);
 
     let isFirstStart: boolean;
     let converted: WordBankRecords | undefined;
@@ -227,7 +211,7 @@ export function saveJsonWordLocally(
       if (isGuest) {
         english = english.slice(0, MAX_WORD_FOR_GUEST);
         hebrew = hebrew.slice(0, MAX_WORD_FOR_GUEST);
-      } else {
+      } else if (withServer) {
         void dispatch(uploadUnsyncedWords(allWords, token));
       }
       dispatch({
@@ -249,27 +233,18 @@ export function saveJsonWordLocally(
   };
 }
 
-/** Sends the statuses that never reached the server (a guest's work, or a save that failed to upload). */
+/**
+ * Sends the changes that never reached the server (a guest's work, or a save that failed to upload),
+ * through the outbox; the words given are not needed: the outbox reads the unsent ones as they are.
+ */
 export function uploadUnsyncedWords(
-  words: readonly WordSchema[],
+  _words: readonly WordSchema[],
   token: string | number,
 ): AsyncAction {
   return async (dispatch) => {
-    const known = words.filter((word) => word.status === WORD_STATUS_KNOW && !word.isServerUpdate);
-    const notKnown = words.filter(
-      (word) => word.status === WORD_STATUS_NOT_KNOW && !word.isServerUpdate,
-    );
-    const toSend = [...known, ...notKnown];
-    if (toSend.length === 0) return;
-    const sent = snapshotOfSent(toSend);
-    try {
-      handleNetworkResponse(await updateWordsStatus(convertWordsToRequest(toSend), token));
-      await acknowledgeUpload(toSend, sent);
-      await wordRepository.saveList(toSend);
-      dispatch({ type: SAVE_AND_UPDATE_SUCCEED });
-    } catch (error) {
-      dispatch(handleNetworkError(error));
-    }
+    const result = await dispatch(sendUnsentWords(token));
+    if (result.kind === 'sent') dispatch({ type: SAVE_AND_UPDATE_SUCCEED });
+    if (result.kind === 'failed') dispatch(handleNetworkError(result.error));
   };
 }
 

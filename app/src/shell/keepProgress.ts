@@ -1,8 +1,10 @@
 // Keeps the student's progress on this device and on the course server: persistent storage from the
-// first tap of each run, and pending marks uploaded when the network returns or the page goes away
-// (a page closed, or put away in the background, may not run again for days). The screens that hold
-// marks of their own save them as the app leaves the foreground.
+// first tap of each run, and pending marks uploaded when the network returns, when the app leaves the
+// foreground or the page goes away (a page closed, or put away in the background, may not run again
+// for days). The sorting screen saves its own marks as the app leaves the foreground too; both go
+// through the one outbox, which sends each mark once.
 import type { Dispatch } from '../core/storeTypes';
+import { appState } from '../platform/appState';
 import { debugLog } from '../platform/debugLog';
 import { persistentStorage } from '../platform/persistentStorage';
 import { uploadPendingMarks } from '../server/pendingMarks';
@@ -24,10 +26,18 @@ export function keepProgressOnThisDevice(
   // some browsers ask the student first, which must come from a tap
   const onFirstTap = () => void persistentStorage.get().request();
 
+  const states = appState.get();
+  let previous: string = states.current();
+  const stopWatchingLeaves = states.subscribe((next) => {
+    if (previous === 'active' && next !== 'active') uploadIfOnline();
+    previous = next;
+  });
+
   target.addEventListener('online', upload);
   target.addEventListener('pagehide', uploadIfOnline);
   page.addEventListener('click', onFirstTap, { capture: true, once: true });
   return () => {
+    stopWatchingLeaves();
     target.removeEventListener('online', upload);
     target.removeEventListener('pagehide', uploadIfOnline);
     page.removeEventListener('click', onFirstTap, { capture: true });

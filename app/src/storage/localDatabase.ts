@@ -357,13 +357,20 @@ function load(values: Record<RecordTypeName, StoredValue[]>) {
     delete fields[ORDER];
     return fields;
   };
+  // words stored before they kept the time of their last change
+  const unstoredWord = (value: StoredValue): Fields => {
+    const fields = unstored(value);
+    if (fields.changedAt === undefined) fields.changedAt = 0;
+    return fields;
+  };
   const orderOf = (value: StoredValue) => {
     const order = value[ORDER] ?? nextOrder;
     nextOrder = Math.max(nextOrder, order + 1);
     return order;
   };
   for (const type of ['VideoSchema', 'WordSchema', 'UnitsSchema'] as const) {
-    for (const value of values[type].sort(byOrder)) addEntry(type, unstored(value), orderOf(value));
+    const fieldsOf = type === 'WordSchema' ? unstoredWord : unstored;
+    for (const value of values[type].sort(byOrder)) addEntry(type, fieldsOf(value), orderOf(value));
   }
   // categories link lessons and other categories by id; link them once all exist
   const categories = values.CategorySchema.sort(byOrder).map((value) => {

@@ -12,6 +12,11 @@ export interface WordSchema {
   isServerUpdate: boolean;
   unitId: number;
   unitName: string;
+  /**
+   * When the progress last changed, on the device's clock corrected to the course server's (0: never,
+   * or before the app kept it). The later of two changes wins on every end.
+   */
+  changedAt: number;
 }
 
 export interface UnitsSchema {
@@ -70,6 +75,7 @@ export const RECORD_FIELDS: { [K in RecordTypeName]: { [F in keyof RecordTypes[K
       isServerUpdate: 'bool',
       unitId: 'int',
       unitName: 'text',
+      changedAt: 'int',
     },
     UnitsSchema: { id: 'int', language: 'text', unitId: 'int', unitName: 'text' },
     VideoSchema: {

@@ -160,6 +160,7 @@ describe('reading the shipped bank', () => {
           isServerUpdate: true,
           unitId: entry.unitId,
           unitName: entry.unitName,
+          changedAt: 0,
         });
         expect(record.wordMeaning.split('/')).toEqual(entry.meaning);
       });

@@ -32,6 +32,7 @@ describe('getConvertedWordsListFromJSON', () => {
       isServerUpdate: true,
       unitId: 79,
       unitName: "יח' 1",
+      changedAt: 0,
     });
     expect(converted.map((word) => word.id)).toStrictEqual([15112, 15114, 15113]);
   });

@@ -49,6 +49,7 @@ export function getConvertedWordsListFromJSON(
     isServerUpdate: true,
     unitId: entry.unitId,
     unitName: entry.unitName,
+    changedAt: 0,
   }));
 }
 

@@ -41,6 +41,8 @@ export interface WordProgressTable {
   progress: number;
   /** when the server received the last change */
   updated_at: number;
+  /** when the student made the change held here (the device's clock corrected to the server's) */
+  changed_at: number;
 }
 
 export interface RateCounterTable {

@@ -9,13 +9,22 @@ import { tokenHash } from './tokens.js';
 export interface WordProgress {
   wordId: number;
   progress: number;
+  /** when the student made the change; absent from an older app */
+  changedAt?: number;
 }
 
-const SQLITE_LIST = sql<string>`json_group_array(json_object('wordId', word_id, 'progress', progress))`;
-// json_agg would pad every entry with spaces; both columns are integers, so this is valid JSON
-const POSTGRES_LIST = sql<string>`'[' || coalesce(string_agg(format('{"wordId":%s,"progress":%s}', word_id, progress), ','), '') || ']'`;
+/** A word as the server holds it, with the time of the change it holds. */
+export interface StoredWordProgress {
+  wordId: number;
+  progress: number;
+  changedAt: number;
+}
 
-// four bound values a row; well inside SQLite's and PostgreSQL's parameter limits
+const SQLITE_LIST = sql<string>`json_group_array(json_object('wordId', word_id, 'progress', progress, 'changedAt', changed_at))`;
+// json_agg would pad every entry with spaces; the columns are integers, so this is valid JSON
+const POSTGRES_LIST = sql<string>`'[' || coalesce(string_agg(format('{"wordId":%s,"progress":%s,"changedAt":%s}', word_id, progress, changed_at), ','), '') || ']'`;
+
+// five bound values a row; well inside SQLite's and PostgreSQL's parameter limits
 const ROWS_PER_STATEMENT = 500;
 
 // PostgreSQL: an upload waiting for a lock gives up after this, well inside the app's 8 s, as 503; and
@@ -79,37 +88,82 @@ export class ProgressRepository {
     return this.uploadSlots.run(() => this.store(...upload));
   }
 
-  /** stores the words and the time of the upload in one transaction; a word listed twice keeps its last value */
+  /**
+   * Stores an upload: per word the change with the later time wins. A time from the future counts as
+   * now (a phone's clock can be wrong), and a word without a time (an older app) as changed now. An
+   * older change is ignored, but the upload still succeeds, so the device stops sending it; what the
+   * server kept instead of such words is returned, for the device to take. Words whose value the
+   * server already holds keep their time of receipt, so other devices are not sent them again.
+   */
   async store(
     studentId: number,
     words: readonly WordProgress[],
     receivedAt: number,
-  ): Promise<void> {
-    const latest = new Map<number, number>();
-    for (const word of words) latest.set(word.wordId, word.progress);
-    const rows = [...latest].map(([wordId, progress]) => ({
-      student_id: studentId,
-      word_id: wordId,
-      progress,
-      updated_at: receivedAt,
-    }));
+  ): Promise<StoredWordProgress[]> {
+    const latest = new Map<number, { progress: number; changedAt: number; isTimed: boolean }>();
+    for (const word of words) {
+      const isTimed = word.changedAt !== undefined;
+      const changedAt = Math.min(word.changedAt ?? receivedAt, receivedAt);
+      const held = latest.get(word.wordId);
+      // a word listed twice keeps its later change, the last listed of two at one time
+      if (!held || changedAt >= held.changedAt) {
+        latest.set(word.wordId, { progress: word.progress, changedAt, isTimed });
+      }
+    }
+    const kept: StoredWordProgress[] = [];
     await this.db.transaction().execute(async (trx) => {
       if (this.dialect === 'postgres') {
         await sql`set local lock_timeout = ${sql.lit(`${UPLOAD_LOCK_TIMEOUT_MS}ms`)}`.execute(trx);
       }
-      for (let start = 0; start < rows.length; start += ROWS_PER_STATEMENT) {
+      const ids = [...latest.keys()];
+      for (let start = 0; start < ids.length; start += ROWS_PER_STATEMENT) {
+        const slice = ids.slice(start, start + ROWS_PER_STATEMENT);
+        const stored = new Map(
+          (
+            await trx
+              .selectFrom('word_progress')
+              .select(['word_id', 'progress', 'changed_at'])
+              .where('student_id', '=', studentId)
+              .where('word_id', 'in', slice)
+              .execute()
+          ).map((row) => [row.word_id, row]),
+        );
+        const rows = [];
+        for (const wordId of slice) {
+          const word = latest.get(wordId)!;
+          const held = stored.get(wordId);
+          if (held && held.changed_at >= word.changedAt) {
+            // an older change, or one at the same moment: the server keeps what it holds
+            if (held.progress !== word.progress) {
+              kept.push({ wordId, progress: held.progress, changedAt: held.changed_at });
+            }
+            continue;
+          }
+          // an older app resends whole lists: its unchanged words must not look newly marked
+          if (held && held.progress === word.progress && !word.isTimed) continue;
+          rows.push({
+            student_id: studentId,
+            word_id: wordId,
+            progress: word.progress,
+            changed_at: word.changedAt,
+            updated_at: receivedAt,
+          });
+        }
+        if (rows.length === 0) continue;
         await trx
           .insertInto('word_progress')
-          .values(rows.slice(start, start + ROWS_PER_STATEMENT))
+          .values(rows)
           .onConflict((oc) =>
             oc
               .columns(['student_id', 'word_id'])
               .doUpdateSet((eb) => ({
                 progress: eb.ref('excluded.progress'),
-                updated_at: eb.ref('excluded.updated_at'),
+                changed_at: eb.ref('excluded.changed_at'),
+                // only a new value is sent to the other devices again
+                updated_at: sql<number>`case when ${eb.ref('excluded.progress')} <> ${eb.ref('word_progress.progress')} then ${eb.ref('excluded.updated_at')} else ${eb.ref('word_progress.updated_at')} end`,
               }))
-              // an unchanged word keeps its time, so other devices are not sent it again
-              .where((eb) => eb('word_progress.progress', '<>', eb.ref('excluded.progress'))),
+              // another server process may have stored a later change since the read above
+              .where((eb) => eb('word_progress.changed_at', '<', eb.ref('excluded.changed_at'))),
           )
           .execute();
         // SQLite writes hold the event loop: let other requests through between statements
@@ -122,5 +176,6 @@ export class ProgressRepository {
         .where('id', '=', studentId)
         .execute();
     });
+    return kept;
   }
 }

@@ -3,17 +3,15 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Services } from '../domain/services.js';
 import type { SessionAccess } from '../domain/sessions.js';
 import { downloadSince } from '../domain/syncDates.js';
-import { errorResponseSchema, heldTokenSchema, tokenSchema } from './schemas.js';
-
-interface DownloadBody {
-  id: string;
-  date: string;
-}
-
-interface UploadBody {
-  updateAllWords: { wordId: string; progress: number }[];
-  userId: string | number;
-}
+import {
+  WORDS_PATH,
+  wordsDownloadBodySchema,
+  wordsUploadBodySchema,
+  type WordsAnswer,
+  type WordsDownloadBody,
+  type WordsUploadBody,
+} from '../../../app/src/core/wire/words.js';
+import { errorResponseSchema } from './schemas.js';
 
 export interface WordsRoutesOptions {
   services: Services;
@@ -42,15 +40,11 @@ export async function wordsRoutes(
     return access.studentId;
   }
 
-  app.post<{ Body: DownloadBody }>(
-    '/v2/words',
+  app.post<{ Body: WordsDownloadBody }>(
+    WORDS_PATH,
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['id', 'date'],
-          properties: { id: tokenSchema, date: { type: 'string', maxLength: 40 } },
-        },
+        body: wordsDownloadBodySchema,
         // 200 is written by the database as JSON text, see changesForSession
         response: { '4xx': errorResponseSchema },
       },
@@ -69,31 +63,12 @@ export async function wordsRoutes(
     },
   );
 
-  app.put<{ Body: UploadBody }>(
-    '/v2/words',
+  app.put<{ Body: WordsUploadBody }>(
+    WORDS_PATH,
     {
+      // a device holds each word of the bank once
       schema: {
-        body: {
-          type: 'object',
-          required: ['updateAllWords', 'userId'],
-          properties: {
-            updateAllWords: {
-              type: 'array',
-              // a device holds each word of the bank once
-              maxItems: wordIds.size,
-              items: {
-                type: 'object',
-                required: ['wordId', 'progress'],
-                properties: {
-                  // nine digits stay inside a 32-bit integer column
-                  wordId: { type: 'string', pattern: '^[0-9]{1,9}$' },
-                  progress: { type: 'integer', enum: [-1, 0, 1, 2, 3] },
-                },
-              },
-            },
-            userId: heldTokenSchema,
-          },
-        },
+        body: wordsUploadBodySchema(wordIds.size),
         response: { '4xx': errorResponseSchema },
       },
     },
@@ -101,6 +76,7 @@ export async function wordsRoutes(
       const words = request.body.updateAllWords.map((word) => ({
         wordId: Number(word.wordId),
         progress: word.progress,
+        changedAt: word.changedAt,
       }));
       // only words of the bank: a student's rows, and with them every download, stay the bank's size
       const unknown = words.find((word) => !wordIds.has(word.wordId));
@@ -124,9 +100,12 @@ export async function wordsRoutes(
             message: `too many uploads, try again in ${seconds} s`,
           });
       }
-      await services.progress.storeInTurn(studentId, words, Date.now());
+      const kept = await services.progress.storeInTurn(studentId, words, Date.now());
       await services.dailyCounts.recordAfterUpload(studentId, request.log);
-      return reply.code(204).send();
+      if (kept.length === 0) return reply.code(204).send();
+      // the server holds later changes of some words sent: the device takes them instead
+      const answer: WordsAnswer = { ids: kept };
+      return reply.code(200).send(answer);
     },
   );
 }

@@ -25,6 +25,7 @@ import {
 } from '../../learning/knowledgeCheck';
 import { GAME, markWordAsKnown, markWordAsNotKnown } from '../../learning/progressRules';
 import { isExamTutorialDue } from '../../learning/seenFlags';
+import { studyScreenClosed } from '../../learning/studyScreenClose';
 import { navigator } from '../../platform/navigator';
 import { isDeviceSilent, sounds } from '../../platform/sounds';
 import type { WordSchema } from '../../storage/localDatabase';
@@ -87,6 +88,9 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
   // the card had the keyboard when it left, so the next card takes it
   const isCardFocusKept = useRef(false);
   const keysHintId = useId();
+
+  // an exit half way, or the move to the summary: the marks made here go up
+  useEffect(() => () => void dispatch(studyScreenClosed()), [dispatch]);
 
   const isFlyingOut = useRef(false);
   const isFlipping = useRef(false);

@@ -24,6 +24,7 @@ import {
   withAnswer,
   type AnswerMark,
 } from '../../learning/gameRound';
+import { studyScreenClosed } from '../../learning/studyScreenClose';
 import { debugLog } from '../../platform/debugLog';
 import { navigator } from '../../platform/navigator';
 import { Icon } from '../controls/Icon';
@@ -80,6 +81,9 @@ export default function GameScreen({ params, isFocused }: SceneProps<'game'>) {
       ?.querySelector<HTMLElement>(`[data-page="${currentIndex}"] button`)
       ?.focus({ preventScroll: true });
   }, [currentIndex]);
+
+  // an exit half way, or the move to the summary: the marks made here go up
+  useEffect(() => () => void dispatch(studyScreenClosed()), [dispatch]);
 
   const latest = useRef({ isGuest, language, counter });
   latest.current = { isGuest, language, counter };

@@ -101,7 +101,7 @@ describe('the sorting screen', () => {
     foreground.change('inactive');
     await waitFor(() => expect(storedWord(2)?.updateDate).toBe(0));
     expect(storedWord(2)).toMatchObject({ progress: 2, isServerUpdate: false });
-    expect(store.getState().chosenLanguage.numOfKnownHebrew).toBe(1);
+    await waitFor(() => expect(store.getState().chosenLanguage.numOfKnownHebrew).toBe(1));
 
     foreground.change('active');
     act(() => {
@@ -110,7 +110,7 @@ describe('the sorting screen', () => {
     expect(storedWord(1)?.updateDate).toBeGreaterThan(0);
     view.unmount();
     await waitFor(() => expect(storedWord(1)?.updateDate).toBe(0));
-    expect(store.getState().chosenLanguage.numOfKnownHebrew).toBe(2);
+    await waitFor(() => expect(store.getState().chosenLanguage.numOfKnownHebrew).toBe(2));
   });
 
   it('sorts a focused row with the arrow keys, only in the directions its page allows', async () => {

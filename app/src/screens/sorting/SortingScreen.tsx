@@ -23,20 +23,20 @@ import {
   loadUnits,
   markWordAsKnown,
   markWordAsUnknown,
-  saveChangedLists,
   updatingLastChosenUnitMarkScreen,
 } from '../../learning/sortingLists';
 import {
+  startSortingSaveSchedule,
+  type SortingSaveSchedule,
+} from '../../learning/sortingSaveSchedule';
+import {
   firstUnit,
-  isIntermediateSaveDue,
-  isLeavingForeground,
   levelForUnit,
   nextUnitIndex,
   perUnitLists,
   visibleUnits,
 } from '../../learning/sortingScreenRules';
 import { hasLevel, levelPart, unitPart, type UnitEntry } from '../../learning/unitNames';
-import { appState } from '../../platform/appState';
 import { debugLog } from '../../platform/debugLog';
 import { navigator } from '../../platform/navigator';
 import { isDeviceSilent } from '../../platform/sounds';
@@ -80,7 +80,6 @@ export default function SortingScreen(_props: SceneProps) {
   const [page, setPage] = useState<number>(TO_SORT_PAGE);
   const [knownSound] = useState(() => shortSoundPlayer('know_swipe', true));
   const [notKnownSound] = useState(() => shortSoundPlayer('unknow_swipe', true));
-  const actionCounter = useRef(0);
   // silent until the device has answered; the app's sound setting can silence it for good
   const [isDeviceQuiet, setIsDeviceQuiet] = useState(true);
   const [isSoundOnNow] = useSoundSetting();
@@ -90,17 +89,12 @@ export default function SortingScreen(_props: SceneProps) {
   }, [isDeviceQuiet, isSoundOnNow, knownSound, notKnownSound]);
   const isSpeechReady = useRef(false);
 
-  // what a save on closing or on leaving the foreground works on: always the latest
+  // the saves (fifth mark, leaving the foreground, closing) work on the latest lists
   const latest = useRef({ lists, isGuest, userToken });
   useEffect(() => {
     latest.current = { lists, isGuest, userToken };
   });
-  const saveLists = useCallback(() => {
-    const { lists: now, isGuest: guest, userToken: token } = latest.current;
-    void dispatch(
-      saveChangedLists(now.knownList, now.unKnownList, now.notMarkedList, guest, token),
-    );
-  }, [dispatch]);
+  const saveSchedule = useRef<SortingSaveSchedule | undefined>(undefined);
 
   const chooseUnit = useCallback(
     (name: string) => {
@@ -145,25 +139,16 @@ export default function SortingScreen(_props: SceneProps) {
   }, [dispatch, chooseUnit, knownSound, notKnownSound]);
 
   // closing by any way (cross, back button, memorize) saves
-  useEffect(() => saveLists, [saveLists]);
-
   useEffect(() => {
-    const source = appState.get();
-    let previous: string = source.current();
-    return source.subscribe((next) => {
-      if (isLeavingForeground(previous, next)) saveLists();
-      previous = next;
-    });
-  }, [saveLists]);
+    const schedule = startSortingSaveSchedule(dispatch, () => latest.current);
+    saveSchedule.current = schedule;
+    return () => schedule.close();
+  }, [dispatch]);
 
-  // a signed-in student's fifth mark, once it has reached the lists, is uploaded
+  // a signed-in student's fifth mark is uploaded once it has reached the lists
   useEffect(() => {
-    if (!isIntermediateSaveDue(actionCounter.current, isGuest)) return;
-    actionCounter.current = 0;
-    void dispatch(
-      saveChangedLists(lists.knownList, lists.unKnownList, lists.notMarkedList, isGuest, userToken),
-    );
-  }, [dispatch, lists.knownList, lists.unKnownList, lists.notMarkedList, isGuest, userToken]);
+    saveSchedule.current?.listsChanged();
+  }, [lists.knownList, lists.unKnownList, lists.notMarkedList]);
 
   // the pages follow a mark at low priority, in slices React can interrupt: the row has already folded
   // away, and redrawing a hundred rows must not hold up the next frame. A load (the number of words
@@ -174,14 +159,14 @@ export default function SortingScreen(_props: SceneProps) {
 
   const onKnown = useCallback(
     (word: WordSchema) => {
-      actionCounter.current += 1;
+      saveSchedule.current?.markMade();
       dispatch(markWordAsKnown(word));
     },
     [dispatch],
   );
   const onNotKnown = useCallback(
     (word: WordSchema) => {
-      actionCounter.current += 1;
+      saveSchedule.current?.markMade();
       dispatch(markWordAsUnknown(word));
     },
     [dispatch],

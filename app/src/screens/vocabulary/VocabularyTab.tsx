@@ -153,7 +153,10 @@ export default function VocabularyTab({ index, getTotalOfStage }: VocabularyTabP
       isRecountWaiting.current = true;
       idleWork.get().whenIdle(() => {
         isRecountWaiting.current = false;
-        void dispatch(saveJsonWordLocally(isGuest, token, { withLessons: false }));
+        // a recount is local: the mark goes up through the outbox, others' marks come down at a return
+        void dispatch(
+          saveJsonWordLocally(isGuest, token, { withLessons: false, withServer: false }),
+        );
       }, RECOUNT_DEADLINE_MS);
     }
     const newStageAt = reactions.newStageAt;

@@ -5,6 +5,7 @@ import * as studentActivity from './2026-12-25-student-activity.js';
 import * as pushReminders from './2026-12-26-push-reminders.js';
 import * as limits from './2026-12-27-limits.js';
 import * as operatorConsole from './2027-01-03-operator-console.js';
+import * as progressChangeTime from './2027-01-03-progress-change-time.js';
 
 export const migrations: Record<string, Migration> = {
   '2026-12-23-initial': initial,
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-26-push-reminders': pushReminders,
   '2026-12-27-limits': limits,
   '2027-01-03-operator-console': operatorConsole,
+  '2027-01-03-progress-change-time': progressChangeTime,
 };
