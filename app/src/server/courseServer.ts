@@ -9,6 +9,7 @@ import {
   type WordsUploadBody,
 } from '../core/wire/words';
 import { markClock } from './markClock';
+import { keepMarkClockOffset } from './markClockStore';
 import {
   firstTimeEnterKey,
   LAST_WORDS_UPDATE_DATE,
@@ -98,6 +99,7 @@ async function exchange(method: string, path: string, body: unknown): Promise<De
     throw new Error(NETWORK_REQUEST_FAILED);
   }
   markClock.learn(response.headers?.get('date') ?? null, sentAt, Date.now());
+  keepMarkClockOffset();
   if (response.status === STATUS_OK_NO_DATA) return { status: response.status };
   return { status: response.status, data: await readBody(response) };
 }

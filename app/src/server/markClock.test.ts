@@ -58,4 +58,22 @@ describe('markClock', () => {
     markClock.learn('not a date', 0, 1);
     expect(markClock.offset()).toBe(0);
   });
+
+  it("restores the last run's offset and goes on from the latest stored change", () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(T);
+    // the phone's clock was set back an hour since the last change was stamped
+    markClock.restore(5000, T + 3_600_000);
+    expect(markClock.offset()).toBe(5000);
+    expect(markClock.now()).toBe(T + 3_600_001);
+  });
+
+  it('keeps an offset learnt in this run over the one stored', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(T + 7_200_000);
+    markClock.learn(header(T), T + 7_200_000 - 100, T + 7_200_000);
+    const learnt = markClock.offset();
+    markClock.restore(0, 0);
+    expect(markClock.offset()).toBe(learnt);
+  });
 });

@@ -9,6 +9,7 @@ const HEADER_RESOLUTION_MS = 1000;
 
 let offsetMs = 0;
 let lastIssued = 0;
+let hasLearnt = false;
 
 export const markClock = {
   /** The time of a change made now; each call gives a later time than the one before. */
@@ -35,11 +36,23 @@ export const markClock = {
     const lowest = serverSecond - receivedAt;
     const highest = serverSecond + HEADER_RESOLUTION_MS - sentAt;
     offsetMs = Math.min(Math.max(offsetMs, lowest), highest);
+    hasLearnt = true;
+  },
+
+  /**
+   * What a start knows before any answer: the offset the last run learnt (a phone that starts offline
+   * still stamps its marks on the server's clock) and the latest change stored, so the times go on
+   * rising across restarts even when the phone's clock is set back. An offset learnt already stands.
+   */
+  restore(savedOffsetMs: number, latestChange: number): void {
+    if (!hasLearnt && Number.isFinite(savedOffsetMs)) offsetMs = savedOffsetMs;
+    if (Number.isFinite(latestChange)) lastIssued = Math.max(lastIssued, latestChange);
   },
 
   /** tests: a clock that has learnt nothing */
   reset(): void {
     offsetMs = 0;
     lastIssued = 0;
+    hasLearnt = false;
   },
 };

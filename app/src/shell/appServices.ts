@@ -14,6 +14,7 @@ import { localDatabase } from '../storage/localDatabase';
 import { LAST_WORDS_UPDATE_DATE, readSetting } from '../storage/settingsStore';
 import { loadWordBank, prepareWordBankRecords } from '../storage/wordBankReader';
 import { wordRepository } from '../storage/wordRepository';
+import { restoreMarkClock } from '../server/markClockStore';
 import { loadShippedCatalogue } from '../video/shippedCatalogueFile';
 import { watchCountersForHistory } from '../learning/progressHistoryStore';
 import { createAppStateHandler } from './appLifecycle';
@@ -90,6 +91,7 @@ export async function startAppServices(
   watchCountersForHistory(store);
   void fetchFirstImportFiles();
   await openLocalDatabase();
+  await restoreMarkClock();
   watchForAppUpdatesIn(store, navigator);
   let stopLeavesAndEntries: (() => void) | undefined;
   let isHandedOver = false;

@@ -214,6 +214,29 @@ describe('opening', () => {
   });
 });
 
+describe('words stored before changes kept their time', () => {
+  it('an unsent one counts as changed at the load, an acknowledged one as never', async () => {
+    await localDatabase.write(() => {
+      localDatabase.upsert('WordSchema', { ...makeWord(1), isServerUpdate: false, progress: 3 });
+      localDatabase.upsert('WordSchema', { ...makeWord(2), isServerUpdate: true, progress: 3 });
+    });
+    await closeLocalDatabase();
+    // as the previous version left them: the same records without the time
+    const raw = await openDB(LOCAL_DATABASE_NAME);
+    for (const stored of (await raw.getAll('WordSchema')) as Record<string, unknown>[]) {
+      delete stored.changedAt;
+      await raw.put('WordSchema', stored);
+    }
+    raw.close();
+    const before = Date.now();
+    await localDatabase.open();
+    const changedAt = (id: number) =>
+      localDatabase.objectForPrimaryKey('WordSchema', id)?.changedAt;
+    expect(changedAt(1)).toBeGreaterThanOrEqual(before);
+    expect(changedAt(2)).toBe(0);
+  });
+});
+
 describe('migration from version 1', () => {
   // version 1 kept the same stores; its words had no unitId and no unitName
   async function createVersion1Database(stored: Record<string, unknown>[]) {

@@ -357,10 +357,13 @@ function load(values: Record<RecordTypeName, StoredValue[]>) {
     delete fields[ORDER];
     return fields;
   };
-  // words stored before they kept the time of their last change
+  // words stored before they kept the time of their last change: an unsent one counts as changed now,
+  // as the server counts a word sent without a time, so the student's mark is not lost to an older value
+  const loadedAt = Date.now();
   const unstoredWord = (value: StoredValue): Fields => {
     const fields = unstored(value);
-    if (fields.changedAt === undefined) fields.changedAt = 0;
+    if (fields.changedAt === undefined)
+      fields.changedAt = fields.isServerUpdate === false ? loadedAt : 0;
     return fields;
   };
   const orderOf = (value: StoredValue) => {
