@@ -1,6 +1,7 @@
 // The app as the browser tests reach it: its shown scenes and its navigator, as plain helpers and as
 // the `app` fixture of `test` (a test that takes `app` gets them bound to its page).
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
+import { touchSwipe } from './touch';
 
 interface NavigatorOnPage {
   push(key: string, params?: Record<string, unknown>): void;
@@ -187,19 +188,7 @@ export async function expectNothingWithin(ms: number, check: () => Promise<unkno
 
 /** A sideways drag with a real touch, as on a phone. */
 export async function touchDrag(page: Page, row: Locator, dx: number) {
-  const box = (await row.boundingBox())!;
-  const x = Math.round(box.x + box.width / 2);
-  const y = Math.round(box.y + box.height / 2);
-  const client = await page.context().newCDPSession(page);
-  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await client.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x + (dx * step) / 10, y }],
-    });
-  }
-  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await client.detach();
+  await touchSwipe(page, row, dx);
 }
 
 export interface AppOnPage {

@@ -42,6 +42,7 @@ import { CloseButton } from '../controls/CloseButton';
 import { useDrag } from '../controls/useDrag';
 import { isMotionReduced } from '../controls/motionPreference';
 import { isSoundOn, loadSoundSetting } from '../controls/soundSetting';
+import { useIsOverflowing } from '../controls/useIsOverflowing';
 import { SoundToggle } from '../controls/SoundToggle';
 
 const NO_WORDS: WordSchema[] = [];
@@ -84,6 +85,8 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
   const [isHintShown, setIsHintShown] = useState(false);
   useMotionValueEvent(hintOpacity, 'change', (value) => setIsHintShown(value > 0));
   const cardRef = useRef<HTMLDivElement>(null);
+  const frontRef = useRef<HTMLDivElement>(null);
+  const backRef = useRef<HTMLDivElement>(null);
   // the card had the keyboard when it left, so the next card takes it
   const isCardFocusKept = useRef(false);
   const keysHintId = useId();
@@ -130,6 +133,10 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
   const word: WordSchema | undefined = words[currentIndex];
   const nextWord: WordSchema | undefined = words[currentIndex + 1];
   const hasHint = word !== undefined && word.wordHint !== '';
+  // a face whose text is longer than the card (large text) scrolls up and down under the finger;
+  // sideways the touch still drags the card
+  const isFrontLong = useIsOverflowing(frontRef, word);
+  const isBackLong = useIsOverflowing(backRef, word);
 
   const flip = () => {
     isFlipping.current = true;
@@ -270,7 +277,8 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
             data-word={word.word}
           >
             <motion.div
-              className="exam-card exam-card--face"
+              ref={frontRef}
+              className={faceClass(isFrontLong, isBackShown)}
               style={{ rotateY: frontRotateY, opacity: frontOpacity }}
               aria-hidden={isBackShown}
               data-testid="exam-card-front"
@@ -290,7 +298,8 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
               <Thumbs up={thumbUpOpacity} down={thumbDownOpacity} />
             </motion.div>
             <motion.div
-              className="exam-card exam-card--face"
+              ref={backRef}
+              className={faceClass(isBackLong, !isBackShown)}
               style={{ rotateY: backRotateY, opacity: backOpacity }}
               aria-hidden={!isBackShown}
               data-testid="exam-card-back"
@@ -351,4 +360,15 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
       </div>
     </main>
   );
+}
+
+/** The turned-away face takes no touch: the finger always meets the face that shows. */
+function faceClass(isLong: boolean, isTurnedAway: boolean): string {
+  return [
+    'exam-card exam-card--face',
+    isLong ? 'exam-card--scrolls' : '',
+    isTurnedAway ? 'exam-card--away' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
 }
