@@ -10,6 +10,7 @@ import {
   prepareReminderChance,
   type ReminderChance,
 } from '../../server/pushReminders';
+import { recordOfferSeen } from '../../learning/progressOffers';
 import { OfferButtons } from './OfferButtons';
 import type { SceneProps } from '../sceneProps';
 import './keepProgress.css';
@@ -17,6 +18,8 @@ import './keepProgress.css';
 export default function ReminderOffer(_props: SceneProps) {
   const chance = useRef<ReminderChance | undefined>(undefined);
   const [isReady, setIsReady] = useState(false);
+
+  useEffect(() => void recordOfferSeen('reminder'), []);
 
   // the tap must subscribe at once, so everything it needs is fetched while the student reads
   useEffect(() => {
