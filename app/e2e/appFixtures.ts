@@ -1,7 +1,7 @@
 // The app as the browser tests reach it: its shown scenes and its navigator, as plain helpers and as
 // the `app` fixture of `test` (a test that takes `app` gets them bound to its page).
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
-import { touchSwipe } from './touch';
+import { touchSwipe, touchTap } from './touch';
 
 interface NavigatorOnPage {
   push(key: string, params?: Record<string, unknown>): void;
@@ -50,9 +50,11 @@ export async function chooseLanguage(page: Page, language: LanguageCard) {
     await expect(mainFrame(page)).toBeVisible({ timeout: 20_000 });
     await push(page, 'chooseExercise');
   }
-  await page
-    .getByTestId(`language-${language}`)
-    .dispatchEvent('pointerdown', {}, { timeout: 10_000 });
+  // the card answers the finger's touch itself
+  const card = page.getByTestId(`language-${language}`);
+  await expect(card).toBeVisible({ timeout: 10_000 });
+  await expectAtRest(card);
+  await touchTap(page, card);
   await expect
     .poll(() =>
       page.evaluate(

@@ -2,7 +2,7 @@
 // decides, as on a phone, whether a touch is the page's or its own scroll or history swipe.
 import { type Page } from '@playwright/test';
 import { snap } from './screenshots';
-import { enterAsGuest, expect, expectAtRest, push, scene, test } from './appFixtures';
+import { currentScene, enterAsGuest, expect, expectAtRest, push, scene, test } from './appFixtures';
 import { touchSwipe } from './touch';
 
 const UNIT = "יח' 1";
@@ -99,4 +99,41 @@ test('at 200 % text a long meaning scrolls under the finger, and a sideways swip
 
   await touchSwipe(page, card, 170, 0);
   await expect.poll(() => marks(page)).toEqual({ known: 1, notKnown: 0 });
+});
+
+test.describe('the check tutorial', () => {
+  test('pages by finger from the one shown first to the last, and a swipe past its edge keeps it open', async ({
+    page,
+  }, testInfo) => {
+    await enterAsGuest(page, { language: 'hebrew' });
+    await push(page, 'examTutorial');
+    const tutorial = scene(page, 'examTutorial');
+    const pager = tutorial.locator('.exam-tutorial__pager');
+    const go = tutorial.locator('.study-tutorial__bottom');
+    await expect(tutorial.locator('[data-page="3"]')).toBeInViewport({ ratio: 0.9 });
+    await expect(go).toHaveCSS('opacity', '0');
+
+    // the first page is the furthest to the left: a left-to-right swipe has nowhere to go
+    for (const at of [0.1, 0.5]) {
+      await touchSwipe(page, pager, 220, 0, { at: { x: at, y: 0.5 } });
+      await expect.poll(() => currentScene(page)).toBe('examTutorial');
+      await expectAtRest(tutorial.locator('[data-page="3"]'));
+      await expect(tutorial.locator('[data-page="3"]')).toBeInViewport({ ratio: 0.9 });
+    }
+    expect(await page.evaluate(() => localStorage.getItem('exam tutorial key'))).toBeNull();
+
+    // right to left, page by page, to the one read last, where the button shows
+    for (const shown of ['2', '1']) {
+      await touchSwipe(page, pager, -260, 0, { at: { x: 0.8, y: 0.5 } });
+      await expect(tutorial.locator(`[data-page="${shown}"]`)).toBeInViewport({ ratio: 0.9 });
+    }
+    await expect(go).toHaveCSS('opacity', '1');
+    await snap(page, testInfo, 'the page read last, after two swipes');
+    // and past the last page's edge: still open
+    await touchSwipe(page, pager, -260, 0, { at: { x: 0.9, y: 0.5 } });
+    await expect(tutorial).toBeVisible();
+    await page.getByTestId('exam-tutorial-go').click();
+    await expect(scene(page, 'main')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('exam tutorial key'))).toBe('true');
+  });
 });
