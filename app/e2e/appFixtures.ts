@@ -177,7 +177,8 @@ export async function expectAtRest(target: Locator) {
 
 /**
  * For a check that something does NOT happen: the check must hold all through `ms` milliseconds, the
- * time the app would take to do it. Every other wait is on a condition.
+ * time the app would take to do it. Every other wait is on a condition. A web-first assertion inside
+ * takes `{ timeout: 1 }` (one look): with `timeout: 0` it would wait, without end, for the state.
  */
 export async function expectNothingWithin(ms: number, check: () => Promise<unknown>) {
   const end = Date.now() + ms;

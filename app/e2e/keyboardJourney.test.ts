@@ -131,7 +131,7 @@ const steps: Step[] = [
       const held = await pager.getAttribute('data-index');
       // longer than a word stays up in the running sequence
       await expectNothingWithin(4000, () =>
-        expect(pager).toHaveAttribute('data-index', held ?? '0', { timeout: 0 }),
+        expect(pager).toHaveAttribute('data-index', held ?? '0', { timeout: 1 }),
       );
       await tabTo(page, page.getByTestId('memorize-next'));
       await page.keyboard.press('Enter');
