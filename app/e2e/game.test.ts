@@ -63,13 +63,16 @@ async function openGameAsGuest(page: Page, pool: string) {
   await expect(game(page).getByTestId('game-question')).toBeVisible();
 }
 
-/** The option of the current question that holds the word's meaning, or another one. */
+/**
+ * The option of question `index` that holds the word's meaning, or another one: on that question's own
+ * card, which keeps its colours after the strip has moved on (the test ids follow the current card).
+ */
 async function option(page: Page, index: number, isRight: boolean) {
   const question = (await questions(page))[index];
   const at = question.additionalMeanings.findIndex(
     (meaning) => (meaning === question.word.wordMeaning) === isRight,
   );
-  return game(page).getByTestId(`game-option-${at}`);
+  return game(page).locator(`[data-page="${index}"] .question__option`).nth(at);
 }
 
 const dots = (page: Page) => game(page).locator('.game__dot');
@@ -112,8 +115,16 @@ test.describe('the word game', () => {
 
     // a right answer turns the band blue, fills the dot and wins a point, once however often tapped
     const right = await option(page, 0, true);
-    await right.click();
-    await (await option(page, 0, false)).click({ force: true });
+    const other = await option(page, 0, false);
+    // the second tap in the same task as the first: sent apart, on a loaded machine it can come after
+    // the strip has moved on, and land on no card at all
+    await right.evaluate(
+      (element, second) => {
+        element.click();
+        second!.click();
+      },
+      await other.elementHandle(),
+    );
     await expect(right).toHaveCSS('background-color', BLUE);
     await expect(dots(page).nth(0)).toHaveAttribute('data-mark', '1');
     await expect.poll(() => guestCounter(page)).toBe(1);
