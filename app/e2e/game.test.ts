@@ -120,8 +120,8 @@ test.describe('the word game', () => {
     // the strip has moved on, and land on no card at all
     await right.evaluate(
       (element, second) => {
-        element.click();
-        second!.click();
+        (element as HTMLElement).click();
+        (second as HTMLElement).click();
       },
       await other.elementHandle(),
     );

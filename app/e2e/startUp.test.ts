@@ -92,3 +92,50 @@ test.describe('start-up', () => {
     await snap(page, testInfo, 'first screen');
   });
 });
+
+test.describe('a page in view without the focus', () => {
+  // a second window has the focus: the page is seen, but never "active"
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      let isHidden = false;
+      Object.assign(window, {
+        __setHidden(hidden: boolean) {
+          isHidden = hidden;
+          document.dispatchEvent(new Event('visibilitychange'));
+        },
+      });
+      Object.defineProperty(Document.prototype, 'hasFocus', { value: () => false });
+      Object.defineProperty(Document.prototype, 'visibilityState', {
+        get: () => (isHidden ? 'hidden' : 'visible'),
+      });
+      Object.defineProperty(Document.prototype, 'hidden', { get: () => isHidden });
+    });
+  });
+
+  test('records a leave when hidden and publishes it on the return', async ({ page, app }) => {
+    await app.enterAsGuest();
+    expect(await page.evaluate(() => localStorage.getItem('last date enter key'))).toBeNull();
+    await page.evaluate(() =>
+      (window as unknown as { __setHidden(hidden: boolean): void }).__setHidden(true),
+    );
+    await expect
+      .poll(() => page.evaluate(() => Number(localStorage.getItem('last date enter key'))))
+      .toBeGreaterThan(0);
+    const leftAt = await page.evaluate(() => Number(localStorage.getItem('last date enter key')));
+    await page.evaluate(() =>
+      (window as unknown as { __setHidden(hidden: boolean): void }).__setHidden(false),
+    );
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (
+              window as unknown as {
+                __appStore: { getState(): { mainState: { lastEnterDate: number } } };
+              }
+            ).__appStore.getState().mainState.lastEnterDate,
+        ),
+      )
+      .toBe(leftAt);
+  });
+});

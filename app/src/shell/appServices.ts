@@ -75,8 +75,8 @@ function followLeavesAndEntries(store: AppStore, navigator: Navigator): () => vo
     notifications: notifications.get(),
     serverReminder,
   });
-  // a start in the foreground is an entry, so the last visit is known before the home tab shows
-  if (initial === 'active') onChange('active');
+  // a start in view is an entry, so the last visit is known before the home tab shows
+  onChange.enterAtStart();
   return source.subscribe(onChange);
 }
 
