@@ -139,3 +139,51 @@ test.describe('a page in view without the focus', () => {
       .toBe(leftAt);
   });
 });
+
+test('a reminder that fell due while the app was closed is not shown to the student who opens it', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    class RecordedNotification {
+      static permission = 'granted';
+      static requestPermission = () => Promise.resolve('granted');
+      onclick: unknown = null;
+      constructor(title: string) {
+        shown.push(title);
+      }
+    }
+    Object.assign(window, { __shown: shown, Notification: RecordedNotification });
+    // left 30 hours ago, reminded 6 hours ago, while the app was closed
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1');
+      const leftAt = Date.now() - 30 * 3_600_000;
+      localStorage.setItem('last date enter key', String(leftAt));
+      localStorage.setItem(
+        'notifications.pending',
+        JSON.stringify({
+          111: {
+            id: '111',
+            userInfo: { id: '111' },
+            title: 'חשוב ללמוד מילים בכל יום',
+            message: 'אפילו כמה דקות של לימוד באפליקציה ישפרו את אוצר המילים שלך',
+            date: leftAt + 86_400_000,
+          },
+        }),
+      );
+    }
+  });
+  await page.goto('/');
+  await page.getByText('כניסה כאורח').click({ timeout: 20_000 });
+  await page.getByTestId('welcome-guest-go').click({ timeout: 20_000 });
+  await expect(scene(page, 'main')).toBeVisible({ timeout: 20_000 });
+  // the return has cancelled it
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('notifications.pending')))
+    .toBe('{}');
+  expect(await page.evaluate(() => (window as unknown as { __shown: string[] }).__shown)).toEqual(
+    [],
+  );
+});
