@@ -21,10 +21,15 @@ import {
   storeData,
   UserTokenKey,
 } from '../storage/settingsStore';
-import { takeWordBankRecords, type WordBankRecords } from '../storage/wordBankReader';
+import {
+  takeWordBankRecords,
+  WordBankUnavailableError,
+  type WordBankRecords,
+} from '../storage/wordBankReader';
 import {
   convertWordsToRequest,
   getUpdatedWords,
+  NETWORK_REQUEST_FAILED,
   updateWordsStatus,
   type ServerWord,
 } from './courseServer';
@@ -36,7 +41,7 @@ import {
   WORD_STATUS_KNOW,
   WORD_STATUS_NOT_KNOW,
 } from '../core/wordStatus';
-import { saveJsonVideosLocally } from '../video/videoCatalogue';
+import { getVideosData, saveJsonVideosLocally } from '../video/videoCatalogue';
 import { onLogout } from './logout';
 import {
   acknowledgeUpload,
@@ -159,6 +164,14 @@ export function saveJsonWordLocally(
       isFirstStart = !wordRepository.thereIsData();
       if (isFirstStart) converted = await takeWordBankRecords();
     } catch (error) {
+      if (error instanceof WordBankUnavailableError) {
+        // no connection is no broken import: the student keeps the session and is told of the
+        // network; the import runs again at the next start or recount
+        debugLog.get().log('the first import waits for the word bank', error);
+        await serverWordsReady.catch(() => undefined);
+        dispatch(handleNetworkError(new Error(NETWORK_REQUEST_FAILED)));
+        return;
+      }
       errorReporting
         .get()
         .recordError(new Error(`Error in saveJsonWordLocally ${String(error)}`), 'import');
@@ -181,8 +194,9 @@ export function saveJsonWordLocally(
           () => void storeData(LAST_WORDS_UPDATE_DATE, Date.now()),
           reportBackgroundFailure('storing the first import'),
         );
-        // the home tab reads the lessons as it shows: a first start shows it once they are stored
-        await videosStored;
+        // the counters do not wait for the lessons: the home tab, which read them as it showed, takes
+        // its lesson figures again once they are stored
+        void videosStored.then(() => dispatch(getVideosData()));
         const numOfKnownEnglish = countWhere(
           localWords,
           (w) => w.language === ENGLISH && w.progress === KNOW_PROGRESS,
