@@ -187,3 +187,18 @@ test('a reminder that fell due while the app was closed is not shown to the stud
     [],
   );
 });
+
+test('a browser older than those the app is built for gets a message, not a white page', async ({
+  page,
+}, testInfo) => {
+  // Safari before 15.4 (iOS 15.0–15.3) has no Array.prototype.at
+  await page.addInitScript(() => {
+    delete (Array.prototype as { at?: unknown }).at;
+  });
+  await page.goto('/');
+  const note = page.getByTestId('browser-too-old');
+  await expect(note).toBeVisible();
+  await expect(note.getByRole('heading')).toHaveText('הדפדפן הזה ישן מדי לאפליקציה');
+  await expect(note).toContainText('iOS 15.4');
+  await snap(page, testInfo, 'browser too old');
+});
