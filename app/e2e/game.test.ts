@@ -231,3 +231,33 @@ test.describe('the word game on a small phone', () => {
     await snap(page, testInfo, 'summary');
   });
 });
+
+test('in the summary an English word starts at the right edge of its column, as its meaning does', async ({
+  page,
+}, testInfo) => {
+  await enterAsGuest(page, { language: 'english' });
+  await push(page, 'game', { lastChosenOptionToPlay: ALL_WORDS });
+  await expect(game(page).getByTestId('game-question')).toBeVisible();
+  await answer(page, 0, true);
+  await push(page, 'gameSummary', { lastChosenOptionToPlay: ALL_WORDS });
+  const summary = scene(page, 'gameSummary');
+  await expect(summary.getByTestId('game-summary-waiting')).toHaveCount(0);
+  const row = summary.getByTestId('game-summary-known').locator('li').first();
+  await expect(row).toBeVisible();
+  const edges = await row.evaluate((element) => {
+    // where the text itself ends, not its box
+    const right = (selector: string) => {
+      const text = document.createRange();
+      text.selectNodeContents(element.querySelector(selector)!);
+      return text.getBoundingClientRect().right;
+    };
+    return {
+      column: element.querySelector('.game-summary__texts')!.getBoundingClientRect().right,
+      word: right('.game-summary__word'),
+      meaning: right('.game-summary__meaning'),
+    };
+  });
+  expect(Math.abs(edges.word - edges.column)).toBeLessThan(1);
+  expect(Math.abs(edges.meaning - edges.column)).toBeLessThan(1);
+  await snap(page, testInfo, 'summary with an English word');
+});

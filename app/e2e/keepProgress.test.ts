@@ -44,6 +44,14 @@ async function sortOneWord(page: Page, isFirstVisit: boolean) {
   if (isFirstVisit) await page.getByTestId('sorting-tutorial-go').click({ timeout: 10_000 });
   const sorting = scene(page, 'markWords');
   await expect(sorting.getByTestId('sorting-loading')).toHaveCount(0);
+  // the unit's lists are in once its three counts add up to its 100 words (they read 0 until then)
+  const counts = () =>
+    Promise.all(
+      [0, 1, 2].map(async (tab) =>
+        Number(await sorting.getByTestId(`sorting-count-${tab}`).textContent()),
+      ),
+    ).then((all) => all.reduce((sum, count) => sum + count, 0));
+  await expect.poll(counts).toBe(100);
   const known = sorting.getByTestId('sorting-count-2');
   const knownBefore = Number(await known.textContent());
   const row = sorting.getByTestId('sorting-page-1').getByTestId('swipe-row').first();
@@ -181,6 +189,14 @@ test.describe('an offer waits for the main frame', () => {
     page,
   }, testInfo) => {
     test.setTimeout(90_000);
+    // whether the offer's scene was ever shown with nothing drawn in it (its code still coming)
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        const offer = document.querySelector('[data-scene-key="reminderOffer"]:not([hidden])');
+        if (offer && offer.childElementCount === 0)
+          Object.assign(window, { __sawBlankOffer: true });
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    });
     // the reminder is offered here; the install offer was made long ago
     await page.goto('/');
     await page.evaluate(() => {
@@ -211,6 +227,10 @@ test.describe('an offer waits for the main frame', () => {
     const offer = scene(page, 'reminderOffer').getByTestId('reminder-offer');
     await expect(offer).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('reminder offer key'))).toBe('true');
+    // no blank page before it
+    expect(
+      await page.evaluate(() => (window as { __sawBlankOffer?: boolean }).__sawBlankOffer),
+    ).toBeUndefined();
     await snap(page, testInfo, 'reminder offer on the return');
     await offer.getByTestId('reminder-later').click();
     await expect.poll(() => currentScene(page)).toBe('main');

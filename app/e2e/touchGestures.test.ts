@@ -69,6 +69,42 @@ for (const viewport of [
   });
 }
 
+test('while the card is held far to the known side, the card count stays readable on the band', async ({
+  page,
+}) => {
+  await openCheck(page);
+  const card = page.getByTestId('exam-card');
+  const box = (await card.boundingBox())!;
+  const from = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+  const client = await page.context().newCDPSession(page);
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let step = 1; step <= 10; step++)
+    await client.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from.x + step * 19, y: from.y }],
+    });
+  // contrast of the count's text on the band behind it, as WCAG counts it
+  const contrast = () =>
+    page.evaluate(() => {
+      const channel = (value: number) => {
+        const c = value / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      const luminance = (css: string) => {
+        const [r, g, b] = css.match(/\d+(\.\d+)?/g)!.map(Number);
+        return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+      };
+      const text = getComputedStyle(document.querySelector('[data-testid="exam-count"]')!).color;
+      const band = getComputedStyle(document.querySelector('.exam__band')!).backgroundColor;
+      const [light, dark] = [luminance(text), luminance(band)].sort((a, b) => b - a);
+      return (light + 0.05) / (dark + 0.05);
+    });
+  await expect.poll(contrast).toBeGreaterThanOrEqual(4.5);
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await client.detach();
+  await expect.poll(() => marks(page)).toEqual({ known: 1, notKnown: 0 });
+});
+
 test('at 200 % text a long meaning scrolls under the finger, and a sideways swipe still marks', async ({
   page,
 }, testInfo) => {

@@ -49,6 +49,8 @@ const NO_WORDS: WordSchema[] = [];
 const FLIP_SPRING = { type: 'spring', stiffness: 260, damping: 24, restDelta: 0.5 } as const;
 const BACK_SPRING = { type: 'spring', stiffness: 420, damping: 30 } as const;
 const VERTICAL_REST = { top: 0, bottom: 0 };
+/** the card count's colour over the light bands of a drag */
+const COUNT_ON_LIGHT = '#1f2a44';
 
 export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
   const dispatch = useDispatch<Dispatch>();
@@ -73,6 +75,12 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
   const thumbUpOpacity = useTransform(x, [0, half], [0, 1]);
   const thumbDownOpacity = useTransform(x, [-half, 0], [1, 0]);
   const bandColor = useTransform(x, [-half, 0, half], [PASTEL_RED, HAN_BLUE, BLIZZARD_BLUE]);
+  // white reads on the blue at rest; on the light blue (and the light red) of a drag, dark text does
+  const countColor = useTransform(
+    x,
+    [-half, -half / 3, 0, half / 3, half],
+    [COUNT_ON_LIGHT, COUNT_ON_LIGHT, '#ffffff', COUNT_ON_LIGHT, COUNT_ON_LIGHT],
+  );
   const frontRotateY = flipAngle;
   const backRotateY = useTransform(flipAngle, (angle) => angle + 180);
   const frontOpacity = useTransform(flipAngle, (angle) => (isBackUp(angle) ? 0 : 1));
@@ -235,9 +243,9 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
         />
         {word ? <SoundToggle className="icon-button exam__sound" testId="exam-sound" /> : null}
         {word ? (
-          <p className="exam__count" data-testid="exam-count">
+          <motion.p className="exam__count" data-testid="exam-count" style={{ color: countColor }}>
             {examCardCount(currentIndex + 1, words.length)}
-          </p>
+          </motion.p>
         ) : null}
       </motion.div>
 

@@ -21,9 +21,12 @@ import { OfferButtons } from './OfferButtons';
 import type { SceneProps } from '../sceneProps';
 import './keepProgress.css';
 
-export default function AddToHomeScreen(_props: SceneProps) {
+export default function AddToHomeScreen({ isFocused }: SceneProps) {
   const isShareSheet = installPrompt.get().way() === 'shareSheet';
-  useEffect(() => void recordOfferSeen('install'), []);
+  // counted once it is the scene shown: a scene opened on top of it at once hides it until it is back
+  useEffect(() => {
+    if (isFocused) void recordOfferSeen('install');
+  }, [isFocused]);
   const close = () => navigator.get().pop();
   const install = () => {
     // the prompt opens inside the tap; whatever the answer, the offer has been made
