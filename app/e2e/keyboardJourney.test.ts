@@ -216,7 +216,7 @@ const steps: Step[] = [
     scene: 'videos → video',
     keys: 'Tab to "סרטונים", Enter; Tab to a lesson, Enter; Space; Escape',
     happens:
-      'the lesson plays, the controls come up with the keyboard, Space pauses, Escape closes',
+      'the lesson plays with its controls hidden, a key brings them up, Space pauses, Escape closes',
     run: async (page) => {
       await tabTo(page, page.getByTestId('tab-0'));
       await page.keyboard.press('Enter');
@@ -224,6 +224,9 @@ const steps: Step[] = [
       await tabTo(page, page.getByTestId('video-card-200'));
       await page.keyboard.press('Enter');
       await expect(scene(page, 'video')).toBeVisible();
+      // the player opens with its controls hidden; the first key brings them up
+      await expect(page.getByTestId('video-controls')).toHaveAttribute('data-visible', 'false');
+      await page.keyboard.press('Tab');
       await expect(page.getByTestId('video-controls')).toHaveAttribute('data-visible', 'true');
       await expect(page.getByTestId('video-slider')).toHaveAttribute('aria-valuetext', / מתוך /);
       const before = await page.getByTestId('video-play-pause').getAttribute('data-paused');

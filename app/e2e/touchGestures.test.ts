@@ -125,6 +125,8 @@ test('at 200 % text a long meaning scrolls under the finger, and a sideways swip
   await expect(back).toHaveCSS('opacity', '1');
   await expectAtRest(card);
   expect(await back.evaluate((face) => face.scrollHeight > face.clientHeight + 40)).toBe(true);
+  // the face has seen that its text is longer than the card
+  await expect(back).toHaveClass(/exam-card--scrolls/);
 
   await touchSwipe(page, back, 0, -120, { at: { x: 0.5, y: 0.7 } });
   await expect.poll(() => back.evaluate((face) => face.scrollTop)).toBeGreaterThan(40);

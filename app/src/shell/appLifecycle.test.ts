@@ -76,11 +76,11 @@ describe('app state handling', () => {
   it('counts a leave and a return of a page that is in view without the focus', () => {
     const { handler, enter, leave } = setUp('inactive');
     handler.enterAtStart();
-    expect(enter).toHaveBeenCalledTimes(1);
+    expect(enter).not.toHaveBeenCalled();
     handler('background');
     expect(leave).toHaveBeenCalledTimes(1);
     handler('inactive');
-    expect(enter).toHaveBeenCalledTimes(2);
+    expect(enter).toHaveBeenCalledTimes(1);
     handler('active');
     handler('inactive');
     handler('background');

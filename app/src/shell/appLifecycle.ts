@@ -62,9 +62,13 @@ export function createAppStateHandler(initial: AppStateValue, deps: LifecycleDep
   };
 
   return Object.assign(onAppStateChange, {
-    /** a start with the page in view, focused or not, is an entry */
+    /**
+     * A start in the foreground is an entry. A start in view without the focus is not (as before): the
+     * entry would come once the services are up, after the sign-in form's first tap, and wipe the
+     * message that tap brought up; its hiding still counts as a leave.
+     */
     enterAtStart(): void {
-      if (last !== 'background') enter();
+      if (last === 'active') enter();
     },
   });
 }

@@ -82,7 +82,7 @@ function followLeavesAndEntries(store: AppStore, navigator: Navigator): () => vo
     notifications: notifications.get(),
     serverReminder,
   });
-  // a start in view is an entry, so the last visit is known before the home tab shows
+  // a start in the foreground is an entry, so the last visit is known before the home tab shows
   onChange.enterAtStart();
   return source.subscribe(onChange);
 }
