@@ -226,11 +226,10 @@ const steps: Step[] = [
       await expect(scene(page, 'video')).toBeVisible();
       // the player opens with its controls hidden; the first key brings them up
       await expect(page.getByTestId('video-controls')).toHaveAttribute('data-visible', 'false');
-      await page.keyboard.press('Tab');
-      await expect(page.getByTestId('video-controls')).toHaveAttribute('data-visible', 'true');
       await expect(page.getByTestId('video-slider')).toHaveAttribute('aria-valuetext', / מתוך /);
       const before = await page.getByTestId('video-play-pause').getAttribute('data-paused');
       await page.keyboard.press('k');
+      await expect(page.getByTestId('video-controls')).toHaveAttribute('data-visible', 'true');
       await expect(page.getByTestId('video-play-pause')).not.toHaveAttribute(
         'data-paused',
         before ?? '',

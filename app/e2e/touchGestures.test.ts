@@ -127,8 +127,13 @@ test('at 200 % text a long meaning scrolls under the finger, and a sideways swip
   expect(await back.evaluate((face) => face.scrollHeight > face.clientHeight + 40)).toBe(true);
   // the face has seen that its text is longer than the card
   await expect(back).toHaveClass(/exam-card--scrolls/);
+  // and the compositor, which decides what a touch may scroll, has had two frames to hear of it
+  await back.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
 
-  await touchSwipe(page, back, 0, -120, { at: { x: 0.5, y: 0.7 } });
+  // a reading finger: it rests, then pushes the text up at an even pace
+  await touchSwipe(page, back, 0, -120, { at: { x: 0.5, y: 0.7 }, steps: 24, holdMs: 100 });
   await expect.poll(() => back.evaluate((face) => face.scrollTop)).toBeGreaterThan(40);
   await snap(page, testInfo, 'a long meaning scrolled at 200 % text');
   // the scroll was no mark
