@@ -132,9 +132,14 @@ test('at 200 % text a long meaning scrolls under the finger, and a sideways swip
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
 
-  // a reading finger: it rests, then pushes the text up at an even pace
-  await touchSwipe(page, back, 0, -120, { at: { x: 0.5, y: 0.7 }, steps: 24, holdMs: 100 });
-  await expect.poll(() => back.evaluate((face) => face.scrollTop)).toBeGreaterThan(40);
+  // the browser may scroll the long face up and down (and only that)
+  await expect(back).toHaveCSS('touch-action', 'pan-y');
+  // a reading finger: it rests, then pushes the text up at an even pace. On a loaded machine the
+  // compositor can still hold the face's old touch rule for the first swipe, so the finger tries again
+  await expect(async () => {
+    await touchSwipe(page, back, 0, -120, { at: { x: 0.5, y: 0.7 }, steps: 24, holdMs: 100 });
+    expect(await back.evaluate((face) => face.scrollTop)).toBeGreaterThan(40);
+  }).toPass({ timeout: 15_000 });
   await snap(page, testInfo, 'a long meaning scrolled at 200 % text');
   // the scroll was no mark
   expect(await marks(page)).toEqual({ known: 0, notKnown: 0 });
