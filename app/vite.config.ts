@@ -178,7 +178,7 @@ export default defineConfig({
         orientation: 'portrait',
         start_url: '/',
         background_color: '#ffffff',
-        theme_color: '#ff495c',
+        theme_color: '#ffffff',
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
@@ -211,7 +211,8 @@ export default defineConfig({
     }),
   ],
   build: {
-    target: 'es2022',
+    // the browsers the README names (Which browsers); public/browser-check.js tells older ones so
+    target: ['es2022', 'chrome97', 'edge97', 'firefox104', 'safari15.4'],
     // the benchmarks read which chunks the entry pulls in
     manifest: true,
     rolldownOptions: {

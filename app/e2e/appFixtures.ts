@@ -1,6 +1,7 @@
 // The app as the browser tests reach it: its shown scenes and its navigator, as plain helpers and as
 // the `app` fixture of `test` (a test that takes `app` gets them bound to its page).
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
+import { touchSwipe, touchTap } from './touch';
 
 interface NavigatorOnPage {
   push(key: string, params?: Record<string, unknown>): void;
@@ -49,9 +50,11 @@ export async function chooseLanguage(page: Page, language: LanguageCard) {
     await expect(mainFrame(page)).toBeVisible({ timeout: 20_000 });
     await push(page, 'chooseExercise');
   }
-  await page
-    .getByTestId(`language-${language}`)
-    .dispatchEvent('pointerdown', {}, { timeout: 10_000 });
+  // the card answers the finger's touch itself
+  const card = page.getByTestId(`language-${language}`);
+  await expect(card).toBeVisible({ timeout: 10_000 });
+  await expectAtRest(card);
+  await touchTap(page, card);
   await expect
     .poll(() =>
       page.evaluate(
@@ -174,7 +177,8 @@ export async function expectAtRest(target: Locator) {
 
 /**
  * For a check that something does NOT happen: the check must hold all through `ms` milliseconds, the
- * time the app would take to do it. Every other wait is on a condition.
+ * time the app would take to do it. Every other wait is on a condition. A web-first assertion inside
+ * takes `{ timeout: 1 }` (one look): with `timeout: 0` it would wait, without end, for the state.
  */
 export async function expectNothingWithin(ms: number, check: () => Promise<unknown>) {
   const end = Date.now() + ms;
@@ -187,19 +191,7 @@ export async function expectNothingWithin(ms: number, check: () => Promise<unkno
 
 /** A sideways drag with a real touch, as on a phone. */
 export async function touchDrag(page: Page, row: Locator, dx: number) {
-  const box = (await row.boundingBox())!;
-  const x = Math.round(box.x + box.width / 2);
-  const y = Math.round(box.y + box.height / 2);
-  const client = await page.context().newCDPSession(page);
-  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await client.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x + (dx * step) / 10, y }],
-    });
-  }
-  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await client.detach();
+  await touchSwipe(page, row, dx);
 }
 
 export interface AppOnPage {

@@ -159,7 +159,7 @@ test('a new version reaches an open app at a safe moment, and missing code never
     // in the middle of studying: the new version waits
     await expectNothingWithin(1000, () =>
       expect(scene(page, 'markWordsTutorial').or(scene(page, 'markWords'))).toBeVisible({
-        timeout: 0,
+        timeout: 1,
       }),
     );
 

@@ -82,7 +82,7 @@ test.describe('entering the app', () => {
     await page.reload();
     await enterAsGuest(page, { isReturning: true });
     await expectNothingWithin(300, () =>
-      expect(page.locator('[data-scene-key="welcomeGuest"]')).toHaveCount(0, { timeout: 0 }),
+      expect(page.locator('[data-scene-key="welcomeGuest"]')).toHaveCount(0, { timeout: 1 }),
     );
   });
 

@@ -63,13 +63,16 @@ async function openGameAsGuest(page: Page, pool: string) {
   await expect(game(page).getByTestId('game-question')).toBeVisible();
 }
 
-/** The option of the current question that holds the word's meaning, or another one. */
+/**
+ * The option of question `index` that holds the word's meaning, or another one: on that question's own
+ * card, which keeps its colours after the strip has moved on (the test ids follow the current card).
+ */
 async function option(page: Page, index: number, isRight: boolean) {
   const question = (await questions(page))[index];
   const at = question.additionalMeanings.findIndex(
     (meaning) => (meaning === question.word.wordMeaning) === isRight,
   );
-  return game(page).getByTestId(`game-option-${at}`);
+  return game(page).locator(`[data-page="${index}"] .question__option`).nth(at);
 }
 
 const dots = (page: Page) => game(page).locator('.game__dot');
@@ -112,8 +115,16 @@ test.describe('the word game', () => {
 
     // a right answer turns the band blue, fills the dot and wins a point, once however often tapped
     const right = await option(page, 0, true);
-    await right.click();
-    await (await option(page, 0, false)).click({ force: true });
+    const other = await option(page, 0, false);
+    // the second tap in the same task as the first: sent apart, on a loaded machine it can come after
+    // the strip has moved on, and land on no card at all
+    await right.evaluate(
+      (element, second) => {
+        (element as HTMLElement).click();
+        (second as HTMLElement).click();
+      },
+      await other.elementHandle(),
+    );
     await expect(right).toHaveCSS('background-color', BLUE);
     await expect(dots(page).nth(0)).toHaveAttribute('data-mark', '1');
     await expect.poll(() => guestCounter(page)).toBe(1);
@@ -219,4 +230,34 @@ test.describe('the word game on a small phone', () => {
     await expect(summary.getByTestId('game-summary-waiting')).toHaveCount(0);
     await snap(page, testInfo, 'summary');
   });
+});
+
+test('in the summary an English word starts at the right edge of its column, as its meaning does', async ({
+  page,
+}, testInfo) => {
+  await enterAsGuest(page, { language: 'english' });
+  await push(page, 'game', { lastChosenOptionToPlay: ALL_WORDS });
+  await expect(game(page).getByTestId('game-question')).toBeVisible();
+  await answer(page, 0, true);
+  await push(page, 'gameSummary', { lastChosenOptionToPlay: ALL_WORDS });
+  const summary = scene(page, 'gameSummary');
+  await expect(summary.getByTestId('game-summary-waiting')).toHaveCount(0);
+  const row = summary.getByTestId('game-summary-known').locator('li').first();
+  await expect(row).toBeVisible();
+  const edges = await row.evaluate((element) => {
+    // where the text itself ends, not its box
+    const right = (selector: string) => {
+      const text = document.createRange();
+      text.selectNodeContents(element.querySelector(selector)!);
+      return text.getBoundingClientRect().right;
+    };
+    return {
+      column: element.querySelector('.game-summary__texts')!.getBoundingClientRect().right,
+      word: right('.game-summary__word'),
+      meaning: right('.game-summary__meaning'),
+    };
+  });
+  expect(Math.abs(edges.word - edges.column)).toBeLessThan(1);
+  expect(Math.abs(edges.meaning - edges.column)).toBeLessThan(1);
+  await snap(page, testInfo, 'summary with an English word');
 });

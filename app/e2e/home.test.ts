@@ -137,7 +137,16 @@ test.describe('home tab of a signed-in student', () => {
     await selectTab(page, 2);
     await expect(page.getByText('נראה שהקורס שלך הסתיים...')).toBeVisible();
     await snap(page, testInfo, 'course over');
+    const token = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('user token key') ?? '""') as string,
+    );
+    expect(token).not.toBe('');
+    // the logout ends the session on the server too, with the token the device held
+    const loggedOut = page.waitForResponse((response) => response.url().endsWith('/logout'));
     await page.getByTestId('course-over-thanks').click();
+    const answer = await loggedOut;
+    expect(answer.request().postDataJSON()).toEqual({ id: token });
+    expect(answer.ok()).toBe(true);
     await expect(scene(page, 'login')).toBeVisible();
     // the token is gone from the device
     await expect

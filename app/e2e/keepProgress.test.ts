@@ -5,9 +5,11 @@ import {
   enterAsGuest,
   expect,
   expectNothingWithin,
+  goBack,
   scene,
   test,
 } from './appFixtures';
+import { touchSwipe, touchTap } from './touch';
 
 // Safari on an iPhone; outside the installed app it has no notifications and no push
 const IPHONE_SAFARI =
@@ -42,6 +44,14 @@ async function sortOneWord(page: Page, isFirstVisit: boolean) {
   if (isFirstVisit) await page.getByTestId('sorting-tutorial-go').click({ timeout: 10_000 });
   const sorting = scene(page, 'markWords');
   await expect(sorting.getByTestId('sorting-loading')).toHaveCount(0);
+  // the unit's lists are in once its three counts add up to its 100 words (they read 0 until then)
+  const counts = () =>
+    Promise.all(
+      [0, 1, 2].map(async (tab) =>
+        Number(await sorting.getByTestId(`sorting-count-${tab}`).textContent()),
+      ),
+    ).then((all) => all.reduce((sum, count) => sum + count, 0));
+  await expect.poll(counts).toBe(100);
   const known = sorting.getByTestId('sorting-count-2');
   const knownBefore = Number(await known.textContent());
   const row = sorting.getByTestId('sorting-page-1').getByTestId('swipe-row').first();
@@ -142,5 +152,87 @@ test.describe('Android', () => {
     expect(
       await page.evaluate(() => (window as unknown as { __installLog: string[] }).__installLog),
     ).toEqual(['mini bar held back', 'prompt during click']);
+  });
+});
+
+/** Marks every word of the first Hebrew unit but one as not known, in the device's database. */
+async function sortAllButOneOfFirstUnit(page: Page) {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done, fail) => {
+        const opening = indexedDB.open('localDatabase');
+        opening.onerror = () => fail(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          const writing = database.transaction('WordSchema', 'readwrite');
+          const words = writing.objectStore('WordSchema');
+          const reading = words.getAll();
+          reading.onsuccess = () => {
+            const unit = (reading.result as Record<string, unknown>[]).filter(
+              (word) => word.language === 'עברית' && word.unitName === "יח' 1",
+            );
+            for (const word of unit.slice(1))
+              words.put({ ...word, progress: 0, status: 'word status not know' });
+          };
+          writing.oncomplete = () => {
+            database.close();
+            done();
+          };
+          writing.onerror = () => fail(writing.error);
+        };
+      }),
+  );
+}
+
+test.describe('an offer waits for the main frame', () => {
+  test('memorizing straight from a sorted unit keeps the reminder offer for the return to the main frame', async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(90_000);
+    // whether the offer's scene was ever shown with nothing drawn in it (its code still coming)
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        const offer = document.querySelector('[data-scene-key="reminderOffer"]:not([hidden])');
+        if (offer && offer.childElementCount === 0)
+          Object.assign(window, { __sawBlankOffer: true });
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    });
+    // the reminder is offered here; the install offer was made long ago
+    await page.goto('/');
+    await page.evaluate(() => {
+      localStorage.setItem('install offer key', 'true');
+      localStorage.setItem('mark word tutorial key', 'true');
+      localStorage.setItem('exercise tutorial key', 'true');
+    });
+    await enterAsGuest(page, { language: 'hebrew' });
+    await sortAllButOneOfFirstUnit(page);
+    // until now the reminder counts as offered, so the progress just written makes no offer yet
+    await page.evaluate(() => localStorage.setItem('reminder offer key', 'true'));
+    await page.reload();
+    await enterAsGuest(page, { isReturning: true });
+
+    await page.getByTestId('tab-1').dispatchEvent('pointerdown');
+    await scene(page, 'main').getByTestId('vocab-to-sort').click();
+    const sorting = scene(page, 'markWords');
+    await expect(sorting.getByTestId('sorting-loading')).toHaveCount(0);
+    await expect(sorting.getByTestId('sorting-count-1')).toHaveText('1');
+    await page.evaluate(() => localStorage.removeItem('reminder offer key'));
+    await touchSwipe(page, sorting.getByTestId('sorting-page-1').getByTestId('swipe-row'), 150);
+    await touchTap(page, sorting.getByTestId('sorting-memorize'));
+    await expect(scene(page, 'exercise')).toBeVisible();
+    // not made while out of sight
+    expect(await page.evaluate(() => localStorage.getItem('reminder offer key'))).toBeNull();
+
+    await goBack(page);
+    const offer = scene(page, 'reminderOffer').getByTestId('reminder-offer');
+    await expect(offer).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('reminder offer key'))).toBe('true');
+    // no blank page before it
+    expect(
+      await page.evaluate(() => (window as { __sawBlankOffer?: boolean }).__sawBlankOffer),
+    ).toBeUndefined();
+    await snap(page, testInfo, 'reminder offer on the return');
+    await offer.getByTestId('reminder-later').click();
+    await expect.poll(() => currentScene(page)).toBe('main');
   });
 });

@@ -131,7 +131,7 @@ const steps: Step[] = [
       const held = await pager.getAttribute('data-index');
       // longer than a word stays up in the running sequence
       await expectNothingWithin(4000, () =>
-        expect(pager).toHaveAttribute('data-index', held ?? '0', { timeout: 0 }),
+        expect(pager).toHaveAttribute('data-index', held ?? '0', { timeout: 1 }),
       );
       await tabTo(page, page.getByTestId('memorize-next'));
       await page.keyboard.press('Enter');
@@ -216,7 +216,7 @@ const steps: Step[] = [
     scene: 'videos → video',
     keys: 'Tab to "סרטונים", Enter; Tab to a lesson, Enter; Space; Escape',
     happens:
-      'the lesson plays, the controls come up with the keyboard, Space pauses, Escape closes',
+      'the lesson plays with its controls hidden, a key brings them up, Space pauses, Escape closes',
     run: async (page) => {
       await tabTo(page, page.getByTestId('tab-0'));
       await page.keyboard.press('Enter');
@@ -224,10 +224,12 @@ const steps: Step[] = [
       await tabTo(page, page.getByTestId('video-card-200'));
       await page.keyboard.press('Enter');
       await expect(scene(page, 'video')).toBeVisible();
-      await expect(page.getByTestId('video-controls')).toHaveAttribute('data-visible', 'true');
+      // the player opens with its controls hidden; the first key brings them up
+      await expect(page.getByTestId('video-controls')).toHaveAttribute('data-visible', 'false');
       await expect(page.getByTestId('video-slider')).toHaveAttribute('aria-valuetext', / מתוך /);
       const before = await page.getByTestId('video-play-pause').getAttribute('data-paused');
       await page.keyboard.press('k');
+      await expect(page.getByTestId('video-controls')).toHaveAttribute('data-visible', 'true');
       await expect(page.getByTestId('video-play-pause')).not.toHaveAttribute(
         'data-paused',
         before ?? '',

@@ -67,7 +67,7 @@ for (const viewport of [
       // longer than a word stays up in the running sequence
       await expectNothingWithin(4000, () =>
         expect(page.getByTestId('memorize-pager')).toHaveAttribute('data-index', '0', {
-          timeout: 0,
+          timeout: 1,
         }),
       );
       await page.getByTestId('memorize-tutorial-go').click();

@@ -92,3 +92,113 @@ test.describe('start-up', () => {
     await snap(page, testInfo, 'first screen');
   });
 });
+
+test.describe('a page in view without the focus', () => {
+  // a second window has the focus: the page is seen, but never "active"
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      let isHidden = false;
+      Object.assign(window, {
+        __setHidden(hidden: boolean) {
+          isHidden = hidden;
+          document.dispatchEvent(new Event('visibilitychange'));
+        },
+      });
+      Object.defineProperty(Document.prototype, 'hasFocus', { value: () => false });
+      Object.defineProperty(Document.prototype, 'visibilityState', {
+        get: () => (isHidden ? 'hidden' : 'visible'),
+      });
+      Object.defineProperty(Document.prototype, 'hidden', { get: () => isHidden });
+    });
+  });
+
+  test('records a leave when hidden and publishes it on the return', async ({ page, app }) => {
+    await app.enterAsGuest();
+    expect(await page.evaluate(() => localStorage.getItem('last date enter key'))).toBeNull();
+    await page.evaluate(() =>
+      (window as unknown as { __setHidden(hidden: boolean): void }).__setHidden(true),
+    );
+    await expect
+      .poll(() => page.evaluate(() => Number(localStorage.getItem('last date enter key'))))
+      .toBeGreaterThan(0);
+    const leftAt = await page.evaluate(() => Number(localStorage.getItem('last date enter key')));
+    await page.evaluate(() =>
+      (window as unknown as { __setHidden(hidden: boolean): void }).__setHidden(false),
+    );
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (
+              window as unknown as {
+                __appStore: { getState(): { mainState: { lastEnterDate: number } } };
+              }
+            ).__appStore.getState().mainState.lastEnterDate,
+        ),
+      )
+      .toBe(leftAt);
+  });
+});
+
+test('a reminder that fell due while the app was closed is not shown to the student who opens it', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    class RecordedNotification {
+      static permission = 'granted';
+      static requestPermission = () => Promise.resolve('granted');
+      onclick: unknown = null;
+      constructor(title: string) {
+        shown.push(title);
+      }
+    }
+    Object.assign(window, { __shown: shown, Notification: RecordedNotification });
+    // left 30 hours ago, reminded 6 hours ago, while the app was closed
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1');
+      const leftAt = Date.now() - 30 * 3_600_000;
+      localStorage.setItem('last date enter key', String(leftAt));
+      localStorage.setItem(
+        'notifications.pending',
+        JSON.stringify({
+          111: {
+            id: '111',
+            userInfo: { id: '111' },
+            title: 'חשוב ללמוד מילים בכל יום',
+            message: 'אפילו כמה דקות של לימוד באפליקציה ישפרו את אוצר המילים שלך',
+            date: leftAt + 86_400_000,
+          },
+        }),
+      );
+    }
+  });
+  await page.goto('/');
+  await page.getByText('כניסה כאורח').click({ timeout: 20_000 });
+  await page.getByTestId('welcome-guest-go').click({ timeout: 20_000 });
+  await expect(scene(page, 'main')).toBeVisible({ timeout: 20_000 });
+  // the return has cancelled it
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('notifications.pending')))
+    .toBe('{}');
+  expect(await page.evaluate(() => (window as unknown as { __shown: string[] }).__shown)).toEqual(
+    [],
+  );
+});
+
+test('a browser older than those the app is built for gets a message, not a white page', async ({
+  page,
+}, testInfo) => {
+  // Safari before 15.4 (iOS 15.0–15.3) has no Array.prototype.at
+  await page.addInitScript(() => {
+    delete (Array.prototype as { at?: unknown }).at;
+  });
+  await page.goto('/');
+  const note = page.getByTestId('browser-too-old');
+  await expect(note).toBeVisible();
+  await expect(note.getByRole('heading')).toHaveText('הדפדפן הזה ישן מדי לאפליקציה');
+  await expect(note).toContainText('iOS 15.4');
+  await snap(page, testInfo, 'browser too old');
+});

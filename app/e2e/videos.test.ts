@@ -3,6 +3,7 @@
 import { type Page } from '@playwright/test';
 import { snap } from './screenshots';
 import { enterAsGuest, expect, expectNothingWithin, scene, signIn, test } from './appFixtures';
+import { swipeFrom, touchSwipe, touchTap } from './touch';
 
 async function openVideosTabAsGuest(page: Page) {
   await enterAsGuest(page);
@@ -48,7 +49,7 @@ test.describe('the videos tab and the player', () => {
 
     await page.getByTestId('video-card-201').click({ force: true });
     await expectNothingWithin(500, () =>
-      expect(page.locator('[data-scene-key="video"]')).toHaveCount(0, { timeout: 0 }),
+      expect(page.locator('[data-scene-key="video"]')).toHaveCount(0, { timeout: 1 }),
     );
 
     await page.setViewportSize({ width: 360, height: 640 });
@@ -190,7 +191,7 @@ test.describe('the videos tab and the player', () => {
     // while the row is up the controls stay, and a tap on the picture leaves them
     const controlsStay = () =>
       expect(page.getByTestId('video-controls')).toHaveAttribute('data-visible', 'true', {
-        timeout: 0,
+        timeout: 1,
       });
     // longer than the controls stay up after a tap on their own
     await expectNothingWithin(3_500, controlsStay);
@@ -245,5 +246,118 @@ test.describe('the videos tab and the player', () => {
     await snap(page, testInfo, 'a lesson that cannot load');
     await page.getByTestId('video-element').click();
     await expect(page.getByTestId('video-controls')).toHaveAttribute('data-visible', 'true');
+  });
+});
+
+test.describe('the player under a finger', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  /** A signed-in student, whose coming lessons open, in the player of the first lesson. */
+  async function openFirstLesson(page: Page, { waitForLoad = true } = {}) {
+    await signIn(page);
+    await page.getByTestId('tab-0').dispatchEvent('pointerdown');
+    const card = page.getByTestId('video-card-200');
+    await expect(page.getByTestId('video-card-201')).toHaveAttribute('data-locked', 'false');
+    await expect(async () => {
+      await touchTap(page, card);
+      await expect(page.getByTestId('video-element')).toBeAttached({ timeout: 2000 });
+    }).toPass({ timeout: 15_000 });
+    if (waitForLoad) await waitForLoadedLesson(page, 200);
+  }
+
+  test('opens with the controls hidden, and the first tap in the middle shows them without pausing', async ({
+    page,
+  }) => {
+    await openFirstLesson(page, { waitForLoad: false });
+    const controls = page.getByTestId('video-controls');
+    // shown controls would stay up 3 s after the scene's first focus
+    await expectNothingWithin(1_000, () =>
+      expect(controls).toHaveAttribute('data-visible', 'false', { timeout: 1 }),
+    );
+    await touchTap(page, page.getByTestId('video-element'));
+    await expect(controls).toHaveAttribute('data-visible', 'true');
+    await expect(page.getByTestId('video-play-pause')).toHaveAttribute('data-paused', 'false');
+  });
+
+  test('a faded card of the coming lessons opens at a tap that does not move the focus', async ({
+    page,
+  }) => {
+    await openFirstLesson(page);
+    await expect(page.getByTestId('video-controls')).toHaveAttribute('data-visible', 'false');
+    // as on an iPhone, where a tap gives a button no focus
+    await page.evaluate(() =>
+      addEventListener('mousedown', (event) => event.preventDefault(), { capture: true }),
+    );
+    const coming = page.getByTestId('next-video-201');
+    await expect(coming).toHaveCSS('opacity', '1');
+    await expect(page.getByTestId('video-next-row')).toHaveCSS('opacity', '0');
+    await touchTap(page, coming, { x: 0.5, y: 0.25 });
+    await expect(page.getByTestId('video-element')).toHaveAttribute('data-video-id', '201');
+  });
+
+  test('the row of coming lessons is pulled up and down by a finger; a short pull springs back', async ({
+    page,
+  }, testInfo) => {
+    await openFirstLesson(page);
+    const row = page.getByTestId('video-next-row');
+    await expect(row).toHaveAttribute('data-down', 'true');
+    const box = (await row.boundingBox())!;
+    const grip = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + 10) };
+    await swipeFrom(page, grip, 0, -15, { steps: 3 });
+    await expect(row).toHaveAttribute('data-down', 'true');
+    await swipeFrom(page, grip, 0, -120, { steps: 8 });
+    await expect(row).toHaveAttribute('data-down', 'false');
+    await expect(page.getByTestId('video-controls')).toHaveAttribute('data-visible', 'true');
+    await snap(page, testInfo, 'row pulled up by a finger');
+    await touchSwipe(page, row, 0, 120, { at: { x: 0.5, y: 0.2 }, steps: 8 });
+    await expect(row).toHaveAttribute('data-down', 'true');
+  });
+
+  test('focus never rests on a faded control', async ({ page }) => {
+    await openFirstLesson(page);
+    const controls = page.getByTestId('video-controls');
+    const focusOnFadedControl = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        const layer = document.querySelector('[data-testid="video-controls"]');
+        return (
+          !!active?.matches('button, input') &&
+          !!layer?.contains(active) &&
+          layer.getAttribute('data-visible') !== 'true'
+        );
+      });
+    expect(await focusOnFadedControl()).toBe(false);
+    // the keyboard reaches a control: the controls come up with it
+    await page.keyboard.press('Tab');
+    await expect(controls).toHaveAttribute('data-visible', 'true');
+    // left alone they fade, and the focus leaves the faded buttons
+    await expect(controls).toHaveAttribute('data-visible', 'false', { timeout: 10_000 });
+    expect(await focusOnFadedControl()).toBe(false);
+  });
+
+  test('the message of a lesson that cannot play leaves the play button free', async ({
+    page,
+  }, testInfo) => {
+    await page.route('**/*.mp4', (route) => route.fulfill({ status: 404, body: 'missing' }));
+    await signIn(page);
+    await page.getByTestId('tab-0').dispatchEvent('pointerdown');
+    await expect(async () => {
+      await touchTap(page, page.getByTestId('video-card-200'));
+      await expect(page.getByTestId('video-element')).toBeAttached({ timeout: 2000 });
+    }).toPass({ timeout: 15_000 });
+    await expect(page.getByRole('alert')).toHaveText('לא ניתן להפעיל את הסרטון כרגע');
+    await touchTap(page, page.getByTestId('video-element'));
+    await expect(page.getByTestId('video-controls')).toHaveCSS('opacity', '1');
+    await snap(page, testInfo, 'cannot play, controls shown');
+    const plate = (await page.getByRole('alert').boundingBox())!;
+    for (const id of ['video-play-pause', 'video-previous', 'video-next', 'video-title']) {
+      const button = (await page.getByTestId(id).boundingBox())!;
+      const overlaps =
+        plate.x < button.x + button.width &&
+        button.x < plate.x + plate.width &&
+        plate.y < button.y + button.height &&
+        button.y < plate.y + plate.height;
+      expect(overlaps, id).toBe(false);
+    }
   });
 });

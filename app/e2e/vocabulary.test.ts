@@ -45,6 +45,9 @@ const dispatch = (page: Page, type: string, payload: unknown) =>
 /** A guest who chose Hebrew, on the vocabulary tab. */
 async function openTabAsGuest(page: Page) {
   await enterAsGuest(page);
+  // the memorize tutorial would open on top of memorizing, a moment after it: these tests follow the
+  // scenes the tab opens, so it counts as seen
+  await page.evaluate(() => localStorage.setItem('exercise tutorial key', 'true'));
   await page.getByTestId('tab-1').dispatchEvent('pointerdown');
   // a guest who has not chosen a language is asked first
   await page.getByTestId('language-hebrew').dispatchEvent('pointerdown', {}, { timeout: 10_000 });

@@ -216,6 +216,9 @@ describeEachDialect('Web Push reminders', (server) => {
   test('without a push contact the server sends no push and says so', async () => {
     const plain = await server.start();
     expect(plain.services.push).toBeUndefined();
-    expect((await plain.inject({ method: 'GET', url: '/push/key' })).statusCode).toBe(404);
+    // "no key" without an error status, which every browser would log at every start
+    const answer = await plain.inject({ method: 'GET', url: '/push/key' });
+    expect(answer.statusCode).toBe(204);
+    expect(answer.body).toBe('');
   });
 });

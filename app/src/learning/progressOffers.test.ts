@@ -1,5 +1,15 @@
-import { describe, expect, test } from 'vitest';
-import { progressOfferFor, type OfferFacts } from './progressOffers';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { createFakeInstallPrompt, installPrompt } from '../platform/installPrompt';
+import { createFakeWebPush, webPush } from '../platform/webPush';
+import { clearSettings, readSetting, ReminderOfferKey } from '../storage/settingsStore';
+import {
+  claimProgressOffer,
+  nextProgressOffer,
+  progressOfferFor,
+  recordOfferSeen,
+  resetProgressOffers,
+  type OfferFacts,
+} from './progressOffers';
 
 const base: OfferFacts = {
   hasProgress: true,
@@ -42,5 +52,29 @@ describe('the offer to keep progress', () => {
     ],
   ])('%s', (_case, facts, expected) => {
     expect(progressOfferFor({ ...base, ...facts })).toBe(expected);
+  });
+});
+
+describe('an offer counts as made only once its screen is up', () => {
+  beforeEach(async () => {
+    await clearSettings();
+    resetProgressOffers();
+    installPrompt.set(createFakeInstallPrompt('installed'));
+    webPush.set(createFakeWebPush());
+  });
+
+  test('choosing the offer records nothing: out of sight, it is chosen again the next time', async () => {
+    expect(await nextProgressOffer(true)).toBe('reminder');
+    expect(await readSetting(ReminderOfferKey, false)).toBe(false);
+    expect(await nextProgressOffer(true)).toBe('reminder');
+  });
+
+  test('one offer opens a run, and its screen records it for later runs', async () => {
+    expect(claimProgressOffer()).toBe(true);
+    expect(claimProgressOffer()).toBe(false);
+    expect(await nextProgressOffer(true)).toBeUndefined();
+    await recordOfferSeen('reminder');
+    resetProgressOffers();
+    expect(await nextProgressOffer(true)).toBeUndefined();
   });
 });

@@ -56,26 +56,36 @@ export function hasProgressToKeep(counts: LanguageCounts): boolean {
 // one offer a run: a second one right after the first closes would feel like nagging
 let isOfferMadeThisRun = false;
 
-/** The offer to make now, already recorded as made; undefined when there is none. */
-export async function takeProgressOffer(hasProgress: boolean): Promise<ProgressOffer | undefined> {
+/** The offer to make now, if any; nothing is recorded until it is shown (`recordProgressOfferShown`). */
+export async function nextProgressOffer(hasProgress: boolean): Promise<ProgressOffer | undefined> {
   if (isOfferMadeThisRun || !hasProgress) return undefined;
   const [isInstallOffered, isReminderOffered] = await Promise.all([
     readSetting<boolean>(InstallOfferKey, false),
     readSetting<boolean>(ReminderOfferKey, false),
   ]);
   if (isOfferMadeThisRun) return undefined;
-  const offer = progressOfferFor({
+  return progressOfferFor({
     hasProgress,
     installWay: installPrompt.get().way(),
     isInstallOffered,
     notificationPermission: webPush.get().permission(),
     isReminderOffered,
   });
-  if (!offer) return undefined;
+}
+
+/** The offer is about to open: no other this run. False when one has opened already. */
+export function claimProgressOffer(): boolean {
+  if (isOfferMadeThisRun) return false;
   isOfferMadeThisRun = true;
-  // made once, however the student leaves it (a button, the back button, closing the app)
+  return true;
+}
+
+/**
+ * The offer's screen is up: it counts as made, however the student leaves it (a button, the back
+ * button, closing the app). An offer whose screen never came up is made again at a later start.
+ */
+export async function recordOfferSeen(offer: 'install' | 'reminder'): Promise<void> {
   await storeData(offer === 'reminder' ? ReminderOfferKey : InstallOfferKey, true);
-  return offer;
 }
 
 /** tests: a new run */

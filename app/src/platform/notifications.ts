@@ -1,5 +1,5 @@
 // Local reminders. A web page can only show a notification while it is alive, so a pending reminder is
-// remembered and shown on the next start when its time has passed.
+// remembered and armed again at the next start; one that fell due meanwhile waits for the return's cancel.
 import { serviceSlot } from './serviceSlot';
 
 export interface LocalNotification {
@@ -82,7 +82,14 @@ export function createBrowserNotifications(storage: Storage = localStorage): Not
       });
       if (new URLSearchParams(location.search).has('fromNotification'))
         onOpen({ userInteraction: true });
-      for (const notification of Object.values(pending())) arm(notification);
+      for (const notification of Object.values(pending())) {
+        // a start in view is a return, which cancels the reminder: one that fell due while the app
+        // was closed is not shown to a student who has just come back
+        const isShownPage =
+          typeof document !== 'undefined' && document.visibilityState !== 'hidden';
+        if (notification.date <= Date.now() && isShownPage) continue;
+        arm(notification);
+      }
     },
     schedule(notification) {
       this.cancel(notification.id);

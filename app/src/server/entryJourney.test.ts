@@ -4,7 +4,7 @@ import { startRealCourseServer, type RunningCourseServer } from './fixtures/real
 import { recordingDispatch } from '../core/fixtures/recordingDispatch';
 import { freshDatabase, restartDatabase } from '../storage/fixtures/databaseFixture';
 import { fixtureWordBank } from '../storage/fixtures/wordBankFixture';
-import { setWordBankSource } from '../storage/wordBankReader';
+import { setWordBankSource, WordBankUnavailableError } from '../storage/wordBankReader';
 import { localDatabase } from '../storage/localDatabase';
 import { wordRepository } from '../storage/wordRepository';
 import { createNavigator, navigator } from '../platform/navigator';
@@ -24,7 +24,7 @@ import { uploadPendingMarks } from './pendingMarks';
 import { markClock } from './markClock';
 import { statusForProgress } from '../core/wordStatus';
 import { sendUnsentWords } from './wordOutbox';
-import { NETWORK_ERROR } from '../core/actionTypes';
+import { FORCE_LOGOUT, NETWORK_ERROR, WORDS_SAVE_ENDED } from '../core/actionTypes';
 
 let server: RunningCourseServer;
 
@@ -224,6 +224,27 @@ describe('entering against the real course server', { timeout: 30_000 }, () => {
     server.endCourse('קיץ');
     await startCourseCheck(id, () => forbidden++);
     expect(forbidden).toBe(1);
+  });
+
+  it('a word bank that does not arrive at the first start tells of the network and keeps the session', async () => {
+    await signIn('tal');
+    const token = JSON.parse(localStorage.getItem('user token key') as string) as string;
+    await freshDatabase();
+    setWordBankSource(() =>
+      Promise.reject(new WordBankUnavailableError(new TypeError('Failed to fetch'))),
+    );
+    const offline = recordingDispatch();
+    await offline.dispatch(saveJsonWordLocally(false, token));
+    await offline.settled();
+    expect(offline.actions.filter((a) => a.payload === NETWORK_ERROR)).toHaveLength(1);
+    expect(offline.types()).not.toContain(FORCE_LOGOUT);
+    expect(JSON.parse(localStorage.getItem('user token key') as string)).toBe(token);
+
+    // the next try, with the bank here, imports
+    setWordBankSource(fixtureWordBank);
+    const again = recordingDispatch();
+    await again.dispatch(saveJsonWordLocally(false, token));
+    expect(again.types()).toContain(WORDS_SAVE_ENDED);
   });
 
   it('with the server down, the import still completes, tells of the network and loses nothing', async () => {

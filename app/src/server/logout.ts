@@ -8,13 +8,15 @@ import { logoutRequest, type UserId } from './courseServer';
 
 export function onLogout(): AsyncAction {
   return async (dispatch) => {
+    // read at once, before anything can wipe it: the course-over message forgets the token as soon as
+    // it closes, while this logout still waits for its code below. The request is best effort and
+    // nothing waits for it
+    const token = readSetting<UserId>(UserTokenKey, '');
     // the sign-in form carries this file without the database's code, which is here by any logout
     const [{ clearLocalDatabase }, { endPushSubscription }] = await Promise.all([
       import('../storage/wordRepository'),
       import('./pushReminders'),
     ]);
-    // read before the wipe below; the request is best effort and nothing waits for it
-    const token = readSetting<UserId>(UserTokenKey, '');
     void token
       .then((id) => (id === '' ? undefined : logoutRequest(id)))
       .catch((error: unknown) => debugLog.get().log('the logout request failed', error));

@@ -7,6 +7,7 @@ import {
 } from '../core/actionTypes';
 import { EVENT_TIME_IN_APP, TIME } from '../core/analyticsEvents';
 import type { AsyncAction } from '../core/storeTypes';
+import { debugLog } from '../platform/debugLog';
 import { analytics } from '../platform/analytics';
 import { navigator } from '../platform/navigator';
 import {
@@ -62,9 +63,10 @@ export function onEnterApp(now: () => number = Date.now): AsyncAction {
     const scene = navigator.get().currentScene();
     if (scene === undefined || !SCENES_WITHOUT_REFRESH.includes(scene)) {
       // the synchronisation code is fetched when first needed: the first screen does not carry it
-      void import('./wordSync').then(({ getAndUpdateDataFromServer }) =>
-        dispatch(getAndUpdateDataFromServer()),
-      );
+      // caught: a return as the page goes away can fail the import (uncaught in Firefox)
+      void import('./wordSync')
+        .then(({ getAndUpdateDataFromServer }) => dispatch(getAndUpdateDataFromServer()))
+        .catch((error: unknown) => debugLog.get().log('the return refresh could not load', error));
     }
 
     const lastLeave = await readSetting<number>(LastLeaveDateKey, 0);

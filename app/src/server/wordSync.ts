@@ -21,8 +21,12 @@ import {
   storeData,
   UserTokenKey,
 } from '../storage/settingsStore';
-import { takeWordBankRecords, type WordBankRecords } from '../storage/wordBankReader';
-import { getUpdatedWords, type ServerWord } from './courseServer';
+import {
+  takeWordBankRecords,
+  WordBankUnavailableError,
+  type WordBankRecords,
+} from '../storage/wordBankReader';
+import { getUpdatedWords, NETWORK_REQUEST_FAILED, type ServerWord } from './courseServer';
 import { handleNetworkError } from './serverAnswers';
 import {
   KNOW_PROGRESS,
@@ -30,7 +34,7 @@ import {
   WORD_STATUS_KNOW,
   WORD_STATUS_NOT_KNOW,
 } from '../core/wordStatus';
-import { saveJsonVideosLocally } from '../video/videoCatalogue';
+import { getVideosData, saveJsonVideosLocally } from '../video/videoCatalogue';
 import { onLogout } from './logout';
 import { mergeServerWords } from './progressMerge';
 import {
@@ -143,6 +147,14 @@ export function saveJsonWordLocally(
       isFirstStart = !wordRepository.thereIsData();
       if (isFirstStart) converted = await takeWordBankRecords();
     } catch (error) {
+      if (error instanceof WordBankUnavailableError) {
+        // no connection is no broken import: the student keeps the session and is told of the
+        // network; the import runs again at the next start or recount
+        debugLog.get().log('the first import waits for the word bank', error);
+        await serverWordsReady.catch(() => undefined);
+        dispatch(handleNetworkError(new Error(NETWORK_REQUEST_FAILED)));
+        return;
+      }
       errorReporting
         .get()
         .recordError(new Error(`Error in saveJsonWordLocally ${String(error)}`), 'import');
@@ -165,8 +177,9 @@ export function saveJsonWordLocally(
           () => void storeData(LAST_WORDS_UPDATE_DATE, Date.now()),
           reportBackgroundFailure('storing the first import'),
         );
-        // the home tab reads the lessons as it shows: a first start shows it once they are stored
-        await videosStored;
+        // the counters do not wait for the lessons: the home tab, which read them as it showed, takes
+        // its lesson figures again once they are stored
+        void videosStored.then(() => dispatch(getVideosData()));
         const numOfKnownEnglish = countWhere(
           localWords,
           (w) => w.language === ENGLISH && w.progress === KNOW_PROGRESS,

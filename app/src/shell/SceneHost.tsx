@@ -8,7 +8,7 @@ import { handleBackPress } from '../core/backButton';
 import { focusSceneStart } from './sceneFocus';
 import { isSceneLoaded, loadScene, retrySceneLoad, sceneTable } from './sceneTable';
 import { afterFirstScreen } from './afterFirstScreen';
-import { appServicesReady, areAppServicesReady, handOverAppServices } from './appServicesStart';
+import { appServicesReady, handOverAppServices } from './appServicesStart';
 import type { AppServices } from './appServices';
 import { SceneErrorBoundary } from './SceneErrorBoundary';
 import type { SceneKey } from '../core/sceneKeys';
@@ -138,7 +138,8 @@ const SCENE_CODE_WAIT_MS = 200;
  * in a task of their own instead of holding back the first paint of the new scene. The first entry
  * from the sign-in form can come before the services are up: that scene would show nothing and then
  * its screen only after React's reveal throttle (about 300 ms), so the stack changes once its code and
- * the services are here, or after a short wait at most. Later, every opening shows at once.
+ * the services are here, or after a short wait at most. Later, a screen whose code is here shows at
+ * once, and one opened for the first time (an offer) once its code has come.
  */
 function useSceneStack(navigator: Navigator): readonly Scene[] {
   const [scenes, setScenes] = useState(navigator.stack);
@@ -148,7 +149,9 @@ function useSceneStack(navigator: Navigator): readonly Scene[] {
     const show = (next: readonly Scene[]) => {
       const change = ++latest;
       const top = next.at(-1);
-      if (!top || areAppServicesReady() || isSceneLoaded(top.key as SceneKey)) {
+      // a scene whose code is not here yet (an offer, opened once) would show a blank page for React's
+      // reveal throttle: the scene below stays until the code has come, or a short wait has passed
+      if (!top || isSceneLoaded(top.key as SceneKey)) {
         setScenes(next);
         return;
       }

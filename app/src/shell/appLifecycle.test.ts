@@ -72,4 +72,28 @@ describe('app state handling', () => {
     expect(enter).toHaveBeenCalledTimes(1);
     expect(leave).not.toHaveBeenCalled();
   });
+
+  it('counts a leave and a return of a page that is in view without the focus', () => {
+    const { handler, enter, leave } = setUp('inactive');
+    handler.enterAtStart();
+    expect(enter).not.toHaveBeenCalled();
+    handler('background');
+    expect(leave).toHaveBeenCalledTimes(1);
+    handler('inactive');
+    expect(enter).toHaveBeenCalledTimes(1);
+    handler('active');
+    handler('inactive');
+    handler('background');
+    expect(leave).toHaveBeenCalledTimes(2);
+  });
+
+  it('starts hidden without an entry, and enters when shown', () => {
+    const { handler, enter, leave } = setUp('background');
+    handler.enterAtStart();
+    expect(enter).not.toHaveBeenCalled();
+    handler('inactive');
+    expect(enter).toHaveBeenCalledTimes(1);
+    handler('background');
+    expect(leave).toHaveBeenCalledTimes(1);
+  });
 });

@@ -20,28 +20,55 @@ export interface LifecycleDependencies {
   now?: () => number;
 }
 
+/**
+ * A leave is the end of a stay, whichever way it ends: the focus going elsewhere (active → inactive),
+ * or the page hidden or put away (`visibilitychange`, `pagehide`) even when it never had the focus. A
+ * return is any report of "active", and the page shown again after it was hidden, focused or not.
+ */
 export function createAppStateHandler(initial: AppStateValue, deps: LifecycleDependencies) {
   let last = initial;
+  // between an entry (or a start in view) and the leave that ends it
+  let isStaying = initial !== 'background';
   const now = deps.now ?? Date.now;
 
-  return function onAppStateChange(next: AppStateValue): void {
-    if (last === 'active' && (next === 'inactive' || next === 'background')) {
-      deps.dispatch(onLeaveApp());
-      if (deps.currentScene() !== 'login') {
-        deps.notifications.schedule({
-          id: REMINDER_ID,
-          userInfo: { id: REMINDER_ID },
-          title: NOTIFICATION_TITLE,
-          message: NOTIFICATION_MESSAGE,
-          date: now() + REMINDER_DELAY_MS,
-        });
-        deps.serverReminder?.schedule();
-      }
-    } else if (next === 'active') {
-      deps.dispatch(onEnterApp());
-      deps.notifications.cancel(REMINDER_ID);
-      deps.serverReminder?.cancel();
+  const leave = () => {
+    isStaying = false;
+    deps.dispatch(onLeaveApp());
+    if (deps.currentScene() !== 'login') {
+      deps.notifications.schedule({
+        id: REMINDER_ID,
+        userInfo: { id: REMINDER_ID },
+        title: NOTIFICATION_TITLE,
+        message: NOTIFICATION_MESSAGE,
+        date: now() + REMINDER_DELAY_MS,
+      });
+      deps.serverReminder?.schedule();
     }
+  };
+
+  const enter = () => {
+    isStaying = true;
+    deps.dispatch(onEnterApp());
+    deps.notifications.cancel(REMINDER_ID);
+    deps.serverReminder?.cancel();
+  };
+
+  const onAppStateChange = (next: AppStateValue): void => {
+    const isLeave =
+      (last === 'active' && next === 'inactive') || (isStaying && next === 'background');
+    if (isLeave) leave();
+    else if (next === 'active' || (last === 'background' && next === 'inactive')) enter();
     last = next;
   };
+
+  return Object.assign(onAppStateChange, {
+    /**
+     * A start in the foreground is an entry. A start in view without the focus is not (as before): the
+     * entry would come once the services are up, after the sign-in form's first tap, and wipe the
+     * message that tap brought up; its hiding still counts as a leave.
+     */
+    enterAtStart(): void {
+      if (last === 'active') enter();
+    },
+  });
 }

@@ -34,10 +34,17 @@ export interface AppServices {
 
 /** The server's copy of the reminder needs the course-server client, which the first screen does without. */
 const pushRemindersCode = () => import('../server/pushReminders');
+// a leave while that code is still coming (the page going away) fails the import; Firefox would
+// report it as uncaught ("error loading dynamically imported module"), so it is caught as elsewhere
+const remindServer = (what: 'schedule' | 'cancel') =>
+  void pushRemindersCode()
+    .then(({ serverReminder: reminder }) => reminder[what]())
+    .catch((error: unknown) =>
+      debugLog.get().log(`telling the server's reminder to ${what} failed`, error),
+    );
 const serverReminder = {
-  schedule: () =>
-    void pushRemindersCode().then(({ serverReminder: reminder }) => reminder.schedule()),
-  cancel: () => void pushRemindersCode().then(({ serverReminder: reminder }) => reminder.cancel()),
+  schedule: () => remindServer('schedule'),
+  cancel: () => remindServer('cancel'),
 };
 
 export function configureNotifications(): void {
@@ -77,7 +84,7 @@ function followLeavesAndEntries(store: AppStore, navigator: Navigator): () => vo
     serverReminder,
   });
   // a start in the foreground is an entry, so the last visit is known before the home tab shows
-  if (initial === 'active') onChange('active');
+  onChange.enterAtStart();
   return source.subscribe(onChange);
 }
 

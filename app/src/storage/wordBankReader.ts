@@ -62,10 +62,23 @@ export function getConvertedUnitsListFromJSON(
 
 type WordBankLoader = () => Promise<WordBank>;
 
+/** The word bank did not arrive (no connection, or the server did not give it): nothing was converted. */
+export class WordBankUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super(`the word bank could not be loaded (${cause instanceof Error ? cause.message : cause})`);
+    this.name = 'WordBankUnavailableError';
+  }
+}
+
 // fetched as JSON on first use: out of the first download, and parsed far faster than the same data as code
 const loadShippedWordBank: WordBankLoader = async () => {
-  const response = await fetch(shippedWordBankUrl);
-  if (!response.ok) throw new Error(`the word bank could not be loaded (HTTP ${response.status})`);
+  let response: Response;
+  try {
+    response = await fetch(shippedWordBankUrl);
+  } catch (error) {
+    throw new WordBankUnavailableError(error);
+  }
+  if (!response.ok) throw new WordBankUnavailableError(`HTTP ${response.status}`);
   return (await response.json()) as WordBank;
 };
 

@@ -92,7 +92,8 @@ export async function pushRoutes(app: FastifyInstance, options: PushRoutesOption
   }
 
   app.get(PUSH_KEY_PATH, { config: { rateLimit: limit } }, async (_request, reply) => {
-    if (!push) return pushIsOff(reply);
+    // every start asks: "no key" is an answer, not an error a browser would log at every start
+    if (!push) return reply.code(204).send();
     return reply.send({ publicKey: await push.publicKey() });
   });
 

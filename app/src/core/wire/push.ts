@@ -9,7 +9,10 @@ export const REMINDER_SCHEDULE_PATH = '/reminder/schedule';
 /** the student is back: no reminder */
 export const REMINDER_CANCEL_PATH = '/reminder/cancel';
 
-/** GET /push/key: the server's VAPID public key (base64url), the application server key of a subscription. */
+/**
+ * GET /push/key: the server's VAPID public key (base64url), the application server key of a subscription;
+ * 204 without a body while the server sends no pushes.
+ */
 export interface PushKeyAnswer {
   publicKey: string;
 }

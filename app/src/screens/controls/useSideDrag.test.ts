@@ -71,6 +71,26 @@ describe('a sideways drag of a row', () => {
       held: 0,
     },
     {
+      case: 'more than 5 sideways and less than 5 down: the row follows from there',
+      moves: [
+        [2, 0],
+        [6, 4],
+        [40, 9],
+      ],
+      sides: undefined,
+      held: 40,
+    },
+    {
+      case: '5 down before 5 sideways: the list scrolls',
+      moves: [
+        [3, 2],
+        [6, 5],
+        [40, 6],
+      ],
+      sides: undefined,
+      held: 0,
+    },
+    {
       case: 'towards a closed side',
       moves: [
         [-12, 0],

@@ -8,8 +8,8 @@ import type { DragRelease } from './useDrag';
 
 /** Points the pointer travels before a press becomes a drag (as motion's drag). */
 const START_DISTANCE = 3;
-/** Points of travel along one axis that decide whether the drag is sideways or the list's scroll. */
-const LOCK_DISTANCE = 10;
+/** A drag is the row's once it has gone more than this sideways while still less up or down. */
+const LOCK_DISTANCE = 5;
 
 export interface SideDragOptions {
   /** whether a press may start a drag now */
@@ -67,8 +67,9 @@ export function useSideDrag(x: MotionValue<number>, options: SideDragOptions) {
         latest.current.onStart?.();
       }
       if (direction === undefined) {
-        if (Math.abs(offset.y) > LOCK_DISTANCE) direction = 'y';
-        else if (Math.abs(offset.x) > LOCK_DISTANCE) direction = 'x';
+        if (Math.abs(offset.x) > LOCK_DISTANCE && Math.abs(offset.y) < LOCK_DISTANCE)
+          direction = 'x';
+        else if (Math.abs(offset.y) >= LOCK_DISTANCE) direction = 'y';
         else return;
       }
       if (direction === 'y') return;

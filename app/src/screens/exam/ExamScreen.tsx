@@ -43,12 +43,15 @@ import { CloseButton } from '../controls/CloseButton';
 import { useDrag } from '../controls/useDrag';
 import { isMotionReduced } from '../controls/motionPreference';
 import { isSoundOn, loadSoundSetting } from '../controls/soundSetting';
+import { useIsOverflowing } from '../controls/useIsOverflowing';
 import { SoundToggle } from '../controls/SoundToggle';
 
 const NO_WORDS: WordSchema[] = [];
 const FLIP_SPRING = { type: 'spring', stiffness: 260, damping: 24, restDelta: 0.5 } as const;
 const BACK_SPRING = { type: 'spring', stiffness: 420, damping: 30 } as const;
 const VERTICAL_REST = { top: 0, bottom: 0 };
+/** the card count's colour over the light bands of a drag */
+const COUNT_ON_LIGHT = '#1f2a44';
 
 export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
   const dispatch = useDispatch<Dispatch>();
@@ -73,6 +76,12 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
   const thumbUpOpacity = useTransform(x, [0, half], [0, 1]);
   const thumbDownOpacity = useTransform(x, [-half, 0], [1, 0]);
   const bandColor = useTransform(x, [-half, 0, half], [PASTEL_RED, HAN_BLUE, BLIZZARD_BLUE]);
+  // white reads on the blue at rest; on the light blue (and the light red) of a drag, dark text does
+  const countColor = useTransform(
+    x,
+    [-half, -half / 3, 0, half / 3, half],
+    [COUNT_ON_LIGHT, COUNT_ON_LIGHT, '#ffffff', COUNT_ON_LIGHT, COUNT_ON_LIGHT],
+  );
   const frontRotateY = flipAngle;
   const backRotateY = useTransform(flipAngle, (angle) => angle + 180);
   const frontOpacity = useTransform(flipAngle, (angle) => (isBackUp(angle) ? 0 : 1));
@@ -85,6 +94,8 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
   const [isHintShown, setIsHintShown] = useState(false);
   useMotionValueEvent(hintOpacity, 'change', (value) => setIsHintShown(value > 0));
   const cardRef = useRef<HTMLDivElement>(null);
+  const frontRef = useRef<HTMLDivElement>(null);
+  const backRef = useRef<HTMLDivElement>(null);
   // the card had the keyboard when it left, so the next card takes it
   const isCardFocusKept = useRef(false);
   const keysHintId = useId();
@@ -134,6 +145,10 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
   const word: WordSchema | undefined = words[currentIndex];
   const nextWord: WordSchema | undefined = words[currentIndex + 1];
   const hasHint = word !== undefined && word.wordHint !== '';
+  // a face whose text is longer than the card (large text) scrolls up and down under the finger;
+  // sideways the touch still drags the card
+  const isFrontLong = useIsOverflowing(frontRef, word);
+  const isBackLong = useIsOverflowing(backRef, word);
 
   const flip = () => {
     isFlipping.current = true;
@@ -232,9 +247,9 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
         />
         {word ? <SoundToggle className="icon-button exam__sound" testId="exam-sound" /> : null}
         {word ? (
-          <p className="exam__count" data-testid="exam-count">
+          <motion.p className="exam__count" data-testid="exam-count" style={{ color: countColor }}>
             {examCardCount(currentIndex + 1, words.length)}
-          </p>
+          </motion.p>
         ) : null}
       </motion.div>
 
@@ -274,7 +289,8 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
             data-word={word.word}
           >
             <motion.div
-              className="exam-card exam-card--face"
+              ref={frontRef}
+              className={faceClass(isFrontLong, isBackShown)}
               style={{ rotateY: frontRotateY, opacity: frontOpacity }}
               aria-hidden={isBackShown}
               data-testid="exam-card-front"
@@ -294,7 +310,8 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
               <Thumbs up={thumbUpOpacity} down={thumbDownOpacity} />
             </motion.div>
             <motion.div
-              className="exam-card exam-card--face"
+              ref={backRef}
+              className={faceClass(isBackLong, !isBackShown)}
               style={{ rotateY: backRotateY, opacity: backOpacity }}
               aria-hidden={!isBackShown}
               data-testid="exam-card-back"
@@ -355,4 +372,15 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
       </div>
     </main>
   );
+}
+
+/** The turned-away face takes no touch: the finger always meets the face that shows. */
+function faceClass(isLong: boolean, isTurnedAway: boolean): string {
+  return [
+    'exam-card exam-card--face',
+    isLong ? 'exam-card--scrolls' : '',
+    isTurnedAway ? 'exam-card--away' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
 }

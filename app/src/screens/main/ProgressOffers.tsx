@@ -1,6 +1,7 @@
 // The one-time offers to keep progress (install the app, or the daily reminder), made once there is
-// progress to keep and the main frame is in view. A component of its own that draws nothing: the first
-// mark that makes progress worth keeping redraws it alone, not the main frame and the tab in it.
+// progress to keep and the main frame is in view; an offer counts as made once its screen is up. A
+// component of its own that draws nothing: the first mark that makes progress worth keeping redraws
+// it alone, not the main frame and the tab in it.
 import { useEffect, useSyncExternalStore } from 'react';
 import { useSelector } from 'react-redux';
 import type { RootState } from '../../state/store';
@@ -8,8 +9,9 @@ import { installPrompt } from '../../platform/installPrompt';
 import { navigator } from '../../platform/navigator';
 import {
   hasProgressToKeep,
+  claimProgressOffer,
+  nextProgressOffer,
   SCENE_OF_OFFER,
-  takeProgressOffer,
 } from '../../learning/progressOffers';
 
 export function ProgressOffers({ isFocused }: { isFocused: boolean }) {
@@ -18,9 +20,11 @@ export function ProgressOffers({ isFocused }: { isFocused: boolean }) {
 
   useEffect(() => {
     if (!isFocused || !hasProgress) return;
-    void takeProgressOffer(hasProgress).then((offer) => {
-      if (offer && navigator.get().currentScene() === 'main')
-        navigator.get().push(SCENE_OF_OFFER[offer]);
+    // the frame may have gone out of sight while the settings were read (a scene opened right after
+    // it came back): the offer then waits for the next time the frame is in view
+    void nextProgressOffer(hasProgress).then((offer) => {
+      if (!offer || navigator.get().currentScene() !== 'main') return;
+      if (claimProgressOffer()) navigator.get().push(SCENE_OF_OFFER[offer]);
     });
   }, [isFocused, hasProgress, installWay]);
 

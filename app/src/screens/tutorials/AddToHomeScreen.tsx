@@ -1,6 +1,7 @@
 // Offered once, when there is progress to keep: on iPhone, how to add the app to the home screen (Safari
 // deletes a site's data after a week without a visit, but not the home-screen app's); elsewhere, the
 // browser's own install prompt, opened from the tap.
+import { useEffect } from 'react';
 import { Download, Share, SquarePlus } from 'lucide-react';
 import {
   HOME_SCREEN_HINT_OK,
@@ -15,12 +16,17 @@ import { installPrompt } from '../../platform/installPrompt';
 import { navigator } from '../../platform/navigator';
 import { ColorButton } from '../controls/ColorButton';
 import { RADICAL_RED } from '../controls/palette';
+import { recordOfferSeen } from '../../learning/progressOffers';
 import { OfferButtons } from './OfferButtons';
 import type { SceneProps } from '../sceneProps';
 import './keepProgress.css';
 
-export default function AddToHomeScreen(_props: SceneProps) {
+export default function AddToHomeScreen({ isFocused }: SceneProps) {
   const isShareSheet = installPrompt.get().way() === 'shareSheet';
+  // counted once it is the scene shown: a scene opened on top of it at once hides it until it is back
+  useEffect(() => {
+    if (isFocused) void recordOfferSeen('install');
+  }, [isFocused]);
   const close = () => navigator.get().pop();
   const install = () => {
     // the prompt opens inside the tap; whatever the answer, the offer has been made

@@ -14,6 +14,7 @@ import { RADICAL_RED } from '../controls/palette';
 import { SummaryRow } from '../exam/SummaryRow';
 import { LearningCard } from '../controls/LearningCard';
 import { useScreenSize } from '../controls/useScreenSize';
+import { useNoSwipePastEdge } from '../controls/useNoSwipePastEdge';
 import type { SceneProps } from '../sceneProps';
 import { confirmTutorial } from './confirmTutorial';
 import './studyTutorials.css';
@@ -28,6 +29,7 @@ export default function ExamTutorial(_props: SceneProps) {
   const position = useMotionValue(PAGE_COUNT - 1);
   const buttonOpacity = useTransform(position, [0, 1], [1, 0]);
   const [isSaving, setIsSaving] = useState(false);
+  useNoSwipePastEdge(pager);
 
   // opens on the third page, the furthest to the left in a right-to-left row; a new width keeps the page
   useLayoutEffect(() => {

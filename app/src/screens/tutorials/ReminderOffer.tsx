@@ -10,13 +10,19 @@ import {
   prepareReminderChance,
   type ReminderChance,
 } from '../../server/pushReminders';
+import { recordOfferSeen } from '../../learning/progressOffers';
 import { OfferButtons } from './OfferButtons';
 import type { SceneProps } from '../sceneProps';
 import './keepProgress.css';
 
-export default function ReminderOffer(_props: SceneProps) {
+export default function ReminderOffer({ isFocused }: SceneProps) {
   const chance = useRef<ReminderChance | undefined>(undefined);
   const [isReady, setIsReady] = useState(false);
+
+  // counted once it is the scene shown: a scene opened on top of it at once hides it until it is back
+  useEffect(() => {
+    if (isFocused) void recordOfferSeen('reminder');
+  }, [isFocused]);
 
   // the tap must subscribe at once, so everything it needs is fetched while the student reads
   useEffect(() => {

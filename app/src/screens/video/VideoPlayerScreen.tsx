@@ -1,6 +1,6 @@
 // The lesson player: full screen in landscape, controls that fade after 3 s, the coming lessons along the
 // bottom edge, and the watched position saved on every switch, on leaving the app and on closing.
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties, type FocusEvent } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { motion } from 'motion/react';
 import type { RootState } from '../../state/store';
@@ -27,6 +27,9 @@ import { useEscapeKey } from '../controls/useEscapeKey';
 import { keys } from '../../platform/keys';
 import { playerPositionText } from '../../core/texts';
 
+/** What the student presses in the player: the buttons, the slider and the row's cards. */
+const CONTROL = 'button, input';
+
 export default function VideoPlayerScreen({ isFocused }: SceneProps) {
   const dispatch = useDispatch<Dispatch>();
   const currentVideo = useSelector((state: RootState) => state.video.currentVideo);
@@ -44,6 +47,7 @@ export default function VideoPlayerScreen({ isFocused }: SceneProps) {
   ) as CSSProperties;
 
   const stage = useRef<HTMLDivElement>(null);
+  const title = useRef<HTMLHeadingElement>(null);
   const gate = useRef<ControlsGate>({ isRowDown: true, isSlidingEnded: true });
   const controls = useAutoHideControls(gate);
   const { controlsVisible, cancelTimer, startTimerToHide } = controls;
@@ -102,6 +106,19 @@ export default function VideoPlayerScreen({ isFocused }: SceneProps) {
     });
   }, [isFocused]);
 
+  // only a control the keyboard (or a screen reader) moves to brings the controls up: the scene's
+  // first focus on the title must not, so the player opens with them hidden
+  const onStageFocus = (event: FocusEvent<HTMLDivElement>) => {
+    if ((event.target as HTMLElement).matches(CONTROL)) revealControls();
+  };
+  // the focus never stays on a control that has faded: it goes back to the title
+  useEffect(() => {
+    if (controlsVisible) return;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active.matches(CONTROL) && stage.current?.contains(active))
+      title.current?.focus({ preventScroll: true });
+  }, [controlsVisible]);
+
   const whileVisible = (action: () => void) => () => {
     if (controls.isVisible()) action();
   };
@@ -112,7 +129,7 @@ export default function VideoPlayerScreen({ isFocused }: SceneProps) {
         ref={stage}
         className={`video-player__stage${controlsVisible ? ' has-controls' : ''}`}
         onClick={onStageClick}
-        onFocus={revealControls}
+        onFocus={onStageFocus}
       >
         <video
           key={currentVideo.id}
@@ -158,7 +175,7 @@ export default function VideoPlayerScreen({ isFocused }: SceneProps) {
           data-visible={controlsVisible}
         >
           <div className="video-player__top">
-            <h1 className="video-player__title" data-testid="video-title">
+            <h1 className="video-player__title" data-testid="video-title" ref={title} tabIndex={-1}>
               {playerTitle(currentVideo)}
             </h1>
             <CloseButton

@@ -81,16 +81,12 @@ export function useLessonRow(stage: RefObject<HTMLDivElement | null>, controls: 
   });
 
   const onClickCapture = (event: MouseEvent<HTMLDivElement>) => {
-    // a drag ends with a click on the card under the finger; it must not open that card
+    // a drag ends with a click on the card under the finger; it must not open that card. Without a
+    // drag a card opens at a tap while the layer is faded out, too (the row's cards always answer)
     if (isClickAfterDrag.current) {
       isClickAfterDrag.current = false;
       event.stopPropagation();
       return;
-    }
-    // while the layer is faded out the cards are unseen: a tap only brings the controls
-    if (!controls.isVisible()) {
-      event.stopPropagation();
-      controls.showHideControls();
     }
   };
 
