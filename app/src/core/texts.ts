@@ -190,6 +190,12 @@ export const EXAM_CARD_KEYS =
   'לחיצה או Enter הופכים את הכרטיסייה; חץ ימינה – הכרתי, חץ שמאלה – לא הכרתי';
 export const examCardCount = (position: number, total: number) =>
   `כרטיסייה ${position} מתוך ${total}`;
+export const examBackNews = (meaning: string) => `הפירוש: ${meaning}`;
+export const examFrontNews = (word: string) => `המילה: ${word}`;
+export const examMarkNews = (mark: string, nextCard: string) =>
+  nextCard === '' ? mark : `${mark}. ${nextCard}`;
+export const examNextCardNews = (position: number, total: number, word: string) =>
+  `${examCardCount(position, total)}: ${word}`;
 export const EXAM_DIRECTION_REMINDER = 'ימינה – הכרתי · שמאלה – לא הכרתי';
 export const SORT_KNOWN_BUTTON = 'ידועה';
 export const SORT_NOT_KNOWN_BUTTON = 'לא ידועה';

@@ -10,7 +10,11 @@ import {
   EXAM_HEADING,
   EXAM_KNOWN_BUTTON,
   EXAM_NOT_KNOWN_BUTTON,
+  examBackNews,
   examCardCount,
+  examFrontNews,
+  examMarkNews,
+  examNextCardNews,
   TIP,
   TIP_PART_ONE,
   TIP_PART_TWO,
@@ -43,6 +47,7 @@ import { useDrag } from '../controls/useDrag';
 import { isMotionReduced } from '../controls/motionPreference';
 import { isSoundOn, loadSoundSetting } from '../controls/soundSetting';
 import { SoundToggle } from '../controls/SoundToggle';
+import { LiveNews, useLiveNews } from '../controls/LiveNews';
 
 const NO_WORDS: WordSchema[] = [];
 const FLIP_SPRING = { type: 'spring', stiffness: 260, damping: 24, restDelta: 0.5 } as const;
@@ -88,6 +93,8 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
   const isCardFocusKept = useRef(false);
   const keysHintId = useId();
 
+  // a flip, a mark and the next card are said, whichever control the focus is on
+  const [news, say] = useLiveNews();
   const isFlyingOut = useRef(false);
   const isFlipping = useRef(false);
 
@@ -133,7 +140,9 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
 
   const flip = () => {
     isFlipping.current = true;
-    void animate(flipAngle, flipTarget(flipAngle.get()), FLIP_SPRING).then(() => {
+    const target = flipTarget(flipAngle.get());
+    if (word) say(isBackUp(target) ? examBackNews(word.wordMeaning) : examFrontNews(word.word));
+    void animate(flipAngle, target, FLIP_SPRING).then(() => {
       isFlipping.current = false;
     });
   };
@@ -151,6 +160,13 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
       : animate(x, flyOutX(outcome, width), { duration: FLY_OUT_MS / 1000, ease: 'linear' });
     void flight.then(() => {
       dispatch(outcome === 'known' ? markWordAsKnown(word) : markWordAsNotKnown(word));
+      const following = words[currentIndex + 1];
+      say(
+        examMarkNews(
+          outcome === 'known' ? EXAM_KNOWN_BUTTON : EXAM_NOT_KNOWN_BUTTON,
+          following ? examNextCardNews(currentIndex + 2, words.length, following.word) : '',
+        ),
+      );
       if (currentIndex >= words.length - 1) {
         navigator.get().replace('examSummary', { lastChosenUnit: unitName });
       } else {
@@ -306,6 +322,7 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
         ) : null}
       </div>
 
+      <LiveNews news={news} testId="exam-news" />
       <p id={keysHintId} className="visually-hidden">
         {EXAM_CARD_KEYS}
       </p>

@@ -1,5 +1,11 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { motion, useMotionValue, useTransform, type MotionValue } from 'motion/react';
+import {
+  motion,
+  useMotionValue,
+  useMotionValueEvent,
+  useTransform,
+  type MotionValue,
+} from 'motion/react';
 import {
   EXAM_TUTORIAL_PAGES_LABEL,
   EXAM_TUTORIAL_DRAG,
@@ -28,6 +34,9 @@ export default function ExamTutorial(_props: SceneProps) {
   const position = useMotionValue(PAGE_COUNT - 1);
   const buttonOpacity = useTransform(position, [0, 1], [1, 0]);
   const [isSaving, setIsSaving] = useState(false);
+  // the button fades in over the last page; the keyboard reaches it only once it can be seen
+  const [isButtonShown, setIsButtonShown] = useState(false);
+  useMotionValueEvent(buttonOpacity, 'change', (opacity) => setIsButtonShown(opacity >= 0.5));
 
   // opens on the third page, the furthest to the left in a right-to-left row; a new width keeps the page
   useLayoutEffect(() => {
@@ -56,6 +65,7 @@ export default function ExamTutorial(_props: SceneProps) {
       <h1 className="visually-hidden">{EXAM_TUTORIAL_PAGES_LABEL}</h1>
       <div
         className="exam-tutorial__pager"
+        data-testid="exam-tutorial-pager"
         ref={pager}
         onScroll={onScroll}
         // arrow keys page through the explanations like a swipe
@@ -96,6 +106,7 @@ export default function ExamTutorial(_props: SceneProps) {
           color={RADICAL_RED}
           onPress={() => void confirm()}
           isDisabled={isSaving}
+          isFocusable={isButtonShown}
           testId="exam-tutorial-go"
         />
       </motion.div>
