@@ -17,7 +17,11 @@ export interface IconTextInputProps {
   testId?: string;
 }
 
-/** A field with its icon and a line under it that turns red while the field has the focus. */
+/**
+ * A field with its icon and a line under it that turns red while the field has the focus. Its label sits
+ * where a placeholder would and moves above the text once the field has the focus or a value, so the
+ * field is never without a visible name.
+ */
 export const IconTextInput = forwardRef<IconTextInputHandle, IconTextInputProps>(
   function IconTextInput(
     {
@@ -37,34 +41,39 @@ export const IconTextInput = forwardRef<IconTextInputHandle, IconTextInputProps>
     const [isFocused, setIsFocused] = useState(false);
     useImperativeHandle(ref, () => ({ getFocus: () => input.current?.focus() }), []);
     return (
-      <label className={`icon-text-input${isFocused ? ' is-focused' : ''}`}>
+      <label
+        className={`icon-text-input${isFocused ? ' is-focused' : ''}${
+          isFocused || value !== '' ? ' is-raised' : ''
+        }`}
+      >
         <span className="icon-text-input__icon" aria-hidden="true">
           {icon}
         </span>
-        <input
-          ref={input}
-          className="icon-text-input__field"
-          type={isSecure ? 'password' : 'text'}
-          dir="rtl"
-          value={value}
-          placeholder={placeholder}
-          aria-label={placeholder}
-          autoCorrect="off"
-          autoCapitalize="off"
-          spellCheck={false}
-          autoComplete={autoComplete}
-          enterKeyHint={returnKey}
-          data-testid={testId}
-          onChange={(event) => onChangeText(event.target.value)}
-          onFocus={() => setIsFocused(true)}
-          onBlur={() => setIsFocused(false)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') {
-              event.preventDefault();
-              onSubmit?.();
-            }
-          }}
-        />
+        <span className="icon-text-input__box">
+          <span className="icon-text-input__label">{placeholder}</span>
+          <input
+            ref={input}
+            className="icon-text-input__field"
+            type={isSecure ? 'password' : 'text'}
+            dir="rtl"
+            value={value}
+            autoCorrect="off"
+            autoCapitalize="off"
+            spellCheck={false}
+            autoComplete={autoComplete}
+            enterKeyHint={returnKey}
+            data-testid={testId}
+            onChange={(event) => onChangeText(event.target.value)}
+            onFocus={() => setIsFocused(true)}
+            onBlur={() => setIsFocused(false)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') {
+                event.preventDefault();
+                onSubmit?.();
+              }
+            }}
+          />
+        </span>
       </label>
     );
   },

@@ -49,7 +49,8 @@ export function VideoCard({
     <button
       type="button"
       className={`video-card${isLocked ? ' is-locked' : ''}${className ? ` ${className}` : ''}`}
-      style={{ width: sp(width), height: sp(height) }}
+      // larger text makes the card taller rather than cutting its title
+      style={{ width: sp(width), minHeight: sp(height) }}
       data-testid={testId}
       data-locked={isLocked}
       data-done={isDone && !isLocked}
