@@ -216,6 +216,8 @@ export const MEMORIZE_NEXT = 'המילה הבאה';
 export const MEMORIZE_PAUSE = 'עצירת הרצף';
 export const gameQuestionCount = (position: number, total: number) =>
   `שאלה ${position} מתוך ${total}`;
+export const VIDEO_CAPTIONS = 'כתוביות';
+export const VIDEO_CAPTIONS_LANGUAGE = 'עברית';
 export const GAME_PROGRESS_LABEL = 'התקדמות במשחק';
 export const GAME_RIGHT_ANSWER = 'תשובה נכונה';
 export const gameWrongAnswer = (meaning: string) => `תשובה שגויה. הפירוש הנכון: ${meaning}`;

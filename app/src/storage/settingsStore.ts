@@ -27,6 +27,8 @@ export const InstallOfferKey = 'install offer key';
 export const ReminderOfferKey = 'reminder offer key';
 /** false once the student turned the app's sounds off (swipe sounds and spoken words); true when absent */
 export const SoundOnKey = 'sound on key';
+/** true once the student turned the lessons' captions on; off when absent */
+export const CaptionsOnKey = 'captions on key';
 /** a text: each language's known and not-known counts per day, for the home tab's picture */
 export const PROGRESS_HISTORY_KEY = 'progress history key';
 
