@@ -201,7 +201,8 @@ export const SORT_KNOWN_BUTTON = 'ידועה';
 export const SORT_NOT_KNOWN_BUTTON = 'לא ידועה';
 export const SORT_KEY_KNOWN = 'חץ ימינה – ידועה';
 export const SORT_KEY_NOT_KNOWN = 'חץ שמאלה – לא ידועה';
-export const speakWordLabel = (word: string) => `השמעת ${word}`;
+export const SPEAK_WORD_PREFIX = 'השמעת';
+export const speakWordLabel = (word: string) => `${SPEAK_WORD_PREFIX} ${word}`;
 export const starsLabel = (full: number) =>
   ['אין כוכבים מתוך שניים', 'כוכב אחד מתוך שניים', 'שני כוכבים מתוך שניים'][
     Math.max(0, Math.min(2, full))
@@ -222,6 +223,8 @@ export const GAME_PROGRESS_LABEL = 'התקדמות במשחק';
 export const GAME_RIGHT_ANSWER = 'תשובה נכונה';
 export const gameWrongAnswer = (meaning: string) => `תשובה שגויה. הפירוש הנכון: ${meaning}`;
 export const VIDEO_LOCKED = 'נעול';
+export const VIDEO_DONE = 'נצפה עד הסוף';
+export const videoWatchedPercent = (percent: number) => `נצפו ${percent}%`;
 export const VIDEOS_WATCHED_LABEL = 'סרטונים שנצפו';
 export const videosWatchedValue = (watched: number, total: number) => `${watched} מתוך ${total}`;
 // shared controls

@@ -33,7 +33,7 @@ import type { SceneProps } from '../sceneProps';
 import { LearningCard } from '../controls/LearningCard';
 import { useScreenSize } from '../controls/useScreenSize';
 import './memorize.css';
-import { langOfWord } from '../controls/wordLanguage';
+import { langOfText, langOfWord } from '../controls/wordLanguage';
 import { CloseButton } from '../controls/CloseButton';
 import { useSoundSetting } from '../controls/soundSetting';
 
@@ -179,7 +179,10 @@ export default function MemorizeScreen({ params, isFocused }: SceneProps<'exerci
         </div>
         <div className="memorize__title-row">
           <h1 className="memorize__title">
-            {MEMORIZE_UNIT_LABEL} <span className="memorize__unit">{unitName}</span>
+            {MEMORIZE_UNIT_LABEL}{' '}
+            <span className="memorize__unit" lang={langOfText(unitName)}>
+              {unitName}
+            </span>
           </h1>
           <button
             type="button"
