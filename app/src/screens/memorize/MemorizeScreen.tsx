@@ -10,6 +10,7 @@ import {
   MEMORIZE_SPEED_LABEL,
   MEMORIZE_UNIT_LABEL,
   TO_KNOWLEDGE_CHECK,
+  SOUND_LABEL,
 } from '../../core/texts';
 import {
   createMemorizeSequence,
@@ -162,15 +163,12 @@ export default function MemorizeScreen({ params, isFocused }: SceneProps<'exerci
               type="button"
               className="icon-button"
               onClick={toggleSound}
+              // one name and a pressed state, like the sound switch of the other screens
               aria-pressed={isSoundOn}
+              aria-label={SOUND_LABEL}
               data-testid="memorize-sound"
             >
-              <Icon
-                name={isSoundOn ? 'soundOn' : 'soundOff'}
-                size={26}
-                color="#fff"
-                label={isSoundOn ? 'השמעה פעילה' : 'השמעה כבויה'}
-              />
+              <Icon name={isSoundOn ? 'soundOn' : 'soundOff'} size={26} color="#fff" />
             </button>
           ) : (
             <span />
