@@ -18,9 +18,8 @@ export interface IconTextInputProps {
 }
 
 /**
- * A field with its icon and a line under it that turns red while the field has the focus. Its label sits
- * where a placeholder would and moves above the text once the field has the focus or a value, so the
- * field is never without a visible name.
+ * A field with its icon and a line under it that turns red while the field has the focus. Its name
+ * stays in sight above the text (a placeholder would disappear while the student types).
  */
 export const IconTextInput = forwardRef<IconTextInputHandle, IconTextInputProps>(
   function IconTextInput(
@@ -41,22 +40,21 @@ export const IconTextInput = forwardRef<IconTextInputHandle, IconTextInputProps>
     const [isFocused, setIsFocused] = useState(false);
     useImperativeHandle(ref, () => ({ getFocus: () => input.current?.focus() }), []);
     return (
-      <label
-        className={`icon-text-input${isFocused ? ' is-focused' : ''}${
-          isFocused || value !== '' ? ' is-raised' : ''
-        }`}
-      >
+      <label className={`icon-text-input${isFocused ? ' is-focused' : ''}`}>
         <span className="icon-text-input__icon" aria-hidden="true">
           {icon}
         </span>
         <span className="icon-text-input__box">
-          <span className="icon-text-input__label">{placeholder}</span>
+          <span className="icon-text-input__label" aria-hidden="true">
+            {placeholder}
+          </span>
           <input
             ref={input}
             className="icon-text-input__field"
             type={isSecure ? 'password' : 'text'}
             dir="rtl"
             value={value}
+            aria-label={placeholder}
             autoCorrect="off"
             autoCapitalize="off"
             spellCheck={false}
