@@ -1,7 +1,9 @@
 // Makes the demo lesson media from the shipped lesson catalogue: for every lesson a silent H.264 video of
 // exactly its catalogue length showing a still title card, and a JPEG preview of the same card, at the
 // places the catalogue's paths name under media/completeLessons/ (where the course server serves them).
+// Lessons with a captions path get a small WebVTT file there: the card's lines as cues, one a minute.
 // The outputs are committed; this is run by hand after the catalogue changes, never by CI.
+// CAPTIONS_ONLY=1 writes the captions alone (no ffmpeg, nothing removed).
 // Needs ffmpeg from Debian (libx264, drawtext with fribidi). Run: node scripts/make-demo-media.mjs
 // (MEDIA_DIR=... writes elsewhere, as the course server reads MEDIA_DIR.)
 import { execFileSync, spawn } from 'node:child_process';
@@ -148,6 +150,35 @@ async function makeLesson(entry, work) {
   return [video, preview];
 }
 
+function vttTime(totalSeconds) {
+  const hours = Math.floor(totalSeconds / 3600);
+  const minutes = Math.floor((totalSeconds % 3600) / 60);
+  const seconds = totalSeconds % 60;
+  return [hours, minutes, seconds].map((part) => String(part).padStart(2, '0')).join(':') + '.000';
+}
+
+// above the peeking row of coming lessons along the bottom edge
+const CUE_SETTINGS = 'line:70% align:center';
+
+/** The demo captions of a lesson: its title first, then a cue a minute saying where the lesson is. */
+function makeCaptions({ lesson, category, group }) {
+  if (!lesson.captionsUrl) return [];
+  const file = fileOf(lesson.captionsUrl);
+  const seconds = 60 * lesson.duration.minutes + lesson.duration.seconds;
+  const cues = [
+    `${vttTime(0)} --> ${vttTime(Math.min(8, seconds))} ${CUE_SETTINGS}\n${group ?? category}\n${lesson.title}`,
+  ];
+  for (let minute = 1; minute * 60 < seconds; minute += 1) {
+    const start = minute * 60;
+    cues.push(
+      `${vttTime(start)} --> ${vttTime(Math.min(start + 6, seconds))} ${CUE_SETTINGS}\n${lesson.title} · דקה ${minute}`,
+    );
+  }
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, `WEBVTT\n\n${cues.join('\n\n')}\n`);
+  return [file];
+}
+
 function filesUnder(dir) {
   let entries;
   try {
@@ -162,9 +193,14 @@ function filesUnder(dir) {
 }
 
 async function main() {
-  execFileSync('ffmpeg', ['-hide_banner', '-version'], { stdio: 'ignore' });
   const catalogue = JSON.parse(readFileSync(catalogueFile, 'utf8'));
   const lessons = lessonsOf(catalogue);
+  if (process.env.CAPTIONS_ONLY === '1') {
+    const written = lessons.flatMap(makeCaptions);
+    console.log(`${written.length} captions files`);
+    return;
+  }
+  execFileSync('ffmpeg', ['-hide_banner', '-version'], { stdio: 'ignore' });
   const work = mkdtempSync(join(tmpdir(), 'demo-media-'));
   const made = new Set();
   try {
@@ -172,6 +208,7 @@ async function main() {
     const worker = async () => {
       for (let entry = queue.shift(); entry; entry = queue.shift()) {
         for (const file of await makeLesson(entry, work)) made.add(file);
+        for (const file of makeCaptions(entry)) made.add(file);
         console.log(`lesson ${entry.lesson.id}: ${entry.lesson.title}`);
       }
     };

@@ -3,8 +3,8 @@ import { type Page } from '@playwright/test';
 import { settled, snap } from './screenshots';
 import { expect, push, scene, test } from './appFixtures';
 
-// Every scene a student can reach, checked by axe-core against WCAG 2.2 A and AA. A serious or
-// critical finding fails the run unless it is on the allow-list below, each entry with its reason.
+// Every scene a student can reach, checked by axe-core against WCAG 2.2 A and AA at both phone sizes.
+// A finding of any impact fails the run unless it is on the allow-list below, each entry with its reason.
 
 const axeSource: string = (createRequire(import.meta.url)('axe-core') as { source: string }).source;
 
@@ -48,9 +48,10 @@ async function audit(page: Page, name: string) {
       resultTypes: ['violations'],
     }),
   );
+  const size = page.viewportSize();
   for (const violation of result.violations) {
     findings.push({
-      scene: name,
+      scene: `${name} (${size?.width}×${size?.height})`,
       rule: violation.id,
       impact: violation.impact ?? 'unknown',
       help: violation.help,
@@ -59,8 +60,8 @@ async function audit(page: Page, name: string) {
   }
 }
 
+// every impact counts, minor ones too
 const isBlocking = (finding: Finding) =>
-  (finding.impact === 'serious' || finding.impact === 'critical') &&
   !ALLOWED.some(
     (allowed) =>
       allowed.rule === finding.rule && (allowed.scene === '*' || allowed.scene === finding.scene),
@@ -76,113 +77,142 @@ test.describe('every scene passes axe-core', () => {
     expect(blocking.map((f) => `${f.scene} · ${f.rule} → ${f.targets.join(' | ')}`)).toEqual([]);
   });
 
-  test('entry, login error and course over', async ({ page }, testInfo) => {
-    await page.goto('/');
-    await expect(scene(page, 'login')).toBeVisible({ timeout: 20_000 });
-    await audit(page, 'login');
-    await page.getByTestId('login-submit').click();
-    await audit(page, 'login with error');
-    await page.getByTestId('login-user-name').fill('graduate');
-    await page.getByTestId('login-password').fill('correct-horse');
-    await page.getByTestId('login-submit').click();
-    await expect(page.getByText('נראה שהקורס שלך הסתיים...')).toBeVisible({ timeout: 20_000 });
-    await audit(page, 'course over');
-    await snap(page, testInfo, 'course over');
-  });
+  // both phone sizes: a smaller screen wraps and cuts differently
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 360, height: 640 },
+  ]) {
+    test.describe(`${viewport.width}×${viewport.height}`, () => {
+      test.beforeEach(({ page }) => page.setViewportSize(viewport));
 
-  test('a guest through the tabs, the study screens and the congratulations', async ({
-    page,
-    app,
-  }, testInfo) => {
-    test.setTimeout(180_000);
-    await page.goto('/');
-    await expect(scene(page, 'login')).toBeVisible({ timeout: 20_000 });
-    await page.getByText('כניסה כאורח').click();
-    await expect(page.getByTestId('welcome-guest-go')).toBeVisible({ timeout: 20_000 });
-    await audit(page, 'welcomeGuest');
-    await page.getByTestId('welcome-guest-go').click();
-    await expect(scene(page, 'main').locator('.tab-bar')).toBeVisible({ timeout: 20_000 });
-    await audit(page, 'home tab');
+      test('entry, login error and course over', async ({ page }, testInfo) => {
+        await page.goto('/');
+        await expect(scene(page, 'login')).toBeVisible({ timeout: 20_000 });
+        await audit(page, 'login');
+        await page.getByTestId('login-submit').click();
+        await audit(page, 'login with error');
+        await page.getByTestId('login-user-name').fill('graduate');
+        await page.getByTestId('login-password').fill('correct-horse');
+        await page.getByTestId('login-submit').click();
+        await expect(page.getByText('נראה שהקורס שלך הסתיים...')).toBeVisible({ timeout: 20_000 });
+        await audit(page, 'course over');
+        await snap(page, testInfo, 'course over');
+      });
 
-    await push(page, 'chooseExercise');
-    await expect(page.getByTestId('language-hebrew')).toBeVisible();
-    await audit(page, 'chooseExercise');
-    await app.chooseLanguage('hebrew');
+      test('a guest through the tabs, the study screens and the congratulations', async ({
+        page,
+        app,
+      }, testInfo) => {
+        test.setTimeout(180_000);
+        await page.goto('/');
+        await expect(scene(page, 'login')).toBeVisible({ timeout: 20_000 });
+        await page.getByText('כניסה כאורח').click();
+        await expect(page.getByTestId('welcome-guest-go')).toBeVisible({ timeout: 20_000 });
+        await audit(page, 'welcomeGuest');
+        await page.getByTestId('welcome-guest-go').click();
+        await expect(scene(page, 'main').locator('.tab-bar')).toBeVisible({ timeout: 20_000 });
+        await audit(page, 'home tab');
 
-    await page.getByTestId('tab-1').dispatchEvent('pointerdown');
-    await expect(page.getByTestId('vocabulary-tab')).toBeVisible();
-    await audit(page, 'vocabulary tab');
-    await page.getByTestId('vocab-label-1').dispatchEvent('pointerdown');
-    await audit(page, 'vocabulary tab, memorize page');
-    await page.getByTestId('vocab-label-0').dispatchEvent('pointerdown');
-    await audit(page, 'vocabulary tab, game page');
+        await push(page, 'chooseExercise');
+        await expect(page.getByTestId('language-hebrew')).toBeVisible();
+        await audit(page, 'chooseExercise');
+        await app.chooseLanguage('hebrew');
 
-    await page.getByTestId('tab-0').dispatchEvent('pointerdown');
-    await expect(page.getByTestId('video-card-200')).toBeVisible();
-    await audit(page, 'videos tab');
-    await page.getByTestId('video-card-200').click();
-    await expect(scene(page, 'video')).toBeVisible();
-    await page.getByTestId('video-element').click();
-    await expect(page.getByTestId('video-controls')).toHaveAttribute('data-visible', 'true');
-    await audit(page, 'video player');
-    await page.getByTestId('video-close').click();
-    await expect(scene(page, 'main')).toBeVisible();
+        await page.getByTestId('tab-1').dispatchEvent('pointerdown');
+        await expect(page.getByTestId('vocabulary-tab')).toBeVisible();
+        await audit(page, 'vocabulary tab');
+        await page.getByTestId('vocab-label-1').dispatchEvent('pointerdown');
+        await audit(page, 'vocabulary tab, memorize page');
+        await page.getByTestId('vocab-label-0').dispatchEvent('pointerdown');
+        await audit(page, 'vocabulary tab, game page');
 
-    await push(page, 'markWords');
-    await expect(scene(page, 'markWordsTutorial')).toBeVisible({ timeout: 10_000 });
-    await audit(page, 'markWordsTutorial');
-    await page.getByTestId('sorting-tutorial-go').click();
-    await expect(scene(page, 'markWords').getByTestId('swipe-row').first()).toBeVisible();
-    await audit(page, 'markWords');
-    await page.getByTestId('sorting-unit-button').click();
-    await audit(page, 'markWords, unit picker');
-    await page.keyboard.press('Escape');
-    await app.goBack();
+        await page.getByTestId('tab-0').dispatchEvent('pointerdown');
+        await expect(page.getByTestId('video-card-200')).toBeVisible();
+        await audit(page, 'videos tab');
+        await page.getByTestId('video-card-200').click();
+        await expect(scene(page, 'video')).toBeVisible();
+        await page.getByTestId('video-element').click();
+        await expect(page.getByTestId('video-controls')).toHaveAttribute('data-visible', 'true');
+        await audit(page, 'video player');
+        await page.getByTestId('video-close').click();
+        await expect(scene(page, 'main')).toBeVisible();
 
-    await push(page, 'examSummary', { lastChosenUnit: "יח' 1" });
-    await expect(page.getByTestId('exam-summary-waiting')).toHaveCount(0);
-    await page.getByTestId('exam-summary-again').click();
-    await expect(page.getByTestId('memorize-tutorial')).toBeVisible();
-    await audit(page, 'exerciseTutorial');
-    await page.getByTestId('memorize-tutorial-go').click();
-    await expect(scene(page, 'exercise')).toBeVisible();
-    await audit(page, 'exercise');
-    await page.getByTestId('memorize-to-exam').click();
-    await expect(page.getByTestId('exam-tutorial')).toBeVisible();
-    await audit(page, 'examTutorial');
-    await page.getByTestId('exam-tutorial-go').click();
-    await expect(scene(page, 'exam')).toBeVisible();
-    await audit(page, 'exam');
-    await page.getByTestId('exam-card').click();
-    await audit(page, 'exam, card flipped');
-    await push(page, 'examSummary', { lastChosenUnit: "יח' 1" });
-    await expect(page.getByTestId('exam-summary-waiting')).toHaveCount(0);
-    await audit(page, 'examSummary');
-    await app.goBack();
-    await app.goBack();
+        await push(page, 'markWords');
+        await expect(scene(page, 'markWordsTutorial')).toBeVisible({ timeout: 10_000 });
+        await audit(page, 'markWordsTutorial');
+        await page.getByTestId('sorting-tutorial-go').click();
+        await expect(scene(page, 'markWords').getByTestId('swipe-row').first()).toBeVisible();
+        await audit(page, 'markWords');
+        await page.getByTestId('sorting-unit-button').click();
+        await audit(page, 'markWords, unit picker');
+        await page.keyboard.press('Escape');
+        await app.goBack();
 
-    await push(page, 'game', { lastChosenOptionToPlay: 'משחק עם מילים לא ידועות' });
-    await expect(scene(page, 'game').getByTestId('game-question')).toBeVisible();
-    await audit(page, 'game');
-    await push(page, 'gameSummary', { lastChosenOptionToPlay: 'משחק עם מילים לא ידועות' });
-    await expect(scene(page, 'gameSummary').getByTestId('game-summary-waiting')).toHaveCount(0);
-    await audit(page, 'gameSummary');
-    await app.goBack();
-    await app.goBack();
+        await push(page, 'examSummary', { lastChosenUnit: "יח' 1" });
+        await expect(page.getByTestId('exam-summary-waiting')).toHaveCount(0);
+        await page.getByTestId('exam-summary-again').click();
+        await expect(page.getByTestId('memorize-tutorial')).toBeVisible();
+        await audit(page, 'exerciseTutorial');
+        await page.getByTestId('memorize-tutorial-go').click();
+        await expect(scene(page, 'exercise')).toBeVisible();
+        await audit(page, 'exercise');
+        await page.getByTestId('memorize-to-exam').click();
+        await expect(page.getByTestId('exam-tutorial')).toBeVisible();
+        await audit(page, 'examTutorial');
+        await page.getByTestId('exam-tutorial-go').click();
+        await expect(scene(page, 'exam')).toBeVisible();
+        await audit(page, 'exam');
+        await page.getByTestId('exam-card').click();
+        await audit(page, 'exam, card flipped');
+        await push(page, 'examSummary', { lastChosenUnit: "יח' 1" });
+        await expect(page.getByTestId('exam-summary-waiting')).toHaveCount(0);
+        await audit(page, 'examSummary');
+        await app.goBack();
+        await app.goBack();
 
-    await push(page, 'cannotAccessGame');
-    await audit(page, 'cannotAccessGame');
-    await app.goBack();
-    await push(page, 'moveStageUpCongrats', { numOfDoneWords: 43 });
-    await audit(page, 'moveStageUpCongrats');
-    await app.goBack();
-    await push(page, 'persistentCongrats', { numOfEntersInLastDays: 3 });
-    await audit(page, 'persistentCongrats');
-    await app.goBack();
-    await push(page, 'guestReachEnd');
-    await audit(page, 'guestReachEnd');
-    await snap(page, testInfo, 'guest reach end');
-  });
+        await push(page, 'game', { lastChosenOptionToPlay: 'משחק עם מילים לא ידועות' });
+        await expect(scene(page, 'game').getByTestId('game-question')).toBeVisible();
+        await audit(page, 'game');
+        // the wrong answer shows both feedbacks: the chosen band wrong, the right one marked
+        const meaning = await page.evaluate(
+          () =>
+            (
+              window as unknown as {
+                __appStore: {
+                  getState(): { examWords: { testList: { word: { wordMeaning: string } }[] } };
+                };
+              }
+            ).__appStore.getState().examWords.testList[0].word.wordMeaning,
+        );
+        await scene(page, 'game')
+          .getByTestId('game-question')
+          .locator('.question__option')
+          .filter({ hasNotText: meaning })
+          .first()
+          .click();
+        await expect(scene(page, 'game').locator('[data-verdict="right"]')).toBeVisible();
+        await audit(page, 'game, wrong and right answers shown');
+        await push(page, 'gameSummary', { lastChosenOptionToPlay: 'משחק עם מילים לא ידועות' });
+        await expect(scene(page, 'gameSummary').getByTestId('game-summary-waiting')).toHaveCount(0);
+        await audit(page, 'gameSummary');
+        await app.goBack();
+        await app.goBack();
+
+        await push(page, 'cannotAccessGame');
+        await audit(page, 'cannotAccessGame');
+        await app.goBack();
+        await push(page, 'moveStageUpCongrats', { numOfDoneWords: 43 });
+        await audit(page, 'moveStageUpCongrats');
+        await app.goBack();
+        await push(page, 'persistentCongrats', { numOfEntersInLastDays: 3 });
+        await audit(page, 'persistentCongrats');
+        await app.goBack();
+        await push(page, 'guestReachEnd');
+        await audit(page, 'guestReachEnd');
+        await snap(page, testInfo, 'guest reach end');
+      });
+    });
+  }
 });
 
 /** Every shown element of the selector is at least a finger's 44 × 44 points. */

@@ -72,6 +72,7 @@ async function option(page: Page, index: number, isRight: boolean) {
   const at = question.additionalMeanings.findIndex(
     (meaning) => (meaning === question.word.wordMeaning) === isRight,
   );
+  // by its card, which stays in place (and keeps its colours) while the strip moves on to the next one
   return game(page).locator(`[data-page="${index}"] .question__option`).nth(at);
 }
 
@@ -132,13 +133,16 @@ test.describe('the word game', () => {
     await expect(game(page).getByTestId('game-word')).toHaveText(list[1].word.word);
     expect(await guestCounter(page)).toBe(1);
 
-    // a wrong answer: the tapped band red with white text, then the right one blinks and stays blue
+    // a wrong answer: the tapped band red with dark text and a cross, then the right one blinks, stays
+    // blue and gets its check
     const wrong = await option(page, 1, false);
     await wrong.click();
     await expect(wrong).toHaveCSS('background-color', PASTEL);
-    await expect(wrong).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(wrong).toHaveCSS('color', 'rgb(43, 43, 51)');
+    await expect(wrong).toHaveAttribute('data-verdict', 'wrong');
     const rightOfSecond = await option(page, 1, true);
     await expect(rightOfSecond).toHaveCSS('background-color', BLUE, { timeout: 3_000 });
+    await expect(rightOfSecond).toHaveAttribute('data-verdict', 'right');
     await snap(page, testInfo, 'wrong answer shown');
     await expect(dots(page).nth(1)).toHaveAttribute('data-mark', '-1', { timeout: 5_000 });
     expect(await guestCounter(page)).toBe(1);

@@ -140,14 +140,22 @@ const steps: Step[] = [
   },
   {
     scene: 'exam → examSummary',
-    keys: 'Tab to "בדיקת ידע", Enter (tutorial: its button); Tab to the card, Enter, then → or ← for each card; Escape',
+    keys: 'Tab to "בדיקת ידע", Enter (tutorial: Tab to the pages, → to the last, Tab to its button); Tab to the card, Enter, then → or ← for each card; Escape',
     happens:
       'every card is turned or answered by keys, the summary counts the known ones, Escape closes it',
     run: async (page) => {
       await tabTo(page, page.getByTestId('memorize-to-exam'));
       await page.keyboard.press('Enter');
       await expect(scene(page, 'examTutorial')).toBeVisible({ timeout: 10_000 });
-      await tabTo(page, page.getByTestId('exam-tutorial-go'));
+      const go = page.getByTestId('exam-tutorial-go');
+      // the button comes into the Tab order only once it shows, on the last page
+      await expect(go).toHaveAttribute('tabindex', '-1');
+      await tabTo(page, page.getByTestId('exam-tutorial-pager'));
+      await expect(async () => {
+        await page.keyboard.press('ArrowRight');
+        await expect(go).not.toHaveAttribute('tabindex', '-1', { timeout: 1000 });
+      }).toPass({ timeout: 15_000 });
+      await tabTo(page, go);
       await page.keyboard.press('Enter');
       await expect(scene(page, 'exam')).toBeVisible();
       const count = await page.evaluate(

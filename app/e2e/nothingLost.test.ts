@@ -158,6 +158,8 @@ const cases: JourneyCase[] = [
       const second = await context.newPage();
       await second.goto('/');
       await expect(second.getByTestId('open-elsewhere')).toBeVisible();
+      // the cover takes the focus, so a screen reader reads why at once
+      await expect(second.getByRole('alertdialog')).toBeFocused();
       await snap(second, test.info(), 'the second tab while the first holds the records');
       await second.getByTestId('use-here').click();
       await expect(page.getByTestId('open-elsewhere')).toBeVisible();

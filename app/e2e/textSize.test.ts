@@ -5,7 +5,10 @@ import { expect, goBack, push, scene, test } from './appFixtures';
 // A student with the phone's text at 200 % and "reduce motion" on: every screen is photographed for a
 // person to look at, and none spills sideways or cuts a control off the screen.
 
-/** Nothing reaches past the screen's sides, and every button lies within the screen's width. */
+/**
+ * Nothing reaches past the screen's sides, every button lies within the screen's width, and nothing
+ * starts above the top where no scrolling can bring it back.
+ */
 async function expectNothingCutOff(page: Page, name: string) {
   // measured once entrances have come to rest
   await settled(page);
@@ -25,12 +28,28 @@ async function expectNothingCutOff(page: Page, name: string) {
         }
         const box = element.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) return false;
-        return box.left < -1 || box.right > width + 1;
+        if (box.left < -1 || box.right > width + 1) return true;
+        if (box.top >= -1) return false;
+        // above the top is fine only inside something scrolled down, which scrolls back up to it
+        for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+          if (parent.scrollTop > 0) return false;
+        }
+        return true;
       })
       .map(
         (element) => `${element.tagName} ${element.className} "${element.innerText.slice(0, 30)}"`,
       );
   });
+  expect(cut, name).toEqual([]);
+}
+
+/** Every lesson card's title shows whole, so the lessons of one category can be told apart. */
+async function expectLessonTitlesWhole(page: Page, name: string) {
+  const cut = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.scene:not([hidden]) .video-card__title')]
+      .filter((title) => title.scrollHeight > title.clientHeight + 1)
+      .map((title) => title.innerText),
+  );
   expect(cut, name).toEqual([]);
 }
 
@@ -82,6 +101,7 @@ for (const viewport of [
     await page.getByTestId('tab-0').click();
     await expect(page.getByTestId('video-card-200')).toBeVisible();
     await shoot('08 videos');
+    await expectLessonTitlesWhole(page, '08 videos');
 
     await push(page, 'markWords');
     await expect(scene(page, 'markWordsTutorial')).toBeVisible({ timeout: 10_000 });
@@ -124,5 +144,16 @@ for (const viewport of [
     await goBack(page);
     await push(page, 'guestReachEnd');
     await shoot('18 guest end');
+    await goBack(page);
+
+    // English units carry longer names beside the speed button
+    await push(page, 'chooseExercise');
+    await page.getByTestId('language-english').click();
+    await expect(scene(page, 'main')).toBeVisible();
+    await push(page, 'examSummary', { lastChosenUnit: 'Unit 1 - Basic' });
+    await expect(page.getByTestId('exam-summary-waiting')).toHaveCount(0);
+    await page.getByTestId('exam-summary-again').click();
+    await expect(scene(page, 'exercise')).toBeVisible();
+    await shoot('19 memorize in English');
   });
 }

@@ -78,6 +78,43 @@ test.describe('the videos tab and the player', () => {
     await expect(rows).toHaveCount(allRows);
   });
 
+  test('captions: off at first, on by the button with the lesson title as the first cue, remembered', async ({
+    page,
+  }, testInfo) => {
+    await openVideosTabAsGuest(page);
+    await page.getByTestId('video-card-200').click();
+    await waitForLoadedLesson(page, 200);
+    const trackMode = () =>
+      page
+        .getByTestId('video-element')
+        .evaluate((video: HTMLVideoElement) => video.textTracks[0]?.mode ?? 'none');
+    const button = page.getByTestId('video-captions');
+    await expect(button).toHaveAttribute('aria-pressed', 'false');
+    await expect.poll(trackMode).toBe('hidden');
+    await showControls(page);
+    await button.click();
+    await expect(button).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(trackMode).toBe('showing');
+    // the demo captions name the lesson in their first cue
+    await expect
+      .poll(() =>
+        page.getByTestId('video-element').evaluate((video: HTMLVideoElement) => {
+          const cues = video.textTracks[0]?.cues;
+          return cues && cues.length > 0 ? (cues[0] as VTTCue).text : '';
+        }),
+      )
+      .toContain('תכונות המספרים');
+    await snap(page, testInfo, 'captions on');
+    // the choice outlives a new start
+    await page.reload();
+    await enterAsGuest(page, { isReturning: true });
+    await page.getByTestId('tab-0').dispatchEvent('pointerdown');
+    await page.getByTestId('video-card-200').click();
+    await waitForLoadedLesson(page, 200);
+    await expect(page.getByTestId('video-captions')).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(trackMode).toBe('showing');
+  });
+
   test('a lesson plays, seeks, keeps its place on closing and resumes there', async ({
     page,
   }, testInfo) => {

@@ -91,6 +91,8 @@ export const ICON_NAMES = [
   'tabHome',
   'tabHomeSelected',
   'dropDown',
+  'captions',
+  'captionsOff',
 ] as const;
 
 export type IconName = (typeof ICON_NAMES)[number];

@@ -190,12 +190,19 @@ export const EXAM_CARD_KEYS =
   'לחיצה או Enter הופכים את הכרטיסייה; חץ ימינה – הכרתי, חץ שמאלה – לא הכרתי';
 export const examCardCount = (position: number, total: number) =>
   `כרטיסייה ${position} מתוך ${total}`;
+export const examBackNews = (meaning: string) => `הפירוש: ${meaning}`;
+export const examFrontNews = (word: string) => `המילה: ${word}`;
+export const examMarkNews = (mark: string, nextCard: string) =>
+  nextCard === '' ? mark : `${mark}. ${nextCard}`;
+export const examNextCardNews = (position: number, total: number, word: string) =>
+  `${examCardCount(position, total)}: ${word}`;
 export const EXAM_DIRECTION_REMINDER = 'ימינה – הכרתי · שמאלה – לא הכרתי';
 export const SORT_KNOWN_BUTTON = 'ידועה';
 export const SORT_NOT_KNOWN_BUTTON = 'לא ידועה';
 export const SORT_KEY_KNOWN = 'חץ ימינה – ידועה';
 export const SORT_KEY_NOT_KNOWN = 'חץ שמאלה – לא ידועה';
-export const speakWordLabel = (word: string) => `השמעת ${word}`;
+export const SPEAK_WORD_PREFIX = 'השמעת';
+export const speakWordLabel = (word: string) => `${SPEAK_WORD_PREFIX} ${word}`;
 export const starsLabel = (full: number) =>
   ['אין כוכבים מתוך שניים', 'כוכב אחד מתוך שניים', 'שני כוכבים מתוך שניים'][
     Math.max(0, Math.min(2, full))
@@ -210,10 +217,14 @@ export const MEMORIZE_NEXT = 'המילה הבאה';
 export const MEMORIZE_PAUSE = 'עצירת הרצף';
 export const gameQuestionCount = (position: number, total: number) =>
   `שאלה ${position} מתוך ${total}`;
+export const VIDEO_CAPTIONS = 'כתוביות';
+export const VIDEO_CAPTIONS_LANGUAGE = 'עברית';
 export const GAME_PROGRESS_LABEL = 'התקדמות במשחק';
 export const GAME_RIGHT_ANSWER = 'תשובה נכונה';
 export const gameWrongAnswer = (meaning: string) => `תשובה שגויה. הפירוש הנכון: ${meaning}`;
 export const VIDEO_LOCKED = 'נעול';
+export const VIDEO_DONE = 'נצפה עד הסוף';
+export const videoWatchedPercent = (percent: number) => `נצפו ${percent}%`;
 export const VIDEOS_WATCHED_LABEL = 'סרטונים שנצפו';
 export const videosWatchedValue = (watched: number, total: number) => `${watched} מתוך ${total}`;
 // shared controls

@@ -29,6 +29,8 @@ export const ReminderOfferKey = 'reminder offer key';
 export const SoundOnKey = 'sound on key';
 /** milliseconds between the device's clock and the course server's, as last learnt */
 export const MarkClockOffsetKey = 'mark clock offset key';
+/** true once the student turned the lessons' captions on; off when absent */
+export const CaptionsOnKey = 'captions on key';
 /** a text: each language's known and not-known counts per day, for the home tab's picture */
 export const PROGRESS_HISTORY_KEY = 'progress history key';
 

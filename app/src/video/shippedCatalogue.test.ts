@@ -276,12 +276,21 @@ describe('the demo media', () => {
       expect(facts.frames).toBeLessThanOrEqual(seconds(lesson));
       const image = readFileSync(mediaFile(lesson.placeholderImageUrl));
       expect([...image.subarray(0, 3)]).toStrictEqual([0xff, 0xd8, 0xff]);
+      // captions beside the video, named like it, their cues within the lesson
+      expect(lesson.captionsUrl).toBe(lesson.url.replace(/\.mp4$/, '.vtt'));
+      const captions = readFileSync(mediaFile(lesson.captionsUrl ?? ''), 'utf8');
+      expect(captions.startsWith('WEBVTT\n')).toBe(true);
+      const ends = [...captions.matchAll(/--> (\d\d):(\d\d):(\d\d)\.000/g)].map(
+        ([, h, m, s]) => 3600 * Number(h) + 60 * Number(m) + Number(s),
+      );
+      expect(ends.length).toBeGreaterThan(0);
+      expect(Math.max(...ends)).toBeLessThanOrEqual(seconds(lesson));
     },
   );
 
   it('holds nothing beyond the catalogue, under 20 MB in all', () => {
     const expected = placed.flatMap(({ lesson }) =>
-      [lesson.url, lesson.placeholderImageUrl].map(mediaFile),
+      [lesson.url, lesson.placeholderImageUrl, lesson.captionsUrl ?? ''].map(mediaFile),
     );
     const present = filesUnder(MEDIA);
     expect(present.sort()).toStrictEqual(expected.sort());

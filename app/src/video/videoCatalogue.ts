@@ -22,6 +22,8 @@ export interface CatalogueLesson {
   title: string;
   /** an absolute address, or a path on the video host */
   url: string;
+  /** the lesson's captions (WebVTT), beside the video; a lesson without them plays as it is */
+  captionsUrl?: string;
   placeholderImageUrl: string;
   duration: { minutes: number; seconds: number };
 }

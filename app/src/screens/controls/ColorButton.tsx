@@ -9,6 +9,8 @@ export interface ColorButtonProps {
   width?: number | string;
   height?: number;
   isDisabled?: boolean;
+  /** false keeps it out of the Tab order (and out of a screen reader's reach) while a pointer can still press it */
+  isFocusable?: boolean;
   testId?: string;
 }
 
@@ -20,6 +22,7 @@ export function ColorButton({
   width = 312,
   height = 44,
   isDisabled = false,
+  isFocusable = true,
   testId,
 }: ColorButtonProps) {
   const style: CSSProperties = {
@@ -36,6 +39,8 @@ export function ColorButton({
       style={style}
       onClick={onPress}
       disabled={isDisabled}
+      tabIndex={isFocusable ? undefined : -1}
+      aria-hidden={isFocusable ? undefined : true}
       data-testid={testId}
     >
       {title}

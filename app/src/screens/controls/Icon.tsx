@@ -2,6 +2,8 @@
 // 2-point round strokes, where none does (the tab icons' filled forms, the done mark, the triangle).
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import {
+  Captions,
+  CaptionsOff,
   Check,
   Languages,
   Lightbulb,
@@ -96,6 +98,8 @@ const DRAWINGS: Record<IconName, Drawing> = {
   previous: { lucide: SkipBack, isFilled: true },
   next: { lucide: SkipForward, isFilled: true },
   changeLanguage: { lucide: Languages },
+  captions: { lucide: Captions },
+  captionsOff: { lucide: CaptionsOff },
   done: {
     draw: (maskId) => (
       <>

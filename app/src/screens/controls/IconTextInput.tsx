@@ -17,7 +17,10 @@ export interface IconTextInputProps {
   testId?: string;
 }
 
-/** A field with its icon and a line under it that turns red while the field has the focus. */
+/**
+ * A field with its icon and a line under it that turns red while the field has the focus. Its name
+ * stays in sight above the text (a placeholder would disappear while the student types).
+ */
 export const IconTextInput = forwardRef<IconTextInputHandle, IconTextInputProps>(
   function IconTextInput(
     {
@@ -41,30 +44,34 @@ export const IconTextInput = forwardRef<IconTextInputHandle, IconTextInputProps>
         <span className="icon-text-input__icon" aria-hidden="true">
           {icon}
         </span>
-        <input
-          ref={input}
-          className="icon-text-input__field"
-          type={isSecure ? 'password' : 'text'}
-          dir="rtl"
-          value={value}
-          placeholder={placeholder}
-          aria-label={placeholder}
-          autoCorrect="off"
-          autoCapitalize="off"
-          spellCheck={false}
-          autoComplete={autoComplete}
-          enterKeyHint={returnKey}
-          data-testid={testId}
-          onChange={(event) => onChangeText(event.target.value)}
-          onFocus={() => setIsFocused(true)}
-          onBlur={() => setIsFocused(false)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') {
-              event.preventDefault();
-              onSubmit?.();
-            }
-          }}
-        />
+        <span className="icon-text-input__box">
+          <span className="icon-text-input__label" aria-hidden="true">
+            {placeholder}
+          </span>
+          <input
+            ref={input}
+            className="icon-text-input__field"
+            type={isSecure ? 'password' : 'text'}
+            dir="rtl"
+            value={value}
+            aria-label={placeholder}
+            autoCorrect="off"
+            autoCapitalize="off"
+            spellCheck={false}
+            autoComplete={autoComplete}
+            enterKeyHint={returnKey}
+            data-testid={testId}
+            onChange={(event) => onChangeText(event.target.value)}
+            onFocus={() => setIsFocused(true)}
+            onBlur={() => setIsFocused(false)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') {
+                event.preventDefault();
+                onSubmit?.();
+              }
+            }}
+          />
+        </span>
       </label>
     );
   },

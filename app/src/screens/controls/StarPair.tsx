@@ -11,7 +11,8 @@ export function StarPair({ full, className }: { full: number; className?: string
           key={star}
           name={star < full ? 'starFilled' : 'star'}
           size={20}
-          color={star < full ? RADICAL_RED : '#c9cbd3'}
+          // the empty star's outline keeps 3 : 1 on white
+          color={star < full ? RADICAL_RED : '#7d818d'}
         />
       ))}
     </span>

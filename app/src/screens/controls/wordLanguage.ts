@@ -4,3 +4,8 @@ import { ENGLISH } from '../../learning/progressRules';
 export function langOfWord(language: string): 'en' | undefined {
   return language === ENGLISH ? 'en' : undefined;
 }
+
+/** 'en' for a text in Latin letters alone (an English unit's name, "Unit 1 - Basic"). */
+export function langOfText(text: string): 'en' | undefined {
+  return /[A-Za-z]/.test(text) && !/[\u0590-\u05ff]/.test(text) ? 'en' : undefined;
+}

@@ -10,7 +10,11 @@ import {
   EXAM_HEADING,
   EXAM_KNOWN_BUTTON,
   EXAM_NOT_KNOWN_BUTTON,
+  examBackNews,
   examCardCount,
+  examFrontNews,
+  examMarkNews,
+  examNextCardNews,
   TIP,
   TIP_PART_ONE,
   TIP_PART_TWO,
@@ -45,6 +49,7 @@ import { isMotionReduced } from '../controls/motionPreference';
 import { isSoundOn, loadSoundSetting } from '../controls/soundSetting';
 import { useIsOverflowing } from '../controls/useIsOverflowing';
 import { SoundToggle } from '../controls/SoundToggle';
+import { LiveNews, useLiveNews } from '../controls/LiveNews';
 
 const NO_WORDS: WordSchema[] = [];
 const FLIP_SPRING = { type: 'spring', stiffness: 260, damping: 24, restDelta: 0.5 } as const;
@@ -103,6 +108,8 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
   // an exit half way, or the move to the summary: the marks made here go up
   useEffect(() => () => void dispatch(studyScreenClosed()), [dispatch]);
 
+  // a flip, a mark and the next card are said, whichever control the focus is on
+  const [news, say] = useLiveNews();
   const isFlyingOut = useRef(false);
   const isFlipping = useRef(false);
 
@@ -152,7 +159,9 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
 
   const flip = () => {
     isFlipping.current = true;
-    void animate(flipAngle, flipTarget(flipAngle.get()), FLIP_SPRING).then(() => {
+    const target = flipTarget(flipAngle.get());
+    if (word) say(isBackUp(target) ? examBackNews(word.wordMeaning) : examFrontNews(word.word));
+    void animate(flipAngle, target, FLIP_SPRING).then(() => {
       isFlipping.current = false;
     });
   };
@@ -170,6 +179,13 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
       : animate(x, flyOutX(outcome, width), { duration: FLY_OUT_MS / 1000, ease: 'linear' });
     void flight.then(() => {
       dispatch(outcome === 'known' ? markWordAsKnown(word) : markWordAsNotKnown(word));
+      const following = words[currentIndex + 1];
+      say(
+        examMarkNews(
+          outcome === 'known' ? EXAM_KNOWN_BUTTON : EXAM_NOT_KNOWN_BUTTON,
+          following ? examNextCardNews(currentIndex + 2, words.length, following.word) : '',
+        ),
+      );
       if (currentIndex >= words.length - 1) {
         navigator.get().replace('examSummary', { lastChosenUnit: unitName });
       } else {
@@ -327,6 +343,7 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
         ) : null}
       </div>
 
+      <LiveNews news={news} testId="exam-news" />
       <p id={keysHintId} className="visually-hidden">
         {EXAM_CARD_KEYS}
       </p>

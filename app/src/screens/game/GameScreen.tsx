@@ -29,9 +29,10 @@ import { debugLog } from '../../platform/debugLog';
 import { navigator } from '../../platform/navigator';
 import { Icon } from '../controls/Icon';
 import { useEscapeKey } from '../controls/useEscapeKey';
-import { BLIZZARD_BLUE, RADICAL_RED } from '../controls/palette';
+import { BLIZZARD_BLUE, RADICAL_RED, WHITE } from '../controls/palette';
 import type { SceneProps } from '../sceneProps';
 import { QuestionCard } from './QuestionCard';
+import { LiveNews, useLiveNews } from '../controls/LiveNews';
 import './game.css';
 import { Spinner } from '../controls/Spinner';
 import '../controls/controls.css';
@@ -48,6 +49,9 @@ const DOT_FILL: Record<AnswerMark, string> = {
   0: 'rgba(255, 255, 255, 0)',
   1: BLIZZARD_BLUE,
 };
+
+// a shape inside each answered dot, so right and wrong differ by more than their fill
+const DOT_RIGHT_MARK = '#2b2b33';
 
 export default function GameScreen({ params, isFocused }: SceneProps<'game'>) {
   const dispatch = useDispatch<Dispatch>();
@@ -68,8 +72,8 @@ export default function GameScreen({ params, isFocused }: SceneProps<'game'>) {
   const [marks, setMarks] = useState<AnswerMark[]>(() => initialMarks(questions?.length ?? 0));
   const [currentIndex, setCurrentIndex] = useState(0);
   const [isRequestOver, setIsRequestOver] = useState(false);
-  // said once per answer, since the colours alone tell nothing to a student who cannot see them
-  const [answerNews, setAnswerNews] = useState('');
+  // said once per answer, a second "right" in a row too
+  const [answerNews, sayAnswer] = useLiveNews();
   const strip = useRef<HTMLDivElement>(null);
 
   useEscapeKey(isFocused, () => navigator.get().pop());
@@ -129,7 +133,7 @@ export default function GameScreen({ params, isFocused }: SceneProps<'game'>) {
 
   const onChoose = (question: GameQuestion, isCorrect: boolean) => {
     pending.current = { question, isCorrect, isApplied: false };
-    setAnswerNews(isCorrect ? GAME_RIGHT_ANSWER : gameWrongAnswer(question.word.wordMeaning));
+    sayAnswer(isCorrect ? GAME_RIGHT_ANSWER : gameWrongAnswer(question.word.wordMeaning));
   };
 
   const onFeedbackDone = (index: number) => {
@@ -183,7 +187,15 @@ export default function GameScreen({ params, isFocused }: SceneProps<'game'>) {
               scale: mark === 0 ? (index === currentIndex ? 1.15 : 1) : [1, 1.45, 1],
             }}
             transition={{ duration: DOT_MS / 1000 }}
-          />
+          >
+            {mark === 0 ? null : (
+              <Icon
+                name={mark === 1 ? 'check' : 'close'}
+                size={10}
+                color={mark === 1 ? DOT_RIGHT_MARK : WHITE}
+              />
+            )}
+          </motion.span>
         ))}
       </div>
 
@@ -228,9 +240,7 @@ export default function GameScreen({ params, isFocused }: SceneProps<'game'>) {
           </motion.div>
         </div>
       )}
-      <p className="visually-hidden" role="status" data-testid="game-answer-news">
-        {answerNews}
-      </p>
+      <LiveNews news={answerNews} testId="game-answer-news" />
     </main>
   );
 }

@@ -1,6 +1,6 @@
 // One question of the game: the word on a white card and its options as bands under it. The card plays
 // the answer feedback itself and tells the game when it is over.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import {
   animate,
   motion,
@@ -21,9 +21,13 @@ import {
   TONE_MS,
 } from '../../learning/gameRound';
 import { BLIZZARD_BLUE, PASTEL_RED, WHITE } from '../controls/palette';
+import { Icon } from '../controls/Icon';
 import { langOfWord } from '../controls/wordLanguage';
 
 const DARK_TEXT = '#2b2b33';
+
+/** What an answered option shows besides its colour, so that right and wrong never rest on colour alone. */
+type OptionVerdict = 'right' | 'wrong';
 const seconds = (ms: number) => ms / 1000;
 
 interface QuestionCardProps {
@@ -38,6 +42,8 @@ export function QuestionCard({ question, isCurrent, onChoose, onFeedbackDone }: 
   const options = question.additionalMeanings;
   const [buttonDisabled, setButtonDisabled] = useState(false);
   const [chosen, setChosen] = useState<number | undefined>(undefined);
+  const [verdicts, setVerdicts] = useState<Partial<Record<number, OptionVerdict>>>({});
+  const wordId = useId();
   const isAnswered = useRef(false);
   const tones = useRef<MotionValue<number>[]>([]);
   const borders = useRef<MotionValue<number>[]>([]);
@@ -79,15 +85,21 @@ export function QuestionCard({ question, isCurrent, onChoose, onFeedbackDone }: 
       duration: seconds(BORDER_OUT_MS),
       delay: seconds(BORDER_OUT_DELAY_MS),
     });
+    const mark = (option: number, verdict: OptionVerdict) =>
+      setVerdicts((current) => ({ ...current, [option]: verdict }));
     if (isCorrect) {
+      mark(index, 'right');
       void word.start({ scale: [1, 1.06, 1], transition: { duration: 0.35 } });
       await animate(tone, 1, { duration: seconds(TONE_MS) });
       if (isAlive.current) onFeedbackDone();
       return;
     }
+    mark(index, 'wrong');
     void word.start({ x: [0, -10, 10, -7, 7, -3, 0], transition: { duration: 0.4 } });
     await animate(tone, -1, { duration: seconds(TONE_MS) });
     await wait(SHOW_RIGHT_AFTER_MS);
+    if (!isAlive.current) return;
+    if (rightIndex >= 0) mark(rightIndex, 'right');
     // a meaning that is missing from the options (never in a built game) just holds the wrong one
     const right = tones.current[rightIndex] as MotionValue<number> | undefined;
     for (const step of BLINK_TONES) {
@@ -100,9 +112,16 @@ export function QuestionCard({ question, isCurrent, onChoose, onFeedbackDone }: 
   };
 
   return (
-    <section className="question" data-testid={isCurrent ? 'game-question' : undefined}>
+    // the options form a group named by the word, so the word is read as the keyboard arrives
+    <section
+      className="question"
+      role="group"
+      aria-labelledby={wordId}
+      data-testid={isCurrent ? 'game-question' : undefined}
+    >
       <motion.div className="question__card" animate={word} initial={false}>
         <p
+          id={wordId}
           className="question__word"
           dir="auto"
           lang={langOfWord(question.word.language)}
@@ -117,6 +136,8 @@ export function QuestionCard({ question, isCurrent, onChoose, onFeedbackDone }: 
             key={`${index}-${meaning}`}
             meaning={meaning}
             isChosen={chosen === index}
+            verdict={verdicts[index]}
+            wordId={wordId}
             isDisabled={buttonDisabled}
             register={(tone, border) => {
               tones.current[index] = tone;
@@ -134,6 +155,8 @@ export function QuestionCard({ question, isCurrent, onChoose, onFeedbackDone }: 
 function OptionBand({
   meaning,
   isChosen,
+  verdict,
+  wordId,
   isDisabled,
   register,
   onPress,
@@ -141,6 +164,8 @@ function OptionBand({
 }: {
   meaning: string;
   isChosen: boolean;
+  verdict: OptionVerdict | undefined;
+  wordId: string;
   isDisabled: boolean;
   register: (tone: MotionValue<number>, border: MotionValue<number>) => void;
   onPress: () => void;
@@ -151,19 +176,27 @@ function OptionBand({
   const border = useMotionValue(0);
   register(tone, border);
   const background = useTransform(tone, [-1, 0, 1], [PASTEL_RED, WHITE, BLIZZARD_BLUE]);
-  const color = useTransform(tone, [-1, 0, 1], [WHITE, DARK_TEXT, DARK_TEXT]);
+  // dark text on every band: white on the pastel red reached 2.9 : 1 only
+  const color = DARK_TEXT;
   return (
     <li className="question__option-item">
       <motion.button
         type="button"
-        className="question__option"
+        className={`question__option${verdict ? ` question__option--${verdict}` : ''}`}
         style={{ backgroundColor: background, color }}
         onClick={onPress}
         aria-disabled={isDisabled}
+        aria-describedby={wordId}
         whileTap={isDisabled ? undefined : { scale: 0.97 }}
         data-testid={testId}
         data-chosen={isChosen || undefined}
+        data-verdict={verdict}
       >
+        {verdict ? (
+          <span className="question__verdict" aria-hidden="true">
+            <Icon name={verdict === 'right' ? 'check' : 'close'} size={18} color={DARK_TEXT} />
+          </span>
+        ) : null}
         <span className="question__meaning">{meaning}</span>
         <motion.span className="question__border" style={{ opacity: border }} aria-hidden="true" />
       </motion.button>

@@ -10,6 +10,7 @@ import {
   MEMORIZE_SPEED_LABEL,
   MEMORIZE_UNIT_LABEL,
   TO_KNOWLEDGE_CHECK,
+  SOUND_LABEL,
 } from '../../core/texts';
 import {
   createMemorizeSequence,
@@ -33,7 +34,7 @@ import type { SceneProps } from '../sceneProps';
 import { LearningCard } from '../controls/LearningCard';
 import { useScreenSize } from '../controls/useScreenSize';
 import './memorize.css';
-import { langOfWord } from '../controls/wordLanguage';
+import { langOfText, langOfWord } from '../controls/wordLanguage';
 import { CloseButton } from '../controls/CloseButton';
 import { useSoundSetting } from '../controls/soundSetting';
 
@@ -162,15 +163,12 @@ export default function MemorizeScreen({ params, isFocused }: SceneProps<'exerci
               type="button"
               className="icon-button"
               onClick={toggleSound}
+              // one name and a pressed state, like the sound switch of the other screens
               aria-pressed={isSoundOn}
+              aria-label={SOUND_LABEL}
               data-testid="memorize-sound"
             >
-              <Icon
-                name={isSoundOn ? 'soundOn' : 'soundOff'}
-                size={26}
-                color="#fff"
-                label={isSoundOn ? 'השמעה פעילה' : 'השמעה כבויה'}
-              />
+              <Icon name={isSoundOn ? 'soundOn' : 'soundOff'} size={26} color="#fff" />
             </button>
           ) : (
             <span />
@@ -179,7 +177,10 @@ export default function MemorizeScreen({ params, isFocused }: SceneProps<'exerci
         </div>
         <div className="memorize__title-row">
           <h1 className="memorize__title">
-            {MEMORIZE_UNIT_LABEL} <span className="memorize__unit">{unitName}</span>
+            {MEMORIZE_UNIT_LABEL}{' '}
+            <span className="memorize__unit" lang={langOfText(unitName)}>
+              {unitName}
+            </span>
           </h1>
           <button
             type="button"

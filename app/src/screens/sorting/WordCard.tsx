@@ -2,7 +2,7 @@
 // carries a speaker button.
 import type { WordSchema } from '../../storage/localDatabase';
 import { ENGLISH } from '../../learning/progressRules';
-import { speakWordLabel } from '../../core/texts';
+import { SPEAK_WORD_PREFIX } from '../../core/texts';
 import { Icon } from '../controls/Icon';
 import { HAN_BLUE } from '../controls/palette';
 
@@ -31,11 +31,14 @@ export function WordCard({ word, onSpeak, nameId }: WordCardProps) {
             <button
               type="button"
               className="word-card__speak"
-              aria-label={speakWordLabel(word.word)}
               onClick={() => onSpeak?.(word.word)}
               data-testid="word-speak"
             >
               <Icon name="speaker" size={20} color={HAN_BLUE} />
+              {/* named in words, the English word in English */}
+              <span className="visually-hidden">
+                {SPEAK_WORD_PREFIX} <span lang="en">{word.word}</span>
+              </span>
             </button>
           )}
         </div>

@@ -1,5 +1,11 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { motion, useMotionValue, useTransform, type MotionValue } from 'motion/react';
+import {
+  motion,
+  useMotionValue,
+  useMotionValueEvent,
+  useTransform,
+  type MotionValue,
+} from 'motion/react';
 import {
   EXAM_TUTORIAL_PAGES_LABEL,
   EXAM_TUTORIAL_DRAG,
@@ -30,6 +36,9 @@ export default function ExamTutorial(_props: SceneProps) {
   const buttonOpacity = useTransform(position, [0, 1], [1, 0]);
   const [isSaving, setIsSaving] = useState(false);
   useNoSwipePastEdge(pager);
+  // the button fades in over the last page; the keyboard reaches it only once it can be seen
+  const [isButtonShown, setIsButtonShown] = useState(false);
+  useMotionValueEvent(buttonOpacity, 'change', (opacity) => setIsButtonShown(opacity >= 0.5));
 
   // opens on the third page, the furthest to the left in a right-to-left row; a new width keeps the page
   useLayoutEffect(() => {
@@ -58,6 +67,7 @@ export default function ExamTutorial(_props: SceneProps) {
       <h1 className="visually-hidden">{EXAM_TUTORIAL_PAGES_LABEL}</h1>
       <div
         className="exam-tutorial__pager"
+        data-testid="exam-tutorial-pager"
         ref={pager}
         onScroll={onScroll}
         // arrow keys page through the explanations like a swipe
@@ -98,6 +108,7 @@ export default function ExamTutorial(_props: SceneProps) {
           color={RADICAL_RED}
           onPress={() => void confirm()}
           isDisabled={isSaving}
+          isFocusable={isButtonShown}
           testId="exam-tutorial-go"
         />
       </motion.div>

@@ -24,6 +24,20 @@ const card = (props: Partial<VideoCardProps> = {}) =>
 
 describe('VideoCard', () => {
   it.each([
+    ['a lesson not begun', { progress: 0 }, undefined],
+    ['a lesson half watched', { progress: 300_000 }, 'נצפו 50%'],
+    ['a lesson watched to the end', { progress: 600_000, isDone: true }, 'נצפה עד הסוף'],
+    ['a locked lesson', { isLocked: true, isDone: true }, 'נעול'],
+  ])('says what it shows: %s', (_case, props, said) => {
+    card(props);
+    const name = screen.getByRole('button').textContent ?? '';
+    expect(name.startsWith('אלגברה - שברים')).toBe(true);
+    for (const text of ['נצפו', 'נצפה עד הסוף', 'נעול'])
+      expect(name.includes(text), text).toBe(said !== undefined && said.startsWith(text));
+    if (said) expect(name.endsWith(said)).toBe(true);
+  });
+
+  it.each([
     [300_000, '50%'],
     [599_000, '99%'],
     [0, undefined],

@@ -4,7 +4,7 @@ import { sp } from '../controls/palette';
 import { getDuration } from '../../learning/timeTexts';
 import { watchedPercent } from '../../video/playerRules';
 import './videoCard.css';
-import { VIDEO_LOCKED } from '../../core/texts';
+import { VIDEO_DONE, VIDEO_LOCKED, videoWatchedPercent } from '../../core/texts';
 
 export interface VideoCardProps {
   /** address of the preview image */
@@ -49,7 +49,8 @@ export function VideoCard({
     <button
       type="button"
       className={`video-card${isLocked ? ' is-locked' : ''}${className ? ` ${className}` : ''}`}
-      style={{ width: sp(width), height: sp(height) }}
+      // larger text makes the card taller rather than cutting its title
+      style={{ width: sp(width), minHeight: sp(height) }}
       data-testid={testId}
       data-locked={isLocked}
       data-done={isDone && !isLocked}
@@ -81,6 +82,12 @@ export function VideoCard({
           />
         )}
         <span className="video-card__duration">{getDuration(duration)}</span>
+        {/* what the done mark and the watched line show, for a screen reader */}
+        {isDone && !isLocked ? (
+          <span className="visually-hidden">{VIDEO_DONE}</span>
+        ) : percent > 0 ? (
+          <span className="visually-hidden">{videoWatchedPercent(percent)}</span>
+        ) : null}
       </span>
       {isLocked && (
         <span className="video-card__veil">

@@ -25,7 +25,8 @@ import { useVideoElement } from './useVideoElement';
 import './videoPlayer.css';
 import { useEscapeKey } from '../controls/useEscapeKey';
 import { keys } from '../../platform/keys';
-import { playerPositionText } from '../../core/texts';
+import { playerPositionText, VIDEO_CAPTIONS, VIDEO_CAPTIONS_LANGUAGE } from '../../core/texts';
+import { useLessonCaptions } from './useLessonCaptions';
 
 /** What the student presses in the player: the buttons, the slider and the row's cards. */
 const CONTROL = 'button, input';
@@ -53,6 +54,7 @@ export default function VideoPlayerScreen({ isFocused }: SceneProps) {
   const { controlsVisible, cancelTimer, startTimerToHide } = controls;
   const video = useVideoElement(currentVideo, controls.setControlsVisible);
   const { duration, currentPosition, isPaused, setIsPaused, isBuffering, hasError } = video;
+  const captions = useLessonCaptions(video.player, currentVideo.id);
   const slider = usePositionSlider(video.positionNow, video.seekTo, controls);
   const lessonRow = useLessonRow(stage, controls);
   const { isBottomCardsDown, bottomCardsPosition, isRowDragging } = lessonRow;
@@ -124,7 +126,7 @@ export default function VideoPlayerScreen({ isFocused }: SceneProps) {
   };
 
   return (
-    <div className="video-player" data-testid="video-player" style={screenSizeVariables}>
+    <main className="video-player" data-testid="video-player" style={screenSizeVariables}>
       <div
         ref={stage}
         className={`video-player__stage${controlsVisible ? ' has-controls' : ''}`}
@@ -139,6 +141,10 @@ export default function VideoPlayerScreen({ isFocused }: SceneProps) {
           poster={currentVideo.preivewImage || undefined}
           playsInline
           preload="auto"
+          // named by its lesson, as the title above it reads
+          aria-label={playerTitle(currentVideo)}
+          // captions from another host are read only with its permission (CORS)
+          crossOrigin={captions.address ? 'anonymous' : undefined}
           data-testid="video-element"
           data-video-id={currentVideo.id}
           {...video.elementEvents}
@@ -147,7 +153,19 @@ export default function VideoPlayerScreen({ isFocused }: SceneProps) {
             cancelTimer();
             controls.setControlsVisible(true);
           }}
-        />
+        >
+          {captions.address ? (
+            <track
+              kind="captions"
+              src={captions.address}
+              srcLang="he"
+              label={VIDEO_CAPTIONS_LANGUAGE}
+              default={captions.isOn}
+              onLoad={captions.applyChoice}
+              data-testid="video-captions-track"
+            />
+          ) : null}
+        </video>
 
         {isBuffering && !isPaused && !hasError && (
           <div className="video-player__spinner" aria-hidden="true" />
@@ -178,6 +196,21 @@ export default function VideoPlayerScreen({ isFocused }: SceneProps) {
             <h1 className="video-player__title" data-testid="video-title" ref={title} tabIndex={-1}>
               {playerTitle(currentVideo)}
             </h1>
+            {captions.address ? (
+              <button
+                type="button"
+                className="video-player__icon-button video-player__captions"
+                data-testid="video-captions"
+                aria-label={VIDEO_CAPTIONS}
+                aria-pressed={captions.isOn}
+                onClick={whileVisible(() => {
+                  captions.toggle();
+                  startTimerToHide();
+                })}
+              >
+                <Icon name={captions.isOn ? 'captions' : 'captionsOff'} size={26} />
+              </button>
+            ) : null}
             <CloseButton
               onClose={whileVisible(() => navigator.get().pop())}
               testId="video-close"
@@ -295,6 +328,6 @@ export default function VideoPlayerScreen({ isFocused }: SceneProps) {
           </div>
         </motion.div>
       </div>
-    </div>
+    </main>
   );
 }

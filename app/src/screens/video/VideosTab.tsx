@@ -71,17 +71,20 @@ function VideoRow({ group, search, isListMoving, onTitlePress, onVideoPress }: V
   const lessons = isRecent ? group.lessons : [...group.lessons].sort(byId);
   return (
     <section className="videos-row" data-testid="videos-row" data-row-name={group.name}>
-      <button
-        type="button"
-        className={`videos-row__title${isRecent ? ' is-static' : ''}`}
-        data-testid="videos-row-title"
-        onClick={() => {
-          if (!isRecent) onTitlePress(group.name);
-        }}
-      >
-        {group.name}
-        {!isRecent && <span className="videos-row__more" aria-hidden="true" />}
-      </button>
+      {/* a heading, so a screen reader moves from row to row by headings */}
+      <h2 className="videos-row__heading">
+        <button
+          type="button"
+          className={`videos-row__title${isRecent ? ' is-static' : ''}`}
+          data-testid="videos-row-title"
+          onClick={() => {
+            if (!isRecent) onTitlePress(group.name);
+          }}
+        >
+          {group.name}
+          {!isRecent && <span className="videos-row__more" aria-hidden="true" />}
+        </button>
+      </h2>
       <div className="videos-row__cards" ref={row}>
         {lessons.map((lesson) => (
           <VideoCard

@@ -244,13 +244,13 @@ export default function VocabularyTab({ index, getTotalOfStage }: VocabularyTabP
             type="button"
             className="vocab-header__language"
             onClick={() => navigator.get().push('chooseExercise')}
-            // the language shown is part of the name, as the eye reads it
-            aria-label={
-              language === '' ? CHANGE_LANGUAGE_LABEL : `${CHANGE_LANGUAGE_LABEL}: ${language}`
-            }
             data-testid="vocab-change-language"
           >
             <Icon name="changeLanguage" size={20} />
+            {/* the language shown is part of the name, as the eye reads it, and English is English */}
+            <span className="visually-hidden">
+              {language === '' ? CHANGE_LANGUAGE_LABEL : `${CHANGE_LANGUAGE_LABEL}: `}
+            </span>
             {language !== '' && <span lang={langOfWord(language)}>{language}</span>}
           </button>
         </div>
