@@ -1,8 +1,15 @@
 // The shapes shared by the store and every slice.
 
+/** What an action says of its own circumstances, beside its payload. */
+export interface ActionMeta {
+  /** an entry that is the app's start, not a return: nothing shown since the start is stale */
+  isStart?: boolean;
+}
+
 export interface PlainAction<P = unknown> {
   type: string;
   payload?: P;
+  meta?: ActionMeta;
 }
 
 /**
@@ -21,6 +28,7 @@ export type PayloadOf<T extends string> = T extends keyof ActionPayloads
 export interface TypedAction<T extends string = string> {
   type: T;
   payload?: PayloadOf<T>;
+  meta?: ActionMeta;
 }
 
 export type Dispatch = <R, T extends string = string>(action: TypedAction<T> | AsyncAction<R>) => R;

@@ -31,6 +31,19 @@ describe('loginForm slice', () => {
     expect(loginForm(forced, saveUserToken(7)).forceLogoutError).toBe('');
   });
 
+  it.each([
+    // the start's entry can land after the first tap's message (the tap started the services)
+    { entry: 'the start', meta: { isStart: true }, error: 'הכנס שם משתמש וסיסמה' },
+    { entry: 'a return', meta: undefined, error: '' },
+  ])('an entry that is $entry leaves the message as $error', ({ meta, error }) => {
+    const shown = run([{ type: 'login failed', payload: 'הכנס שם משתמש וסיסמה' }]);
+    expect(shown.error).toBe('הכנס שם משתמש וסיסמה');
+    expect(run([{ type: 'on enter app', payload: 2, meta }], shown)).toMatchObject({
+      error,
+      numOfEntersInLastDays: 2,
+    });
+  });
+
   it('keeps the guest flag when a sign-in follows', () => {
     expect(run([{ type: 'login as guest' }, saveUserToken('t')])).toMatchObject({
       guest: true,

@@ -99,6 +99,9 @@ export function loginForm(
         forceLogoutError: '',
       };
     case ON_ENTER_APP:
+      // a message on the form is stale after a return; at the start it is the student's last tap
+      if (action.meta?.isStart)
+        return { ...state, numOfEntersInLastDays: payloadOf(action, ON_ENTER_APP) };
       return {
         ...state,
         numOfEntersInLastDays: payloadOf(action, ON_ENTER_APP),

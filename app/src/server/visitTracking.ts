@@ -48,7 +48,14 @@ export function calendarDaysBetween(from: number, to: number): number {
   return Math.round((endDay - startDay) / 86_400_000);
 }
 
-export function onEnterApp(now: () => number = Date.now): AsyncAction {
+/**
+ * An entry: a return, or the start (`isStart`). The start's entry can come after the student's first
+ * tap on the sign-in form (it starts the services), so it must not wipe what that tap showed.
+ */
+export function onEnterApp(
+  now: () => number = Date.now,
+  { isStart = false }: { isStart?: boolean } = {},
+): AsyncAction {
   return async (dispatch) => {
     stopTimeInApp();
     timeInAppTicks = 0;
@@ -84,7 +91,7 @@ export function onEnterApp(now: () => number = Date.now): AsyncAction {
         dispatch({ type: ON_CHOOSE_LANGUAGE, payload: language }),
       );
     }
-    dispatch({ type: ON_ENTER_APP, payload: streak });
+    dispatch({ type: ON_ENTER_APP, payload: streak, ...(isStart ? { meta: { isStart } } : {}) });
   };
 }
 

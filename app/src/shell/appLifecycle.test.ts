@@ -50,6 +50,17 @@ describe('app state handling', () => {
     expect(onLogin.serverReminder.schedules).toBe(0);
   });
 
+  it('calls the first entry the start and every entry after a leave a return', () => {
+    const { handler, enter } = setUp('inactive');
+    handler('active');
+    handler('background');
+    handler('active');
+    expect(enter.mock.calls.map((call) => call[1])).toEqual([
+      { isStart: true },
+      { isStart: false },
+    ]);
+  });
+
   it('counts active → inactive → background as one leave', () => {
     const { handler, leave } = setUp('active');
     handler('inactive');

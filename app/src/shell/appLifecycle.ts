@@ -29,10 +29,13 @@ export function createAppStateHandler(initial: AppStateValue, deps: LifecycleDep
   let last = initial;
   // between an entry (or a start in view) and the leave that ends it
   let isStaying = initial !== 'background';
+  // until the first leave, an entry is the app's start
+  let hasLeft = false;
   const now = deps.now ?? Date.now;
 
   const leave = () => {
     isStaying = false;
+    hasLeft = true;
     deps.dispatch(onLeaveApp());
     if (deps.currentScene() !== 'login') {
       deps.notifications.schedule({
@@ -48,7 +51,7 @@ export function createAppStateHandler(initial: AppStateValue, deps: LifecycleDep
 
   const enter = () => {
     isStaying = true;
-    deps.dispatch(onEnterApp());
+    deps.dispatch(onEnterApp(undefined, { isStart: !hasLeft }));
     deps.notifications.cancel(REMINDER_ID);
     deps.serverReminder?.cancel();
   };
