@@ -281,10 +281,18 @@ test.describe('sorting words', () => {
     await sorting(page).getByTestId('sorting-unit-button').click();
     await sorting(page).getByTestId('unit-picker-entry-0').click();
     await sorting(page).getByTestId('sorting-memorize').click();
-    await expect.poll(() => currentScene(page)).toBe('exercise');
-    expect(
-      await page.evaluate(() => (window as unknown as AppWindow).__navigator.currentParams()),
-    ).toEqual({ lastChosenUnit: "יח' 1" });
+    // the exercise's tutorial may open over it on a first visit: the exercise's own parameters count
+    const exercise = () =>
+      page.evaluate(() =>
+        (
+          window as unknown as {
+            __navigator: { stack(): { key: string; params: Record<string, unknown> }[] };
+          }
+        ).__navigator
+          .stack()
+          .find((scene) => scene.key === 'exercise'),
+      );
+    await expect.poll(async () => (await exercise())?.params).toEqual({ lastChosenUnit: "יח' 1" });
     await expect(page.locator('[data-scene-key="markWords"]')).toHaveCount(0);
   });
 

@@ -24,6 +24,8 @@ async function session(page: Page) {
 
 /** Where a point of the target's box lies on the page. */
 async function pointOn(target: Locator, at = { x: 0.5, y: 0.5 }): Promise<Point> {
+  // a finger reaches only what the screen shows
+  await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('the target is not on the screen');
   return { x: Math.round(box.x + box.width * at.x), y: Math.round(box.y + box.height * at.y) };
