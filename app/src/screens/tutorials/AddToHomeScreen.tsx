@@ -1,7 +1,9 @@
 // Offered once, when there is progress to keep: on iPhone, how to add the app to the home screen (Safari
 // deletes a site's data after a week without a visit, but not the home-screen app's); elsewhere, the
 // browser's own install prompt, opened from the tap.
-import { Download, Share, SquarePlus } from 'lucide-react';
+import Download from 'lucide-react/icons/download';
+import Share from 'lucide-react/icons/share';
+import SquarePlus from 'lucide-react/icons/square-plus';
 import {
   HOME_SCREEN_HINT_OK,
   HOME_SCREEN_HINT_TEXT,
