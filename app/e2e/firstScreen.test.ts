@@ -84,6 +84,14 @@ test.describe('the first screen drawn by the page', () => {
       const field = document.querySelector('[data-testid="login-user-name"]');
       (field as unknown as { __drawnByPage: boolean }).__drawnByPage = true;
     });
+    // the page's own swap to the web font moves text; it is not the takeover's doing
+    await page.waitForFunction(
+      () =>
+        document.fonts.status === 'loaded' &&
+        [...document.fonts].some(
+          (font) => font.family.includes('Rubik') && font.status === 'loaded',
+        ),
+    );
     const before = await formBoxes(page);
     expect(before.every(({ box }) => box !== undefined)).toBe(true);
 
@@ -119,8 +127,7 @@ test.describe('the first screen drawn by the page', () => {
         ),
       )
       .toBe('student');
-    // let the scene's focus move and the fonts settle, then compare
-    await page.evaluate(() => document.fonts.ready);
+    // let the scene's focus move, then compare
     await page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
     );
@@ -131,6 +138,21 @@ test.describe('the first screen drawn by the page', () => {
     expect(shifts.filter(({ at }) => at >= releasedAt)).toEqual([]);
     await expect(page.getByTestId('login-user-name')).toBeFocused();
     await snap(page, testInfo, 'sign-in form taken over');
+    expect(await blockedByPolicy(page)).toEqual([]);
+  });
+
+  test('a tap on "כניסה כאורח" before the code has come still enters', async ({ page }) => {
+    await watchContentPolicy(page);
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const guest = page.getByText('כניסה כאורח');
+    await expect(guest).toBeVisible();
+    const box = await guest.boundingBox();
+    if (!box) throw new Error('the guest button has no box');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    release();
+    // a new guest is welcomed over the main frame
+    await expect(scene(page, 'welcomeGuest')).toBeVisible({ timeout: 20_000 });
     expect(await blockedByPolicy(page)).toEqual([]);
   });
 

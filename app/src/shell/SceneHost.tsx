@@ -19,6 +19,7 @@ import type { SceneProps } from '../screens/sceneProps';
 import { OpenElsewhereScreen } from '../screens/entry/OpenElsewhereScreen';
 import { debugLog } from '../platform/debugLog';
 import { tabLock } from '../platform/tabLock';
+import { pressButtonTappedBeforeApp } from './tapBeforeApp';
 
 /** Moves the student's records to this tab: the page starts afresh, so it reads what the other tab stored. */
 async function moveRecordsHere() {
@@ -47,6 +48,12 @@ export function SceneHost({
     const drawn = new Promise<void>((resolve) => (shown = resolve));
     return { drawn, shown };
   });
+
+  // the form drawn by the page is the app's own now: a tap it took meanwhile is pressed
+  useEffect(() => {
+    const root = document.getElementById('root');
+    if (drawnScene && root) pressButtonTappedBeforeApp(root);
+  }, [drawnScene]);
 
   useEffect(
     () =>

@@ -1,0 +1,20 @@
+// A button of the sign-in form drawn by the page can be tapped before the app's code has come (the page
+// remembers it): the app presses it once the form is its own, so a tap at the first paint is not lost.
+
+interface PageWithTap {
+  __tappedBeforeApp?: Element;
+}
+
+export function pressButtonTappedBeforeApp(root: HTMLElement): void {
+  const page = window as unknown as PageWithTap;
+  const button = page.__tappedBeforeApp;
+  page.__tappedBeforeApp = undefined;
+  // the page's drawing is the app's own from here on
+  delete root.dataset.drawnScene;
+  if (!(button instanceof HTMLButtonElement)) return;
+  // in a task of its own: React takes events on the elements it has just taken over only after
+  // the commit that took them over has run its effects
+  setTimeout(() => {
+    if (button.isConnected && root.contains(button)) button.click();
+  }, 0);
+}
