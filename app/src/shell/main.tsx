@@ -7,6 +7,7 @@ import { connectPlatformToCourseServer, setRemoteConfigDefaults } from './startU
 import { provideAppServiceDependencies } from './appServicesStart';
 import { AppRoot } from './AppRoot';
 import { loadScene } from './sceneTable';
+import { stopRememberingTaps } from './tapBeforeApp';
 import { followReducedMotionSetting } from '../screens/controls/motionPreference';
 import { createBrowserNavigator, navigator } from '../platform/navigator';
 import { remoteConfig } from '../platform/remoteConfig';
@@ -45,7 +46,9 @@ if (
   // once the form's code is here (preloaded beside this file), so the drawing is taken over in one pass
   // rather than left waiting for it, where any update in between would draw it afresh
   pageNavigator.reset('login');
-  void loadScene('login').then(() =>
+  void loadScene('login').then(() => {
+    // a tap from now on reaches React, which takes the drawing over before handling it
+    stopRememberingTaps(rootElement);
     hydrateRoot(
       rootElement,
       <AppRoot store={store} navigator={pageNavigator} drawnScene="login" />,
@@ -54,8 +57,8 @@ if (
         onRecoverableError: (error) =>
           debugLog.get().log('the drawn sign-in form was redrawn', error),
       },
-    ),
-  );
+    );
+  });
 } else {
   createRoot(rootElement).render(<AppRoot store={store} navigator={pageNavigator} />);
 }
