@@ -8,6 +8,7 @@ import { provideAppServiceDependencies } from './appServicesStart';
 import { AppRoot } from './AppRoot';
 import { loadScene } from './sceneTable';
 import { stopRememberingTaps } from './tapBeforeApp';
+import { keepTextTypedBeforeApp } from './drawnFormText';
 import { followReducedMotionSetting } from '../screens/controls/motionPreference';
 import { createBrowserNavigator, navigator } from '../platform/navigator';
 import { remoteConfig } from '../platform/remoteConfig';
@@ -49,6 +50,7 @@ if (
   void loadScene('login').then(() => {
     // a tap from now on reaches React, which takes the drawing over before handling it
     stopRememberingTaps(rootElement);
+    keepTextTypedBeforeApp(rootElement, store);
     hydrateRoot(
       rootElement,
       <AppRoot store={store} navigator={pageNavigator} drawnScene="login" />,
