@@ -1,7 +1,10 @@
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { execSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 /** The build's date and commit, which a student can read out to the course's support. */
 function buildVersion(): string {
@@ -152,6 +155,58 @@ function preloadFirstScreen(screenPath: string): Plugin {
   };
 }
 
+/**
+ * The sign-in form drawn into the page at build time by the app's own components (react-dom/server), so
+ * it paints before any script has come and cannot drift from what the app draws; the app takes those
+ * elements over (hydrateRoot). The start-up logo goes beside it, for the page's script to show instead
+ * when a student is already signed in.
+ */
+function drawFirstScreenIntoPage(markupModule: string): Plugin {
+  let root = '';
+  let define: Record<string, unknown> = {};
+  let isServerBuild = false;
+  return {
+    name: 'draw-first-screen-into-page',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      define = config.define ?? {};
+      isServerBuild = Boolean(config.build.ssr);
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        if (isServerBuild) return html;
+        // inside node_modules, so the drawing code finds react and the rest where the app does
+        const outDir = join(root, 'node_modules/.first-screen');
+        await build({
+          configFile: false,
+          root,
+          logLevel: 'warn',
+          define,
+          plugins: [react()],
+          build: {
+            ssr: markupModule,
+            outDir,
+            emptyOutDir: true,
+            rolldownOptions: { output: { entryFileNames: 'firstScreen.mjs' } },
+          },
+        });
+        const { renderFirstScreen } = (await import(
+          `${pathToFileURL(join(outDir, 'firstScreen.mjs')).href}?${Date.now()}`
+        )) as { renderFirstScreen: () => Promise<{ form: string; logo: string }> };
+        const { form, logo } = await renderFirstScreen();
+        rmSync(outDir, { recursive: true, force: true });
+        return html.replace(
+          '<div id="root"><!--first-screen--></div>',
+          `<div id="root" data-drawn-scene="login">${form}</div>` +
+            `<template id="launch-logo">${logo}</template>`,
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(buildVersion()),
@@ -161,6 +216,7 @@ export default defineConfig({
     trimShippedWordBank(),
     ownFiles.plugin,
     preloadFirstScreen(FIRST_SCREEN),
+    drawFirstScreenIntoPage('src/shell/firstScreenMarkup.tsx'),
     VitePWA({
       // a new version waits for a safe moment chosen by the app, which registers the worker itself after
       // the first paint (platform/appUpdates.ts)

@@ -1,8 +1,10 @@
 // Guest entry as a slow phone meets it: a fresh profile with the service worker on, the CPU slowed 4×,
-// "כניסה כאורח" tapped with a finger as soon as it is painted, from the touch to the end of the frame
-// that draws the main frame (timed in the page); against plain IndexedDB puts of the same word and lesson
-// records at the same CPU, in the same run. Also the longest task from the touch on, and, for reference,
-// the same entry pressed with the test driver's own click.
+// "כניסה כאורח" tapped with a finger as soon as it is painted (the page draws it before any script), from
+// the touch to the end of the frame that draws the main frame, and on to the words committed (the last
+// write transaction of the app's database done, with every word stored), timed in the page; against plain
+// IndexedDB puts of the same word and lesson records at the same CPU, in the same run, with no allowance.
+// Also the long animation frames (over 50 ms, rendering included) from the touch to the words committed,
+// and, for reference, the same entry pressed with the test driver's own click.
 // Run: node bench/guestEntry.bench.mjs
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -50,7 +52,9 @@ const server = await startCourseServer();
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
 const entryTimes = [];
 const driverTimes = [];
-const longestTasks = [];
+const longestFrames = [];
+const longFrameCounts = [];
+const committedTimes = [];
 const clickEntryTimes = [];
 const putTimes = [];
 
@@ -72,6 +76,7 @@ async function enterAsGuest(byDriverClick) {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries())
         window.__frames.push({
+          start: entry.startTime,
           renderStart: entry.renderStart,
           end: entry.startTime + entry.duration,
         });
@@ -86,11 +91,15 @@ async function enterAsGuest(byDriverClick) {
         });
       });
     }).observe(document, { childList: true, subtree: true });
-    window.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
-    }).observe({ type: 'longtask', buffered: true });
+    // when each write transaction of the page is done: the last one after the entry commits the words
+    window.__writesDone = [];
+    const transaction = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (...args) {
+      const opened = transaction.apply(this, args);
+      if (args[1] === 'readwrite')
+        opened.addEventListener('complete', () => window.__writesDone.push(performance.now()));
+      return opened;
+    };
   });
   const page = await context.newPage();
   await slowDown(page);
@@ -111,21 +120,50 @@ async function enterAsGuest(byDriverClick) {
     polling: 250,
     timeout: 60_000,
   });
-  const { touchAt, shownAt, tasks } = await page.evaluate(() => {
+  // the words are committed once the app's database holds every word (asked seldom, on a connection
+  // of its own, which the app's writes do not wait for)
+  await page.waitForFunction(
+    (wordCount) =>
+      new Promise((resolve) => {
+        const opening = indexedDB.open('localDatabase');
+        opening.onerror = () => resolve(false);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          if (!database.objectStoreNames.contains('WordSchema')) {
+            database.close();
+            return resolve(false);
+          }
+          const counting = database.transaction('WordSchema').objectStore('WordSchema').count();
+          counting.onsuccess = () => {
+            database.close();
+            resolve(counting.result >= wordCount);
+          };
+          counting.onerror = () => resolve(false);
+        };
+      }),
+    words.length,
+    { polling: 500, timeout: 60_000 },
+  );
+  const { touchAt, shownAt, committedAt, frames } = await page.evaluate(() => {
     const { callbackAt, taskAt } = window.__mainShown;
     const frame = window.__frames.find(
       (entry) => entry.renderStart <= callbackAt && callbackAt <= entry.end,
     );
-    return { touchAt: window.__touchAt, shownAt: frame?.end ?? taskAt, tasks: window.__longTasks };
+    return {
+      touchAt: window.__touchAt,
+      shownAt: frame?.end ?? taskAt,
+      committedAt: Math.max(...window.__writesDone),
+      frames: window.__frames,
+    };
   });
   await context.close();
+  const inEntry = frames.filter((entry) => entry.end >= touchAt && entry.start <= committedAt);
   return {
     entry: shownAt - touchAt,
+    committed: committedAt - touchAt,
     driver: shownAt - clickedAt,
-    longest: Math.max(
-      0,
-      ...tasks.filter((task) => task.start + task.duration >= touchAt).map((t) => t.duration),
-    ),
+    longFrames: inEntry.length,
+    longest: Math.max(0, ...inEntry.map((entry) => entry.end - entry.start)),
   };
 }
 
@@ -134,7 +172,9 @@ try {
     const tapped = await enterAsGuest(false);
     entryTimes.push(tapped.entry);
     driverTimes.push(tapped.driver);
-    longestTasks.push(tapped.longest);
+    longestFrames.push(tapped.longest);
+    longFrameCounts.push(tapped.longFrames);
+    committedTimes.push(tapped.committed);
     clickEntryTimes.push((await enterAsGuest(true)).entry);
 
     const plain = await browser.newContext();
@@ -173,20 +213,46 @@ try {
   await server.stop();
 }
 const entryMs = median(entryTimes);
+const committedMs = median(committedTimes);
 const putMs = median(putTimes);
-const longest = median(longestTasks);
+const runs = (list) => list.map((ms) => ms.toFixed(0)).join(', ');
 console.log(
   `guest entry, Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}× slower, service worker on, ` +
-    `${words.length} words and ${videos.length} lessons, median of ${ROUNDS} (runs: ${entryTimes.map((ms) => ms.toFixed(0)).join(', ')} ms)`,
+    `${words.length} words and ${videos.length} lessons, median of ${ROUNDS} ` +
+    '(timings on a machine shared with other work: read the ratios)',
 );
 figure(
-  'tap on "כניסה כאורח" at first paint → main frame drawn',
+  `tap at first paint → main frame drawn (runs: ${runs(entryTimes)})`,
   `${entryMs.toFixed(0)} ms`,
   '≤ 350 ms',
   entryMs <= 350,
 );
 figure(
-  "the same from before the driver's tap (its checks included)",
+  `tap at first paint → words committed (runs: ${runs(committedTimes)})`,
+  `${committedMs.toFixed(0)} ms`,
+  '',
+);
+figure(
+  `plain IndexedDB puts of the same records (runs: ${runs(putTimes)})`,
+  `${putMs.toFixed(0)} ms`,
+  '(reference)',
+);
+const ratio = committedMs / putMs;
+figure('  words committed ÷ plain puts', `${ratio.toFixed(2)} ×`, '≤ 1.5 ×', ratio <= 1.5);
+const longFrames = median(longFrameCounts);
+figure(
+  `long animation frames in the entry (runs: ${longFrameCounts.join(', ')})`,
+  longFrames,
+  '0',
+  longFrames === 0,
+);
+figure(
+  `longest animation frame in the entry (runs: ${runs(longestFrames)})`,
+  `${median(longestFrames).toFixed(0)} ms`,
+  '(over 50 ms counts as long)',
+);
+figure(
+  "main frame drawn, from before the driver's tap (its checks included)",
   `${median(driverTimes).toFixed(0)} ms`,
   '(reference)',
 );
@@ -195,7 +261,3 @@ figure(
   `${median(clickEntryTimes).toFixed(0)} ms`,
   '(reference)',
 );
-figure('longest task from the touch on', `${longest.toFixed(0)} ms`, '≤ 100 ms', longest <= 100);
-figure('plain IndexedDB puts of the same records', `${putMs.toFixed(0)} ms`, '(reference)');
-const ratio = entryMs / (1.5 * putMs + 300);
-figure('entry / (1.5 × puts + 300 ms)', ratio.toFixed(2), '≤ 1', ratio <= 1);

@@ -30,8 +30,14 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /** Saves what the student sees, once it has settled, named after the test and the step. */
-export async function snap(page: Page, testInfo: TestInfo, step: string): Promise<void> {
-  await settled(page);
+export async function snap(
+  page: Page,
+  testInfo: TestInfo,
+  step: string,
+  // a page without scripts cannot be asked whether it has settled (nor has it anything that moves)
+  { hasScripts = true }: { hasScripts?: boolean } = {},
+): Promise<void> {
+  if (hasScripts) await settled(page);
   mkdirSync(folder, { recursive: true });
   const name = `${testInfo.titlePath.slice(1).join(' - ')} - ${step}`.replace(
     /[^\w\u0590-\u05ff -]+/g,

@@ -1,33 +1,48 @@
+import type { Page } from '@playwright/test';
 import { expect, goBack, scene, test } from './appFixtures';
 import { snap } from './screenshots';
 
 test.describe('start-up', () => {
-  test('a fresh start shows the logo and then the login scene', async ({ page }, testInfo) => {
-    // remember whether the logo was on the page before the first scene
-    await page.addInitScript(() => {
-      const seen = window as unknown as { __sawLogo: boolean; __sawBlank: boolean };
-      new MutationObserver(() => {
-        const hasScene = document.querySelector('[data-scene-key]') !== null;
-        const hasLogo = document.querySelector('[data-testid="launch-logo"]') !== null;
-        if (hasLogo && !hasScene) seen.__sawLogo = true;
-        // after the logo, a scene that has nothing to draw yet is a blank page
-        const drawn = document.querySelector('[data-scene-key] > *') !== null;
-        if (seen.__sawLogo && !hasLogo && !drawn) seen.__sawBlank = true;
-      }).observe(document, { childList: true, subtree: true });
+  /** Remembers, from the first parsed element on, whether the logo, the form or a blank page showed. */
+  const watchFirstScreens = () => {
+    const seen = window as unknown as {
+      __saw: { logo?: boolean; form?: boolean; blank?: boolean };
+    };
+    seen.__saw = {};
+    const look = () => {
+      const root = document.getElementById('root');
+      if (!root) return;
+      const hasLogo = root.querySelector('[data-testid="launch-logo"]') !== null;
+      const hasForm = root.querySelector('[data-scene-key="login"] > *') !== null;
+      const drawn = root.querySelector('[data-scene-key] > *') !== null;
+      if (hasLogo) seen.__saw.logo = true;
+      if (hasForm) seen.__saw.form = true;
+      if (!hasLogo && !drawn) seen.__saw.blank = true;
+    };
+    // from the end of parsing, by which the page's own script has picked between the two
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState !== 'interactive') return;
+      look();
+      new MutationObserver(look).observe(document, { childList: true, subtree: true });
     });
+  };
+  const saw = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __saw: Record<string, boolean> }).__saw);
+
+  test('a fresh start shows the login scene at once, drawn by the page', async ({
+    page,
+  }, testInfo) => {
+    await page.addInitScript(watchFirstScreens);
     await page.goto('/');
     await expect(page.locator('[data-scene-key="login"]')).toBeVisible();
     await snap(page, testInfo, 'login');
-    expect(
-      await page.evaluate(() => (window as unknown as { __sawLogo?: boolean }).__sawLogo),
-    ).toBe(true);
-    expect(
-      await page.evaluate(() => (window as unknown as { __sawBlank?: boolean }).__sawBlank),
-    ).toBeUndefined();
+    // no token, so nothing is undecided: no logo moment, and never a blank page
+    expect(await saw(page)).toEqual({ form: true });
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
   });
 
-  test('a stored user token starts on the loader', async ({ page }, testInfo) => {
+  test('a stored user token starts on the logo, then the loader', async ({ page }, testInfo) => {
+    await page.addInitScript(watchFirstScreens);
     await page.addInitScript(() =>
       localStorage.setItem('user token key', JSON.stringify('token-1')),
     );
@@ -40,6 +55,8 @@ test.describe('start-up', () => {
     await expect(page.locator('[data-scene-key="loader"]')).toBeVisible();
     await expect(page.getByText('טוב שבאת!')).toBeVisible();
     await snap(page, testInfo, 'loader');
+    // the logo until the loader's code was here: never the sign-in form, never a blank page
+    expect(await saw(page)).toEqual({ logo: true });
   });
 
   test('the back button on login leaves the app', async ({ page }, testInfo) => {

@@ -8,6 +8,7 @@ import rateLimit, {
 } from '@fastify/rate-limit';
 import type { ServerConfig } from './config.js';
 import type { RateCounters } from './domain/rateCounters.js';
+import { pageScriptSources } from './pageScripts.js';
 
 // the counts live in the database so that all server processes share them
 function databaseStore(counters: RateCounters): FastifyRateLimitStoreCtor {
@@ -41,6 +42,8 @@ export async function registerSecurity(
     contentSecurityPolicy: {
       useDefaults: true,
       directives: {
+        // our own scripts, and the page's inline one that picks what it shows before the first paint
+        'script-src': ["'self'", pageScriptSources(config.appDir)],
         'connect-src': ["'self'", ...extra],
         'media-src': ["'self'", ...extra],
         'img-src': ["'self'", 'data:', ...extra],

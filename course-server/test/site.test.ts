@@ -1,5 +1,8 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { connect, type AddressInfo } from 'node:net';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -47,6 +50,28 @@ describeEachDialect('the site around the API', (server) => {
         'object-src': "'none'",
       });
       expect(String(response.headers['content-security-policy'])).not.toContain('https:');
+    });
+
+    it("lets the page's own inline scripts run, read again from each published build", async () => {
+      const appDir = mkdtempSync(join(tmpdir(), 'site-page-'));
+      const page = join(appDir, 'index.html');
+      const hash = (body: string) =>
+        `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`;
+      const scriptSources = async () => {
+        const response = await withPage.inject({ method: 'GET', url: '/' });
+        const policy = String(response.headers['content-security-policy']);
+        return /script-src ([^;]*)/.exec(policy)?.[1].trim();
+      };
+      writeFileSync(page, '<!doctype html><script>var a = "א";</script><script>b()</script>');
+      const withPage = await server.start({ appDir });
+      expect(await scriptSources()).toBe(`'self' ${hash('var a = "א";')} ${hash('b()')}`);
+      writeFileSync(
+        page,
+        '<!doctype html><script type="module" src="/x.js"></script><script>c()</script>',
+      );
+      utimesSync(page, new Date(), new Date(Date.now() + 60_000));
+      expect(await scriptSources()).toBe(`'self' ${hash('c()')}`);
+      rmSync(appDir, { recursive: true, force: true });
     });
 
     it('turns on HSTS behind a TLS proxy', async () => {

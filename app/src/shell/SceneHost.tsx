@@ -19,6 +19,7 @@ import type { SceneProps } from '../screens/sceneProps';
 import { OpenElsewhereScreen } from '../screens/entry/OpenElsewhereScreen';
 import { debugLog } from '../platform/debugLog';
 import { tabLock } from '../platform/tabLock';
+import { pressButtonTappedBeforeApp } from './tapBeforeApp';
 
 /** Moves the student's records to this tab: the page starts afresh, so it reads what the other tab stored. */
 async function moveRecordsHere() {
@@ -26,8 +27,19 @@ async function moveRecordsHere() {
   location.reload();
 }
 
-export function SceneHost({ store, navigator }: { store: AppStore; navigator: Navigator }) {
-  const [isLoginInitial, setIsLoginInitial] = useState<boolean | undefined>(undefined);
+export function SceneHost({
+  store,
+  navigator,
+  drawnScene,
+}: {
+  store: AppStore;
+  navigator: Navigator;
+  /** the first scene as the page already shows it (its navigator holds it): taken over, not redrawn */
+  drawnScene?: 'login';
+}) {
+  const [isLoginInitial, setIsLoginInitial] = useState<boolean | undefined>(
+    drawnScene === 'login' ? true : undefined,
+  );
   // one tab at a time keeps the records, so no tab's copy in memory can undo what another stored
   const [isOpenElsewhere, setIsOpenElsewhere] = useState(false);
   // resolved once the first scene has been drawn into the page
@@ -36,6 +48,12 @@ export function SceneHost({ store, navigator }: { store: AppStore; navigator: Na
     const drawn = new Promise<void>((resolve) => (shown = resolve));
     return { drawn, shown };
   });
+
+  // the form drawn by the page is the app's own now: a tap it took meanwhile is pressed
+  useEffect(() => {
+    const root = document.getElementById('root');
+    if (drawnScene && root) pressButtonTappedBeforeApp(root);
+  }, [drawnScene]);
 
   useEffect(
     () =>
@@ -68,8 +86,11 @@ export function SceneHost({ store, navigator }: { store: AppStore; navigator: Na
       // the logo stays until the first scene's code is here, so no blank page shows between them
       await loadScene(scene);
       if (isCancelled) return;
-      navigator.reset(scene);
-      setIsLoginInitial(scene === 'login');
+      // the page read the same token before its first paint: the scene drawn there stays as it is
+      if (scene !== drawnScene) {
+        navigator.reset(scene);
+        setIsLoginInitial(scene === 'login');
+      }
       // the start is an entry into the scene now set (the loader downloads the words itself)
       const follow = (ready: AppServices) => ready.followLeavesAndEntries();
       if (scene !== 'login') void appServicesReady().then(follow, () => undefined);
@@ -91,7 +112,7 @@ export function SceneHost({ store, navigator }: { store: AppStore; navigator: Na
       isCancelled = true;
       stopWaiting();
     };
-  }, [store, navigator, firstScene]);
+  }, [store, navigator, firstScene, drawnScene]);
 
   useEffect(() => {
     const size = screenSize.get();

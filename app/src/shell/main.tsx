@@ -1,18 +1,19 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Provider } from 'react-redux';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import '../screens/fonts.css';
 import '../screens/theme.css';
 import '../screens/typography.css';
 import { createAppStore } from '../state/store';
 import { connectPlatformToCourseServer, setRemoteConfigDefaults } from './startUp';
 import { provideAppServiceDependencies } from './appServicesStart';
-import { SceneHost } from './SceneHost';
-import { ToastHost } from '../screens/controls/Toast';
+import { AppRoot } from './AppRoot';
+import { loadScene } from './sceneTable';
+import { stopRememberingTaps } from './tapBeforeApp';
+import { keepTextTypedBeforeApp } from './drawnFormText';
 import { followReducedMotionSetting } from '../screens/controls/motionPreference';
 import { createBrowserNavigator, navigator } from '../platform/navigator';
 import { remoteConfig } from '../platform/remoteConfig';
 import { installPrompt } from '../platform/installPrompt';
+import { debugLog } from '../platform/debugLog';
 
 connectPlatformToCourseServer();
 followReducedMotionSetting();
@@ -40,13 +41,26 @@ if (
   new URLSearchParams(location.search).has('gallery')
 ) {
   void import('../screens/gallery/Gallery').then(({ mountGallery }) => mountGallery(rootElement));
+} else if (rootElement.dataset.drawnScene === 'login') {
+  // the page drew the sign-in form before any script ran (no token stored): the app takes over those
+  // very elements, so nothing moves and what the student typed meanwhile stays, with the focus
+  // once the form's code is here (preloaded beside this file), so the drawing is taken over in one pass
+  // rather than left waiting for it, where any update in between would draw it afresh
+  pageNavigator.reset('login');
+  void loadScene('login').then(() => {
+    // a tap from now on reaches React, which takes the drawing over before handling it
+    stopRememberingTaps(rootElement);
+    keepTextTypedBeforeApp(rootElement, store);
+    hydrateRoot(
+      rootElement,
+      <AppRoot store={store} navigator={pageNavigator} drawnScene="login" />,
+      {
+        // a drawing that no longer matches (an extension that changed the page) is drawn afresh
+        onRecoverableError: (error) =>
+          debugLog.get().log('the drawn sign-in form was redrawn', error),
+      },
+    );
+  });
 } else {
-  createRoot(rootElement).render(
-    <StrictMode>
-      <Provider store={store}>
-        <SceneHost store={store} navigator={pageNavigator} />
-        <ToastHost />
-      </Provider>
-    </StrictMode>,
-  );
+  createRoot(rootElement).render(<AppRoot store={store} navigator={pageNavigator} />);
 }

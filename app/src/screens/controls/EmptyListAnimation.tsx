@@ -1,7 +1,9 @@
 // The empty pages of sorting: a word row slides towards the side that fills this page, showing what
 // the student does to put words here (right for known, left for not known).
 import { useId, type CSSProperties } from 'react';
-import { ThumbsDown, ThumbsUp, Volume2 } from 'lucide-react';
+import ThumbsDown from 'lucide-react/icons/thumbs-down';
+import ThumbsUp from 'lucide-react/icons/thumbs-up';
+import Volume2 from 'lucide-react/icons/volume-2';
 import { ArtFrame, ART, move, type ArtProps } from './ArtFrame';
 
 const SHIFT = 38;

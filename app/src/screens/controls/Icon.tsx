@@ -1,27 +1,25 @@
 // The app's icons by name: lucide icons where one fits, our own drawings in the same 24-point grid,
 // 2-point round strokes, where none does (the tab icons' filled forms, the done mark, the triangle).
 import { useId, type CSSProperties, type ReactNode } from 'react';
-import {
-  Captions,
-  CaptionsOff,
-  Check,
-  Languages,
-  Lightbulb,
-  Lock,
-  Pause,
-  Play,
-  Search,
-  SkipBack,
-  SkipForward,
-  Star,
-  ThumbsDown,
-  ThumbsUp,
-  User,
-  Volume2,
-  VolumeOff,
-  X,
-  type LucideIcon,
-} from 'lucide-react';
+import Captions from 'lucide-react/icons/captions';
+import CaptionsOff from 'lucide-react/icons/captions-off';
+import Check from 'lucide-react/icons/check';
+import Languages from 'lucide-react/icons/languages';
+import Lightbulb from 'lucide-react/icons/lightbulb';
+import Lock from 'lucide-react/icons/lock';
+import Pause from 'lucide-react/icons/pause';
+import Play from 'lucide-react/icons/play';
+import Search from 'lucide-react/icons/search';
+import SkipBack from 'lucide-react/icons/skip-back';
+import SkipForward from 'lucide-react/icons/skip-forward';
+import Star from 'lucide-react/icons/star';
+import ThumbsDown from 'lucide-react/icons/thumbs-down';
+import ThumbsUp from 'lucide-react/icons/thumbs-up';
+import User from 'lucide-react/icons/user';
+import Volume2 from 'lucide-react/icons/volume-2';
+import VolumeOff from 'lucide-react/icons/volume-off';
+import X from 'lucide-react/icons/x';
+import type { LucideIcon } from 'lucide-react';
 import type { IconName } from '../../assets/assetNames';
 import { sp } from './palette';
 

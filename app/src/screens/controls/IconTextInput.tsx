@@ -1,4 +1,11 @@
-import { forwardRef, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import {
+  forwardRef,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import './controls.css';
 
 export interface IconTextInputHandle {
@@ -39,6 +46,14 @@ export const IconTextInput = forwardRef<IconTextInputHandle, IconTextInputProps>
     const input = useRef<HTMLInputElement>(null);
     const [isFocused, setIsFocused] = useState(false);
     useImperativeHandle(ref, () => ({ getFocus: () => input.current?.focus() }), []);
+    // a field the page drew before the code came may hold text typed meanwhile, and the focus
+    useLayoutEffect(() => {
+      const field = input.current;
+      if (!field) return;
+      if (field.value !== value) onChangeText(field.value);
+      if (document.activeElement === field) setIsFocused(true);
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the field is taken over
+    }, []);
     return (
       <label className={`icon-text-input${isFocused ? ' is-focused' : ''}`}>
         <span className="icon-text-input__icon" aria-hidden="true">

@@ -1,5 +1,6 @@
 // The sorting page's folder: word cards rise out of it and lean to "known" and to "not known" in turn.
-import { ThumbsDown, ThumbsUp } from 'lucide-react';
+import ThumbsDown from 'lucide-react/icons/thumbs-down';
+import ThumbsUp from 'lucide-react/icons/thumbs-up';
 import { ArtFrame, ART, move, type ArtProps } from './ArtFrame';
 
 function WordCard({ x, y, accent }: { x: number; y: number; accent: string }) {

@@ -4,7 +4,7 @@ import './controls.css';
 
 /** The toast host: lies above every screen. */
 export function ToastHost() {
-  const view = useSyncExternalStore(toast.subscribe, toast.view);
+  const view = useSyncExternalStore(toast.subscribe, toast.view, toast.view);
   return (
     <div
       className={`toast${view.isVisible ? ' is-visible' : ''}`}

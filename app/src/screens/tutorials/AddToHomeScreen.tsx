@@ -2,7 +2,9 @@
 // deletes a site's data after a week without a visit, but not the home-screen app's); elsewhere, the
 // browser's own install prompt, opened from the tap.
 import { useEffect } from 'react';
-import { Download, Share, SquarePlus } from 'lucide-react';
+import Download from 'lucide-react/icons/download';
+import Share from 'lucide-react/icons/share';
+import SquarePlus from 'lucide-react/icons/square-plus';
 import {
   HOME_SCREEN_HINT_OK,
   HOME_SCREEN_HINT_TEXT,

@@ -1,7 +1,7 @@
 // Offered once: the daily reminder. The permission is asked for inside the tap, as browsers require; a
 // signed-in student's device subscribes to the course server's push, a guest keeps the in-page reminder.
 import { useEffect, useRef, useState } from 'react';
-import { BellRing } from 'lucide-react';
+import BellRing from 'lucide-react/icons/bell-ring';
 import { REMINDER_OFFER_BUTTON, REMINDER_OFFER_TEXT, REMINDER_OFFER_TITLE } from '../../core/texts';
 import { debugLog } from '../../platform/debugLog';
 import { navigator } from '../../platform/navigator';
