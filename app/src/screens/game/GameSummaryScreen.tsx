@@ -1,7 +1,6 @@
 // After the game: what was known and what was not, the save under a waiting layer, and another game.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import { motion } from 'motion/react';
 import { BEFORE, NETWORK_ERROR } from '../../core/actionTypes';
 import type { RootState } from '../../state/store';
 import type { Dispatch } from '../../core/storeTypes';
@@ -100,15 +99,9 @@ export default function GameSummaryScreen({ params, isFocused }: SceneProps<'gam
       </header>
 
       <div className="game-summary__body" data-testid="game-summary-body">
-        <motion.h1
-          className="game-summary__title"
-          initial={{ scale: 0.8, opacity: 0 }}
-          animate={{ scale: 1, opacity: 1 }}
-          transition={{ type: 'spring', stiffness: 320, damping: 18 }}
-          data-testid="game-summary-title"
-        >
+        <h1 className="game-summary__title" data-testid="game-summary-title">
           {title}
-        </motion.h1>
+        </h1>
 
         <h2 className="game-summary__heading">{WORDS_YOU_ANSWER_CORRECTLY}</h2>
         <WordRows words={knownList} testId="game-summary-known" />
@@ -145,13 +138,11 @@ function WordRows({ words, testId }: { words: readonly WordSchema[]; testId: str
       {words.map((word, index) => {
         const full = fullStars(word.progress);
         return (
-          <motion.li
+          <li
             key={`${word.id}-${index}`}
             className="game-summary__row"
             data-stars={full}
-            initial={{ opacity: 0, y: 10 }}
-            animate={{ opacity: 1, y: 0 }}
-            transition={{ delay: 0.05 * index, duration: 0.25 }}
+            style={{ '--row-index': index } as CSSProperties}
           >
             <span className="game-summary__texts">
               <span className="game-summary__word" dir="auto" lang={langOfWord(word.language)}>
@@ -160,7 +151,7 @@ function WordRows({ words, testId }: { words: readonly WordSchema[]; testId: str
               <span className="game-summary__meaning">{word.wordMeaning}</span>
             </span>
             <StarPair full={full} className="game-summary__stars" />
-          </motion.li>
+          </li>
         );
       })}
     </ul>
