@@ -232,6 +232,12 @@ export const CLOSE = 'סגירה';
 export const GAME_HOME_FIRST_TITLE = 'מוכנים למשחק הראשון?';
 export const SORTING_TAB_NOT_KNOWN = 'לא ידועות';
 export const SORTING_TAB_KNOWN = 'ידועות';
+export const STAGE_CURRENT = 'השלב הנוכחי';
+export const SORTING_SAID_KNOWN = 'סומנה כידועה';
+export const SORTING_SAID_NOT_KNOWN = 'סומנה כלא ידועה';
+/** what a screen reader hears after a mark: the word, where it went, and the three counts */
+export const SORTING_MARK_NEWS = (word: string, verdict: string, counts: readonly number[]) =>
+  `${word}: ${verdict}. ${SORTING_TAB_KNOWN} ${counts[2]}, ${SORTING_TO_SORT_TAB} ${counts[1]}, ${SORTING_TAB_NOT_KNOWN} ${counts[0]}`;
 export const knownWordsTowardsGame = (known: number, needed: number) =>
   `סימנתם עד כה ${known} מילים ידועות מתוך ${needed}; חסרות עוד ${Math.max(0, needed - known)}.`;
 export const KNOWN_WORDS_FOR_GAME_LABEL = 'מילים ידועות לקראת המשחק';
