@@ -1,5 +1,7 @@
 // One lesson as a card: preview image, title strip, length strip with the watched line, done mark, lock veil.
+import type { FocusEvent } from 'react';
 import { Icon } from '../controls/Icon';
+import { scrollBehavior } from '../controls/motionPreference';
 import { sp } from '../controls/palette';
 import { getDuration } from '../../learning/timeTexts';
 import { watchedPercent } from '../../video/playerRules';
@@ -41,6 +43,15 @@ export function VideoCard({
   className,
 }: VideoCardProps) {
   const percent = watchedPercent(progress, duration);
+  // the browser scrolls a focused card only until part of it shows; the keyboard's card shows whole
+  const showWhole = (event: FocusEvent<HTMLButtonElement>) => {
+    if (!event.currentTarget.matches(':focus-visible')) return;
+    event.currentTarget.scrollIntoView({
+      block: 'nearest',
+      inline: 'nearest',
+      behavior: scrollBehavior(),
+    });
+  };
   const press = () => {
     if (disabled || !onPress) return;
     onPress();
@@ -56,6 +67,7 @@ export function VideoCard({
       data-done={isDone && !isLocked}
       aria-disabled={isLocked || disabled || !onPress}
       onClick={press}
+      onFocus={showWhole}
     >
       {previewImage !== '' && (
         <img
