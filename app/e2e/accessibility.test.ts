@@ -436,3 +436,30 @@ test('links, level and unit buttons are finger-sized on a small phone', async ({
   await expect(scene(page, 'markWords').getByTestId('swipe-row').first()).toBeVisible();
   await expectFingerSized(page, 'sorting', '.sorting__unit-button');
 });
+
+test("the drawings' loops come to rest within five seconds of showing", async ({ page }) => {
+  /** the end of every loop in a drawing, in ms from its start: finite and within the limit */
+  const loopEnds = () =>
+    page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((animation) =>
+          (animation.effect as KeyframeEffect | null)?.target?.closest('svg.anim'),
+        )
+        .map((animation) => Number(animation.effect?.getComputedTiming().endTime)),
+    );
+  await page.goto('/');
+  await expect(scene(page, 'login')).toBeVisible({ timeout: 20_000 });
+  const onLogin = await loopEnds();
+  await enterAsGuest(page, { language: 'hebrew' });
+  await page.getByTestId('tab-1').dispatchEvent('pointerdown');
+  await expect(page.getByTestId('vocabulary-tab')).toBeVisible();
+  const onVocabulary = await loopEnds();
+  for (const [where, ends] of [
+    ['login', onLogin],
+    ['vocabulary tab', onVocabulary],
+  ] as const) {
+    expect(ends.length, `${where}: loops found`).toBeGreaterThan(0);
+    for (const end of ends) expect(end, where).toBeLessThanOrEqual(5001);
+  }
+});
