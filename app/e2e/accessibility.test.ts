@@ -366,6 +366,13 @@ test.describe('every scene passes axe-core', () => {
         await page.getByTestId('exam-summary-close').click();
         await expect(scene(page, 'main')).toBeVisible();
 
+        await page.getByTestId('tab-2').dispatchEvent('pointerdown');
+        await page.getByTestId('home-logout').click();
+        await page.getByTestId('logout-confirm').click();
+        await expect(page.getByRole('alertdialog')).toBeVisible();
+        await audit(page, 'home tab, logout with progress unsent');
+        await page.getByTestId('logout-cancel').click();
+
         await page.route('**/login/isallowed', (route) =>
           route.fulfill({ json: { is_allowed_to_login: false } }),
         );

@@ -232,6 +232,17 @@ export const CLOSE = 'סגירה';
 export const GAME_HOME_FIRST_TITLE = 'מוכנים למשחק הראשון?';
 export const SORTING_TAB_NOT_KNOWN = 'לא ידועות';
 export const SORTING_TAB_KNOWN = 'ידועות';
+export const LOGOUT_BUTTON = 'התנתקות';
+export const LOGOUT_ASK_TITLE = 'להתנתק מהחשבון?';
+export const LOGOUT_ASK_TEXT = 'ההתקדמות שלך נשמרת בשרת, ואפשר להתחבר שוב בכל עת.';
+export const LOGOUT_CONFIRM = 'כן, להתנתק';
+export const LOGOUT_CANCEL = 'ביטול';
+export const LOGOUT_SENDING = 'שומרים את ההתקדמות שלך...';
+export const LOGOUT_UNSENT_TITLE = 'ההתקדמות האחרונה עוד לא נשמרה';
+export const LOGOUT_UNSENT_TEXT =
+  'אין חיבור לשרת. אם תתנתק עכשיו, השינויים שעוד לא נשמרו יימחקו מהמכשיר.';
+export const LOGOUT_RETRY = 'לנסות שוב';
+export const LOGOUT_ANYWAY = 'להתנתק בכל זאת';
 export const STAGE_CURRENT = 'השלב הנוכחי';
 export const SORTING_SAID_KNOWN = 'סומנה כידועה';
 export const SORTING_SAID_NOT_KNOWN = 'סומנה כלא ידועה';
