@@ -61,9 +61,9 @@ async function backToMain(page: Page) {
 }
 
 /** Runs axe over what the student sees now and keeps every finding of the scene. */
-async function audit(page: Page, name: string) {
+async function audit(page: Page, name: string, { isSettling = true } = {}) {
   // colours are measured once entrances and fades have come to rest
-  await settled(page);
+  if (isSettling) await settled(page);
   await page.evaluate((source) => {
     if (!('axe' in window)) new Function(source)();
   }, axeSource);
@@ -361,8 +361,28 @@ test.describe('every scene passes axe-core', () => {
         await markCards(page, ['known']);
         await page.getByTestId('exam-close').click();
         await push(page, 'examSummary', { lastChosenUnit: UNIT });
-        await expect(page.getByTestId('toast')).toBeVisible();
-        await audit(page, 'examSummary, error toast');
+        // the toast shows for two seconds: it is held shown while it is checked, so it is measured as
+        // the student reads it rather than while it fades out
+        const toast = page.getByTestId('toast');
+        await toast.evaluate((element) => {
+          const hold = () => {
+            if (!element.classList.contains('is-visible')) element.classList.add('is-visible');
+          };
+          hold();
+          element.style.transition = 'none';
+          const watch = new MutationObserver(hold);
+          watch.observe(element, { attributes: true, attributeFilter: ['class'] });
+          (window as unknown as { __releaseToast: () => void }).__releaseToast = () => {
+            watch.disconnect();
+            element.style.transition = '';
+            element.classList.remove('is-visible');
+          };
+        });
+        await expect(toast).toHaveCSS('opacity', '1');
+        await audit(page, 'examSummary, error toast', { isSettling: false });
+        await page.evaluate(() =>
+          (window as unknown as { __releaseToast: () => void }).__releaseToast(),
+        );
         await page.getByTestId('exam-summary-close').click();
         await expect(scene(page, 'main')).toBeVisible();
 
