@@ -1,5 +1,5 @@
 // One lesson as a card: preview image, title strip, length strip with the watched line, done mark, lock veil.
-import type { FocusEvent } from 'react';
+import { useRef, type FocusEvent } from 'react';
 import { Icon } from '../controls/Icon';
 import { scrollBehavior } from '../controls/motionPreference';
 import { sp } from '../controls/palette';
@@ -44,8 +44,10 @@ export function VideoCard({
 }: VideoCardProps) {
   const percent = watchedPercent(progress, duration);
   // the browser scrolls a focused card only until part of it shows; the keyboard's card shows whole
+  const isPointerFocus = useRef(false);
   const showWhole = (event: FocusEvent<HTMLButtonElement>) => {
-    if (!event.currentTarget.matches(':focus-visible')) return;
+    // a finger's focus scrolls nothing: the card moving under it would make its tap a scroll
+    if (isPointerFocus.current || !event.currentTarget.matches(':focus-visible')) return;
     event.currentTarget.scrollIntoView({
       block: 'nearest',
       inline: 'nearest',
@@ -68,6 +70,8 @@ export function VideoCard({
       aria-disabled={isLocked || disabled || !onPress}
       onClick={press}
       onFocus={showWhole}
+      onPointerDown={() => (isPointerFocus.current = true)}
+      onBlur={() => (isPointerFocus.current = false)}
     >
       {previewImage !== '' && (
         <img
