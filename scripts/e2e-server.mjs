@@ -45,6 +45,14 @@ admin(['student', 'add', 'graduate', '--course', 'קורס שהסתיים'], 'co
 for (let index = 1; index <= 16; index++) {
   admin(['student', 'add', `journey-${index}`, '--course', 'קורס פעיל'], 'correct-horse\n');
 }
+// the students of the accessibility test's signed-in scenes, one per phone size
+for (const size of [390, 360]) {
+  admin(['student', 'add', `a11y-${size}`, '--course', 'קורס פעיל'], 'correct-horse\n');
+}
+// the students who log out with a mark not yet sent
+for (const name of ['leaving', 'leaving-anyway']) {
+  admin(['student', 'add', name, '--course', 'קורס פעיל'], 'correct-horse\n');
+}
 // the operator of the console's journeys, with a course of its own for the class it adds
 admin(['operator', 'add', 'operator'], 'correct-horse\n');
 admin(['course', 'add', 'כיתה י"ב 3', '--ends', '2099-12-31']);

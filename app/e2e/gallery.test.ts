@@ -112,13 +112,19 @@ test.describe('asset gallery', () => {
       page,
     }, testInfo) => {
       await page.emulateMedia({ reducedMotion });
+      // counted as they start: the drawings' loops rest again after a few seconds
+      await page.addInitScript(() => {
+        const seen = window as unknown as { __loopsStarted: number };
+        seen.__loopsStarted = 0;
+        addEventListener('animationstart', () => (seen.__loopsStarted += 1), true);
+      });
       await openGallery(page);
       await snap(page, testInfo, 'gallery');
-      const running = await page.evaluate(
-        () => document.getAnimations().filter((a) => a.playState === 'running').length,
+      const started = await page.evaluate(
+        () => (window as unknown as { __loopsStarted: number }).__loopsStarted,
       );
-      if (isMoving) expect(running).toBeGreaterThan(10);
-      else expect(running).toBe(0);
+      if (isMoving) expect(started).toBeGreaterThan(10);
+      else expect(started).toBe(0);
     });
   }
 });

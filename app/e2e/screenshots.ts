@@ -6,8 +6,9 @@ import { fileURLToPath } from 'node:url';
 const folder = join(dirname(fileURLToPath(import.meta.url)), 'screenshots');
 
 /**
- * Waits until the page's finite animations and transitions have ended (looping ones never do), then
- * for two frames; a page still moving after 3 s is taken as it is.
+ * Waits until the page's finite animations and transitions have ended (looping ones never do, and the
+ * drawings' decorative loops rest on their own time), then for two frames; a page still moving after
+ * 3 s is taken as it is.
  */
 export async function settled(page: Page): Promise<void> {
   await page
@@ -18,7 +19,9 @@ export async function settled(page: Page): Promise<void> {
           .every(
             (animation) =>
               animation.playState !== 'running' ||
-              animation.effect?.getComputedTiming().iterations === Infinity,
+              animation.effect?.getComputedTiming().iterations === Infinity ||
+              ((animation.effect as KeyframeEffect | null)?.target?.closest('svg.anim') ?? null) !==
+                null,
           ),
       undefined,
       { timeout: 3000 },

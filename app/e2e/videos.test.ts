@@ -60,6 +60,37 @@ test.describe('the videos tab and the player', () => {
     await snap(page, testInfo, 'player on a small phone');
   });
 
+  test('a card the keyboard reaches is scrolled into view whole, across its row and down the list', async ({
+    page,
+  }) => {
+    await openVideosTabAsGuest(page);
+    await page.getByTestId('videos-search').focus();
+    const seen = new Set<string>();
+    for (let press = 0; press < 40 && seen.size < 12; press++) {
+      await page.keyboard.press('Tab');
+      const focused = page.locator('.video-card:focus');
+      if ((await focused.count()) === 0) continue;
+      seen.add((await focused.getAttribute('data-testid')) ?? '');
+      // whole inside its row's window and the list's, once the smooth scroll has come to rest
+      await expect
+        .poll(() =>
+          focused.evaluate((card) => {
+            const box = card.getBoundingClientRect();
+            const row = card.parentElement!.getBoundingClientRect();
+            const list = card.closest('.videos-tab__list')!.getBoundingClientRect();
+            return (
+              box.left >= row.left - 1 &&
+              box.right <= row.right + 1 &&
+              box.top >= list.top - 1 &&
+              box.bottom <= list.bottom + 1
+            );
+          }),
+        )
+        .toBe(true);
+    }
+    expect(seen.size).toBeGreaterThan(6);
+  });
+
   test('searching narrows the rows and the clear button brings them all back', async ({
     page,
   }, testInfo) => {

@@ -232,6 +232,23 @@ export const CLOSE = 'סגירה';
 export const GAME_HOME_FIRST_TITLE = 'מוכנים למשחק הראשון?';
 export const SORTING_TAB_NOT_KNOWN = 'לא ידועות';
 export const SORTING_TAB_KNOWN = 'ידועות';
+export const LOGOUT_BUTTON = 'התנתקות';
+export const LOGOUT_ASK_TITLE = 'להתנתק מהחשבון?';
+export const LOGOUT_ASK_TEXT = 'ההתקדמות שלך נשמרת בשרת, ואפשר להתחבר שוב בכל עת.';
+export const LOGOUT_CONFIRM = 'כן, להתנתק';
+export const LOGOUT_CANCEL = 'ביטול';
+export const LOGOUT_SENDING = 'שומרים את ההתקדמות שלך...';
+export const LOGOUT_UNSENT_TITLE = 'ההתקדמות האחרונה עוד לא נשמרה';
+export const LOGOUT_UNSENT_TEXT =
+  'אין חיבור לשרת. אם תתנתק עכשיו, השינויים שעוד לא נשמרו יימחקו מהמכשיר.';
+export const LOGOUT_RETRY = 'לנסות שוב';
+export const LOGOUT_ANYWAY = 'להתנתק בכל זאת';
+export const STAGE_CURRENT = 'השלב הנוכחי';
+export const SORTING_SAID_KNOWN = 'סומנה כידועה';
+export const SORTING_SAID_NOT_KNOWN = 'סומנה כלא ידועה';
+/** what a screen reader hears after a mark: the word, where it went, and the three counts */
+export const SORTING_MARK_NEWS = (word: string, verdict: string, counts: readonly number[]) =>
+  `${word}: ${verdict}. ${SORTING_TAB_KNOWN} ${counts[2]}, ${SORTING_TO_SORT_TAB} ${counts[1]}, ${SORTING_TAB_NOT_KNOWN} ${counts[0]}`;
 export const knownWordsTowardsGame = (known: number, needed: number) =>
   `סימנתם עד כה ${known} מילים ידועות מתוך ${needed}; חסרות עוד ${Math.max(0, needed - known)}.`;
 export const KNOWN_WORDS_FOR_GAME_LABEL = 'מילים ידועות לקראת המשחק';

@@ -5,6 +5,7 @@ import { debugLog } from '../platform/debugLog';
 import { navigator } from '../platform/navigator';
 import { clearSettings, readSetting, UserTokenKey } from '../storage/settingsStore';
 import { logoutRequest, type UserId } from './courseServer';
+import { sendUnsentWords } from './wordOutbox';
 
 export function onLogout(): AsyncAction {
   return async (dispatch) => {
@@ -27,5 +28,21 @@ export function onLogout(): AsyncAction {
     void endPushSubscription();
     dispatch({ type: RESET_STORE });
     navigator.get().replace('login');
+  };
+}
+
+/**
+ * A student's own logout: what is unsent goes up first, since the logout wipes the device. When it
+ * cannot go, nothing is wiped and the answer says so, for the student to choose.
+ */
+export function onLogoutAfterSending(): AsyncAction<Promise<'logged out' | 'unsent'>> {
+  return async (dispatch) => {
+    const sent = await dispatch(sendUnsentWords());
+    if (sent.kind === 'failed') {
+      debugLog.get().log('the progress before a logout could not be sent', sent.error);
+      return 'unsent';
+    }
+    await dispatch(onLogout());
+    return 'logged out';
   };
 }

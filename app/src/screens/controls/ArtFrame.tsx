@@ -54,10 +54,24 @@ export function ArtFrame({
   );
 }
 
+/** A decorative loop moves this long at most after it shows, then rests, so it never distracts for long. */
+export const LOOP_SECONDS = 5;
+
+/**
+ * How many periods a loop runs: whole ones that fit, so it comes to rest where it is drawn, or the
+ * part of one period that fits when a single period is longer.
+ */
+export function loopIterations(seconds: number, phase: number): number {
+  const activeTime = LOOP_SECONDS + phase;
+  const whole = Math.floor(activeTime / seconds);
+  return whole > 0 ? whole : activeTime / seconds;
+}
+
 /**
  * Props that make a shape move: a CSS animation by name, its period, how far into the period it
  * starts (so shapes sharing a loop take turns) and the pivot, given within the shape's own box
- * ('right center' is its right edge). The shape is drawn at rest; reduced motion leaves it there.
+ * ('right center' is its right edge). The shape is drawn at rest; reduced motion leaves it there,
+ * and every loop comes back to it after a few seconds.
  */
 export function move(
   name: string,
@@ -69,7 +83,7 @@ export function move(
   return {
     className: 'part',
     style: {
-      animation: `${name} ${seconds}s ${timing} ${-phase}s infinite`,
+      animation: `${name} ${seconds}s ${timing} ${-phase}s ${loopIterations(seconds, phase)}`,
       ...(origin ? { transformOrigin: origin } : {}),
     },
   };

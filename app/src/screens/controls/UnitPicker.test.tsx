@@ -69,6 +69,8 @@ describe('the unit picker', () => {
     const { calls } = open({ isLevelMode: true });
     expect(screen.getByRole('heading')).toHaveProperty('textContent', 'בחירת רמה');
     expect(screen.getAllByRole('button', { name: /רמה :/ })).toHaveLength(2);
+    // the English part of an entry is marked English, the Hebrew label around it is not
+    expect(entry(1).querySelector('[lang="en"]')).not.toBeNull();
     fireEvent.click(entry(1));
     await waitFor(() => expect(calls()).toEqual([['onCloseAfterLevel', 'Unit 1 - Medium']]));
   });

@@ -27,6 +27,7 @@ import {
 } from '../../learning/unitNames';
 import { keepTabInside, useDialogFocus } from './dialogFocus';
 import { Icon } from './Icon';
+import { TextWithEnglish } from './TextWithEnglish';
 import { HAN_BLUE, RADICAL_RED } from './palette';
 import './unitPicker.css';
 import { CloseButton } from './CloseButton';
@@ -195,7 +196,9 @@ export function UnitPicker(props: UnitPickerProps) {
               onClick={() => press(entry.value, entry.isCurrent)}
               data-testid={`${testId}-entry-${index}`}
             >
-              <span className="unit-picker__label">{entry.label}</span>
+              <span className="unit-picker__label">
+                <TextWithEnglish text={entry.label} />
+              </span>
               {entry.isCurrent && <Icon name="check" size={22} color={RADICAL_RED} />}
             </button>
           </li>

@@ -86,6 +86,10 @@ describe('the summary of a knowledge check', () => {
     expect(screen.getByTestId('exam-summary-subtitle').textContent).toBe(
       'בסך הכל ידועות לך 2\n מילים מתוך 4 ב U1',
     );
+    // the English unit's name is read by an English voice
+    expect(
+      screen.getByTestId('exam-summary-subtitle').querySelector('[lang="en"]')?.textContent,
+    ).toBe('U1');
     const stars = (list: string) =>
       [...screen.getByTestId(list).querySelectorAll('li')].map((row) => [
         row.textContent,

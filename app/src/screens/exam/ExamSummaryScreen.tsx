@@ -28,6 +28,7 @@ import { navigator } from '../../platform/navigator';
 import { ColorButton } from '../controls/ColorButton';
 import { HAN_BLUE } from '../controls/palette';
 import { SHORT_DELAY, toast } from '../controls/toast';
+import { TextWithEnglish } from '../controls/TextWithEnglish';
 import type { SceneProps } from '../sceneProps';
 import { SummaryRow } from './SummaryRow';
 import '../memorize/memorize.css';
@@ -126,7 +127,7 @@ export default function ExamSummaryScreen({ params, isFocused }: SceneProps<'exa
           {texts.title}
         </h1>
         <p className="exam-summary__subtitle" data-testid="exam-summary-subtitle">
-          {texts.subtitle}
+          <TextWithEnglish text={texts.subtitle} />
         </p>
         {/* why "known" here and in the unit can differ: a word needs two stars */}
         <p className="exam-summary__rule" data-testid="exam-summary-rule">

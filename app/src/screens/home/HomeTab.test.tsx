@@ -136,4 +136,15 @@ describe('cards', () => {
     expect(operations.onChangeToGame).toHaveBeenCalledTimes(1);
     expect(store.getState().chosenLanguage.language).toBe('עברית');
   });
+
+  test("the chart's streak is read, its axis ends are not", async () => {
+    answerCourseCheck(true);
+    store.dispatch(onLoginAsGuestPress());
+    renderHome(store);
+    const streaks = await screen.findAllByTestId('home-history-streak');
+    for (const streak of streaks) {
+      expect(streak.textContent).toMatch(/ברצף/);
+      expect(streak.closest('[aria-hidden="true"]')).toBeNull();
+    }
+  });
 });

@@ -17,6 +17,7 @@ import {
   RANDOM_WORD,
   VIDEO_VIDEOS,
   VIDEO_YOU_WATCHED,
+  LOGOUT_BUTTON,
 } from '../../core/texts';
 import { images } from '../../assets/assetNames';
 import { changeLanguage, type Language } from '../../learning/chosenLanguage';
@@ -43,6 +44,7 @@ import { VideoCard } from '../video/VideoCard';
 import { onChooseVideo } from '../../video/videoState';
 import { Icon } from '../controls/Icon';
 import { CourseOverPopup } from '../entry/CourseOverPopup';
+import { LogoutSheet } from './LogoutSheet';
 import type { HomeTabProps } from '../main/tabProps';
 import { HomeCard } from './HomeCard';
 import { ProgressHistoryCard } from './ProgressHistoryCard';
@@ -65,6 +67,7 @@ export default function HomeTab({
   const counts = useSelector((state: RootState) => state.chosenLanguage);
   const lastEnterDate = useSelector((state: RootState) => state.mainState.lastEnterDate);
   const [modalOpened, setModalOpened] = useState(false);
+  const [isLoggingOut, setIsLoggingOut] = useState(false);
   /** the stored first-entry flag as read on this show; undefined until read */
   const [isFirstEntry, setIsFirstEntry] = useState<boolean | undefined>(undefined);
   const [disableButtons, setDisableButtons] = useState(false);
@@ -267,9 +270,20 @@ export default function HomeTab({
               onPress={() => void dispatch(onChooseVideo(lastSeen, loginForm.guest))}
             />
           )}
+          {!loginForm.guest && loginForm.userToken !== '' && (
+            <button
+              type="button"
+              className="home-logout"
+              onClick={() => setIsLoggingOut(true)}
+              data-testid="home-logout"
+            >
+              {LOGOUT_BUTTON}
+            </button>
+          )}
           <AppVersion />
         </div>
       </div>
+      {isLoggingOut && <LogoutSheet onClose={() => setIsLoggingOut(false)} />}
 
       <CourseOverPopup
         isVisible={modalOpened}

@@ -145,13 +145,14 @@ export function ProgressHistoryCard({
           </span>
         )}
       </span>
-      <span className="home-history__axis" aria-hidden="true">
-        <span>{TODAY}</span>
+      {/* the axis ends are the chart's, told by the sentence above; the streak is news of its own */}
+      <span className="home-history__axis">
+        <span aria-hidden="true">{TODAY}</span>
         <span className="home-history__streak" data-testid="home-history-streak">
-          <span className="home-history__streak-dot" />
+          <span className="home-history__streak-dot" aria-hidden="true" />
           {HISTORY_STREAK(streakDays)}
         </span>
-        <span>{HISTORY_DAYS_AGO(HISTORY_DAYS - 1)}</span>
+        <span aria-hidden="true">{HISTORY_DAYS_AGO(HISTORY_DAYS - 1)}</span>
       </span>
     </HomeCard>
   );

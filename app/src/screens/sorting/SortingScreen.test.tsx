@@ -117,9 +117,14 @@ describe('the sorting screen', () => {
     await openScreen();
     const row = (page: number, word: string) =>
       screen.getByTestId(`sorting-page-${page}`).querySelector(`[data-word="${word}"]`)!;
+    const news = () => screen.getByTestId('sorting-news').textContent;
     fireEvent.keyDown(row(1, 'אור'), { key: 'ArrowLeft' });
     await waitFor(() => expect(shownWords(0)).toEqual(['אור']));
     expect(storedWord(2)).toMatchObject({ progress: 0, status: 'word status not know' });
+    // a screen reader hears the mark and the counts that moved
+    await waitFor(() =>
+      expect(news()).toBe('אור: סומנה כלא ידועה. ידועות 0, למיון 1, לא ידועות 1'),
+    );
 
     // the not-known page only sorts towards known
     fireEvent.keyDown(row(0, 'אור'), { key: 'ArrowLeft' });
@@ -127,6 +132,7 @@ describe('the sorting screen', () => {
     await waitFor(() => expect(shownWords(2)).toEqual(['בית']));
     expect(shownWords(0)).toEqual(['אור']);
     expect(played).toEqual([soundFiles.unknow_swipe, soundFiles.know_swipe]);
+    await waitFor(() => expect(news()).toBe('בית: סומנה כידועה. ידועות 1, למיון 0, לא ידועות 1'));
     expect(screen.getByTestId('sorting-count-1').textContent).toBe('0');
     expect(screen.getByTestId('sorting-unit-done').textContent).toContain('סיימת למיין');
   });

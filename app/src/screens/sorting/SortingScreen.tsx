@@ -10,7 +10,10 @@ import {
   SORTING_MEMORIZE_SORTED,
   SORTING_NEXT_UNIT,
   SORTING_NO_KNOWN_WORDS,
+  SORTING_MARK_NEWS,
   SORTING_NO_UNKNOWN_WORDS,
+  SORTING_SAID_KNOWN,
+  SORTING_SAID_NOT_KNOWN,
   SORTING_UNIT_DONE,
   SORTING_UNIT_LABEL,
 } from '../../core/texts';
@@ -56,6 +59,7 @@ import './sorting.css';
 import { WaitingLayer } from '../controls/WaitingLayer';
 import { CloseButton } from '../controls/CloseButton';
 import { SoundToggle } from '../controls/SoundToggle';
+import { LiveNews, useLiveNews } from '../controls/LiveNews';
 import { useSoundSetting } from '../controls/soundSetting';
 
 // the browser's speech rate 1 is normal speed; this is the slow, clear pace of the app's speech
@@ -157,9 +161,13 @@ export default function SortingScreen(_props: SceneProps) {
   const shownLists = wordCount(deferredLists) === wordCount(lists) ? deferredLists : lists;
   const unitLists = useMemo(() => perUnitLists(shownLists, chosenUnit), [shownLists, chosenUnit]);
 
+  // a mark moves no focus: the word, where it went and the new counts are said once the counts move
+  const [news, say] = useLiveNews();
+  const lastMark = useRef<{ word: string; verdict: string } | undefined>(undefined);
   const onKnown = useCallback(
     (word: WordSchema) => {
       saveSchedule.current?.markMade();
+      lastMark.current = { word: word.word, verdict: SORTING_SAID_KNOWN };
       dispatch(markWordAsKnown(word));
     },
     [dispatch],
@@ -167,6 +175,7 @@ export default function SortingScreen(_props: SceneProps) {
   const onNotKnown = useCallback(
     (word: WordSchema) => {
       saveSchedule.current?.markMade();
+      lastMark.current = { word: word.word, verdict: SORTING_SAID_NOT_KNOWN };
       dispatch(markWordAsUnknown(word));
     },
     [dispatch],
@@ -255,6 +264,12 @@ export default function SortingScreen(_props: SceneProps) {
     ],
     [unitLists],
   );
+  useEffect(() => {
+    const mark = lastMark.current;
+    if (!mark) return;
+    lastMark.current = undefined;
+    say(SORTING_MARK_NEWS(mark.word, mark.verdict, counts));
+  }, [counts, say]);
   const isEnglishLevel = language === ENGLISH && hasLevel(chosenUnit);
 
   const pages = useMemo(
@@ -396,6 +411,7 @@ export default function SortingScreen(_props: SceneProps) {
       {pages}
       {isLoading && <WaitingLayer testId="sorting-loading" tone="dim" />}
       {picker}
+      <LiveNews news={news} testId="sorting-news" />
     </main>
   );
 }

@@ -4,6 +4,7 @@ import { animate, motion, useMotionValue, useTransform } from 'motion/react';
 import { SORTING_TAB_KNOWN, SORTING_TAB_NOT_KNOWN, SORTING_TO_SORT_TAB } from '../../core/texts';
 import { Icon } from '../controls/Icon';
 import { WHITE } from '../controls/palette';
+import { onTabListKey } from '../controls/tabListKeys';
 
 export const NOT_KNOWN_PAGE = 0;
 export const TO_SORT_PAGE = 1;
@@ -11,6 +12,7 @@ export const KNOWN_PAGE = 2;
 // right to left, the known tab comes first, on the right: known words fly right, not known ones left,
 // and each count sits on the side its words fly to
 const PAGES_FROM_RIGHT = [KNOWN_PAGE, TO_SORT_PAGE, NOT_KNOWN_PAGE] as const;
+const PAGES_FROM_LEFT = [...PAGES_FROM_RIGHT].reverse();
 /** Where a page's tab (and the page itself) lies, counted from the right edge. */
 export const slotFromRight = (page: number) => KNOWN_PAGE - page;
 
@@ -40,7 +42,11 @@ export const SortingTabs = memo(function SortingTabs({
     return () => controls.stop();
   }, [page, position]);
   return (
-    <nav className="sorting__tabs" role="tablist">
+    <nav
+      className="sorting__tabs"
+      role="tablist"
+      onKeyDown={(event) => onTabListKey(event, PAGES_FROM_LEFT, onChoose)}
+    >
       {PAGES_FROM_RIGHT.map((index) => {
         const icons = TAB_ICONS[index];
         const isShown = index === page;
@@ -55,6 +61,7 @@ export const SortingTabs = memo(function SortingTabs({
             // keys and screen readers activate by click; choosing the shown tab again changes nothing
             onClick={() => onChoose(index)}
             data-testid={`sorting-tab-${index}`}
+            data-tab-index={index}
           >
             {icons ? (
               <Icon

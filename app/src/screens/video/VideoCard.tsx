@@ -1,5 +1,7 @@
 // One lesson as a card: preview image, title strip, length strip with the watched line, done mark, lock veil.
+import { useRef, type FocusEvent } from 'react';
 import { Icon } from '../controls/Icon';
+import { scrollBehavior } from '../controls/motionPreference';
 import { sp } from '../controls/palette';
 import { getDuration } from '../../learning/timeTexts';
 import { watchedPercent } from '../../video/playerRules';
@@ -41,6 +43,17 @@ export function VideoCard({
   className,
 }: VideoCardProps) {
   const percent = watchedPercent(progress, duration);
+  // the browser scrolls a focused card only until part of it shows; the keyboard's card shows whole
+  const isPointerFocus = useRef(false);
+  const showWhole = (event: FocusEvent<HTMLButtonElement>) => {
+    // a finger's focus scrolls nothing: the card moving under it would make its tap a scroll
+    if (isPointerFocus.current || !event.currentTarget.matches(':focus-visible')) return;
+    event.currentTarget.scrollIntoView({
+      block: 'nearest',
+      inline: 'nearest',
+      behavior: scrollBehavior(),
+    });
+  };
   const press = () => {
     if (disabled || !onPress) return;
     onPress();
@@ -56,6 +69,9 @@ export function VideoCard({
       data-done={isDone && !isLocked}
       aria-disabled={isLocked || disabled || !onPress}
       onClick={press}
+      onFocus={showWhole}
+      onPointerDown={() => (isPointerFocus.current = true)}
+      onBlur={() => (isPointerFocus.current = false)}
     >
       {previewImage !== '' && (
         <img

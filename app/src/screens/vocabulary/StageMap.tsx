@@ -5,6 +5,7 @@ import type { RootState } from '../../state/store';
 import type { Dispatch } from '../../core/storeTypes';
 import { updateItemProgressHeight, type StageMapItem } from '../../learning/stageTexts';
 import { sp } from '../controls/palette';
+import { STAGE_CURRENT } from '../../core/texts';
 
 export interface StageProgressItemProps {
   image: StageImageName;
@@ -44,6 +45,7 @@ export function StageProgressItem({
     <div
       ref={element}
       className={`stage-item${isLocked ? ' is-locked' : ''}${isCurrent ? ' is-current' : ''}`}
+      aria-current={isCurrent ? 'step' : undefined}
       data-testid={testId}
     >
       <img
@@ -53,6 +55,8 @@ export function StageProgressItem({
         style={{ opacity: isLocked ? 0.2 : 1 }}
       />
       <span className="stage-item__title">{title}</span>
+      {/* the current stage is told in words too, not only by its look */}
+      {isCurrent && <span className="visually-hidden">{STAGE_CURRENT}</span>}
       <bdi className="stage-item__count" dir="ltr">
         {progress}/{total}
       </bdi>

@@ -40,6 +40,9 @@ export function Page({
       className="vocab-page"
       dir="rtl"
       inert={!isShown}
+      role="tabpanel"
+      id={`vocab-page-panel-${pageIndex}`}
+      aria-labelledby={`vocab-label-tab-${pageIndex}`}
       data-testid={`vocab-page-${pageIndex}`}
     >
       <div className="vocab-page__content">

@@ -165,3 +165,41 @@ describe('the counters under the sorting screen', () => {
     await waitFor(() => expect(store.getState().chosenLanguage.numOfHebrew).toBe(3));
   });
 });
+
+describe('the labels as a tab list', () => {
+  it('run right to left in focus order, move with the arrow keys and each name its page', async () => {
+    // jsdom scrolls nothing; the pager's slide is not what is looked at here
+    Element.prototype.scrollTo = () => {};
+    renderTab();
+    const tabs = screen.getAllByRole('tab');
+    // the rightmost label comes first, as in every right-to-left row
+    expect(tabs.map((tab) => tab.dataset.testid)).toEqual([
+      'vocab-label-2',
+      'vocab-label-1',
+      'vocab-label-0',
+    ]);
+    for (const tab of tabs) {
+      const panel = document.getElementById(tab.getAttribute('aria-controls') ?? '');
+      expect(panel?.getAttribute('role')).toBe('tabpanel');
+      expect(panel?.getAttribute('aria-labelledby')).toBe(tab.id);
+    }
+    const memorize = screen.getByTestId('vocab-label-1');
+    memorize.focus();
+    fireEvent.keyDown(memorize, { key: 'ArrowLeft' });
+    expect(document.activeElement).toBe(screen.getByTestId('vocab-label-0'));
+    expect(screen.getByTestId('vocab-label-0').getAttribute('aria-selected')).toBe('true');
+    fireEvent.keyDown(document.activeElement!, { key: 'Home' });
+    expect(document.activeElement).toBe(screen.getByTestId('vocab-label-2'));
+  });
+});
+
+describe('the stage map', () => {
+  it('tells the current stage in words and as the current step, and only that one', async () => {
+    Element.prototype.scrollTo = () => {};
+    renderTab();
+    const current = document.querySelectorAll('[aria-current="step"]');
+    expect(current).toHaveLength(1);
+    expect(current[0].textContent).toContain('השלב הנוכחי');
+    expect(current[0].classList.contains('is-current')).toBe(true);
+  });
+});

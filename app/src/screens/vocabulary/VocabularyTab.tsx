@@ -48,6 +48,7 @@ import { navigator } from '../../platform/navigator';
 import { screenSize } from '../../platform/screenSize';
 import { saveJsonWordLocally } from '../../server/wordSync';
 import { Icon } from '../controls/Icon';
+import { onTabListKey } from '../controls/tabListKeys';
 import { LoopingBook } from '../controls/LoopingBook';
 import { LoopingFolder } from '../controls/LoopingFolder';
 import { HAN_BLUE, RADICAL_RED } from '../controls/palette';
@@ -68,6 +69,9 @@ import { langOfWord } from '../controls/wordLanguage';
 
 const GAME_POOLS = [PLAY_WITH_KNOWN_WORDS, PLAY_WITH_UNKNOWN_WORDS, PLAY_WITH_ALL_WORDS] as const;
 const LABELS = [GAME_TEXT, MEMORIZE_TEXT, FILTER_TEXT];
+// the pages lie left to right in label order, so the labels above them do too
+const LABELS_FROM_LEFT = [0, 1, 2] as const;
+const LABELS_FROM_RIGHT = [2, 1, 0] as const;
 // below this window width the English level and unit buttons stand one above the other
 const NARROW_WINDOW = 330;
 
@@ -254,25 +258,38 @@ export default function VocabularyTab({ index, getTotalOfStage }: VocabularyTabP
             {language !== '' && <span lang={langOfWord(language)}>{language}</span>}
           </button>
         </div>
-        <div className="vocab-header__labels" dir="ltr" ref={labelRow} role="tablist">
-          {LABELS.map((label, labelIndex) => (
-            <button
-              key={label}
-              ref={(button) => {
-                labelButtons.current[labelIndex] = button;
-              }}
-              type="button"
-              role="tab"
-              aria-selected={page === labelIndex}
-              className={`vocab-header__label${page === labelIndex ? ' is-selected' : ''}`}
-              // the labels act on touch-down, like the tab bar
-              onPointerDown={() => showPage(labelIndex)}
-              onClick={() => showPage(labelIndex)}
-              data-testid={`vocab-label-${labelIndex}`}
-            >
-              {label}
-            </button>
-          ))}
+        {/* right to left like every row: the first label in focus order is the rightmost */}
+        <div
+          className="vocab-header__labels"
+          dir="rtl"
+          ref={labelRow}
+          role="tablist"
+          onKeyDown={(event) => onTabListKey(event, LABELS_FROM_LEFT, showPage)}
+        >
+          {LABELS_FROM_RIGHT.map((labelIndex) => LABELS[labelIndex]).map((label, order) => {
+            const labelIndex = LABELS_FROM_RIGHT[order];
+            return (
+              <button
+                key={label}
+                id={`vocab-label-tab-${labelIndex}`}
+                aria-controls={`vocab-page-panel-${labelIndex}`}
+                data-tab-index={labelIndex}
+                ref={(button) => {
+                  labelButtons.current[labelIndex] = button;
+                }}
+                type="button"
+                role="tab"
+                aria-selected={page === labelIndex}
+                className={`vocab-header__label${page === labelIndex ? ' is-selected' : ''}`}
+                // the labels act on touch-down, like the tab bar
+                onPointerDown={() => showPage(labelIndex)}
+                onClick={() => showPage(labelIndex)}
+                data-testid={`vocab-label-${labelIndex}`}
+              >
+                {label}
+              </button>
+            );
+          })}
           <span className="vocab-header__underline" ref={underline} aria-hidden="true" />
         </div>
       </header>
