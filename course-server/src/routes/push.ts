@@ -11,8 +11,9 @@ import {
   type PushSubscribeBody,
   type PushUnsubscribeBody,
   type ReminderBody,
-} from '../../../app/src/core/wire/push.js';
-import { errorResponseSchema, tokenSchema } from './schemas.js';
+} from '../../../contract/src/push.js';
+import { errorAnswerSchema } from '../../../contract/src/errors.js';
+import { tokenSchema } from '../../../contract/src/session.js';
 
 export interface PushRoutesOptions {
   services: Services;
@@ -71,7 +72,7 @@ export async function pushRoutes(app: FastifyInstance, options: PushRoutesOption
   };
   const common = (body: object) => ({
     config: { rateLimit: limit },
-    schema: { body, response: { '4xx': errorResponseSchema } },
+    schema: { body, response: { '4xx': errorAnswerSchema } },
   });
 
   const pushIsOff = (reply: FastifyReply) =>

@@ -10,8 +10,8 @@ import {
   type WordsAnswer,
   type WordsDownloadBody,
   type WordsUploadBody,
-} from '../../../app/src/core/wire/words.js';
-import { errorResponseSchema } from './schemas.js';
+} from '../../../contract/src/words.js';
+import { errorAnswerSchema } from '../../../contract/src/errors.js';
 
 export interface WordsRoutesOptions {
   services: Services;
@@ -46,7 +46,7 @@ export async function wordsRoutes(
       schema: {
         body: wordsDownloadBodySchema,
         // 200 is written by the database as JSON text, see changesForSession
-        response: { '4xx': errorResponseSchema },
+        response: { '4xx': errorAnswerSchema },
       },
     },
     async (request, reply) => {
@@ -69,7 +69,7 @@ export async function wordsRoutes(
       // a device holds each word of the bank once
       schema: {
         body: wordsUploadBodySchema(wordIds.size),
-        response: { '4xx': errorResponseSchema },
+        response: { '4xx': errorAnswerSchema },
       },
     },
     async (request, reply) => {
