@@ -56,6 +56,15 @@ export function guestWindow<T>(words: readonly T[], isGuest: boolean): T[] {
   return isGuest ? words.slice(0, MAX_WORD_FOR_GUEST) : [...words];
 }
 
+/** The units a guest may open: those holding a word of the guest's window, in the units' order. */
+export function guestUnits<T extends { unitId: number }>(
+  units: readonly T[],
+  words: readonly { unitId: number }[],
+): T[] {
+  const open = new Set(guestWindow(words, true).map((word) => word.unitId));
+  return units.filter((unit) => open.has(unit.unitId));
+}
+
 const clamp = (value: number, low: number, high: number) => Math.max(low, Math.min(value, high));
 
 type WordChange = Partial<Pick<WordSchema, 'progress' | 'status' | 'updateDate'>>;

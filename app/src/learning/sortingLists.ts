@@ -17,6 +17,7 @@ import { sendUnsentWords } from '../server/wordOutbox';
 import { localDatabase, type UnitsSchema, type WordSchema } from '../storage/localDatabase';
 import { wordRepository } from '../storage/wordRepository';
 import {
+  guestUnits,
   guestWindow,
   HEBREW,
   WORD_STATUS_KNOW,
@@ -44,9 +45,13 @@ export function updatingLastChosenUnitMainScreen(value: string): AsyncAction<voi
 }
 
 /** Loads the known, not-known and not-sorted words of the language (a guest's window only). */
-/** The stored units of a language, in stored order, for the screens that offer a unit. */
-export function loadUnits(language: string): AsyncAction<Promise<UnitsSchema[]>> {
-  return () => wordRepository.findUnitByLanguage(language);
+/** The stored units of a language, in stored order (a guest's only those of the guest's words). */
+export function loadUnits(language: string, isGuest: boolean): AsyncAction<Promise<UnitsSchema[]>> {
+  return async () => {
+    const units = await wordRepository.findUnitByLanguage(language);
+    if (!isGuest) return units;
+    return guestUnits(units, await wordRepository.findByLanguage(language));
+  };
 }
 
 export function getAllLists(language: string, isGuest: boolean): AsyncAction {

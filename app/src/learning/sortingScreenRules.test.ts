@@ -8,7 +8,6 @@ import {
   nextUnitIndex,
   perUnitLists,
   resetLastSortingLanguage,
-  visibleUnits,
 } from './sortingScreenRules';
 
 const entries = (names: string[]) => names.map((unitName, unitId) => ({ unitId, unitName }));
@@ -45,7 +44,7 @@ describe('next unit', () => {
   });
 
   it("cycles through a guest's four English units", () => {
-    const guest = visibleUnits(english, ENGLISH, true);
+    const guest = english.slice(0, 4);
     expect(guest.map((unit) => unit.unitName)).toEqual([
       'Unit 1 - Basic',
       'Unit 1 - Medium',
@@ -91,11 +90,6 @@ describe('next unit', () => {
 
 describe('units offered and the unit to open on', () => {
   beforeEach(() => resetLastSortingLanguage());
-
-  it('limits a guest to 3 Hebrew units and leaves a student every unit', () => {
-    expect(visibleUnits(hebrew, HEBREW, true)).toHaveLength(3);
-    expect(visibleUnits(hebrew, HEBREW, false)).toHaveLength(4);
-  });
 
   it('reopens on the remembered unit in the same language and on the first after a change', () => {
     expect(firstUnit(hebrew, HEBREW, "יח' 3")).toBe("יח' 1"); // the run starts in English

@@ -119,10 +119,10 @@ export default function SortingScreen(_props: SceneProps) {
     void dispatch(getAllLists(lang, guest)).finally(() => {
       if (isOpen) setIsLoading(false);
     });
-    dispatch(loadUnits(lang)).then(
+    dispatch(loadUnits(lang, guest)).then(
       (stored) => {
         if (!isOpen) return;
-        const offered = visibleUnits(stored, lang, guest);
+        const offered = visibleUnits(stored);
         setUnits(offered);
         const first = firstUnit(offered, lang, lastChosen);
         if (first !== undefined) chooseUnit(first);
