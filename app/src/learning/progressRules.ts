@@ -41,10 +41,11 @@ export {
 
 export { GAME, MEMORIZE } from './exerciseListTypes';
 
-/** the game pools; each text is both the identifier and what the picker shows */
-export const PLAY_WITH_KNOWN_WORDS = 'משחק עם מילים ידועות';
-export const PLAY_WITH_UNKNOWN_WORDS = 'משחק עם מילים לא ידועות';
-export const PLAY_WITH_ALL_WORDS = 'משחק עם מילים ידועות ולא ידועות';
+export {
+  PLAY_WITH_ALL_WORDS,
+  PLAY_WITH_KNOWN_WORDS,
+  PLAY_WITH_UNKNOWN_WORDS,
+} from '../core/statusTexts';
 
 export const GAME_ITEMS_NUM = 12;
 export const MEMORIZE_ITEMS_NUM = 7;
