@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import bank from '../assets/wordBank.json';
 import { guestUnits, MAX_WORD_FOR_GUEST } from './progressRules';
 
-const unit = (unitId: number) => ({ unitId, unitName: `unit ${unitId}` });
+const unit = (id: number) => ({ unitName: `unit ${id}` });
 
 describe("a guest's units follow the guest's words", () => {
   it("offers in the shipped bank the units of each language's first words", () => {
@@ -22,9 +22,9 @@ describe("a guest's units follow the guest's words", () => {
     ['units keep their own order', [2, 1], [1, 2], [1, 2]],
   ])('%s', (_case, [first, last], offered, open) => {
     const words = [
-      ...Array.from({ length: MAX_WORD_FOR_GUEST - 1 }, () => ({ unitId: first! })),
-      { unitId: last! },
-      { unitId: 99 },
+      ...Array.from({ length: MAX_WORD_FOR_GUEST - 1 }, () => unit(first!)),
+      unit(last!),
+      unit(99),
     ];
     expect(guestUnits(offered.map(unit), words)).toEqual(open.map(unit));
   });

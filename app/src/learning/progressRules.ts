@@ -58,12 +58,13 @@ export function guestWindow<T>(words: readonly T[], isGuest: boolean): T[] {
 }
 
 /** The units a guest may open: those holding a word of the guest's window, in the units' order. */
-export function guestUnits<T extends { unitId: number }>(
+export function guestUnits<T extends { unitName: string }>(
   units: readonly T[],
-  words: readonly { unitId: number }[],
+  words: readonly { unitName: string }[],
 ): T[] {
-  const open = new Set(guestWindow(words, true).map((word) => word.unitId));
-  return units.filter((unit) => open.has(unit.unitId));
+  // by name, as a unit's words are found (perUnitLists)
+  const open = new Set(guestWindow(words, true).map((word) => word.unitName));
+  return units.filter((unit) => open.has(unit.unitName));
 }
 
 const clamp = (value: number, low: number, high: number) => Math.max(low, Math.min(value, high));
