@@ -32,9 +32,12 @@ export * from './sortingListsSlice';
 // the sorting marks live with the other progress rules; the sorting screen takes them from here
 export { markWordAsKnownInSorting as markWordAsKnown, markWordAsUnknown } from './progressRules';
 
-export function updatingLastChosenUnitMarkScreen(value: string): AsyncAction<void> {
+export function updatingLastChosenUnitMarkScreen(
+  value: string,
+  language: string,
+): AsyncAction<void> {
   return (dispatch) => {
-    dispatch({ type: UPDATE_LAST_CHOSEN_UNIT_MARK_WORDS, payload: { value } });
+    dispatch({ type: UPDATE_LAST_CHOSEN_UNIT_MARK_WORDS, payload: { value, language } });
   };
 }
 

@@ -12,13 +12,6 @@ export function visibleUnits(units: readonly UnitEntry[]): UnitEntry[] {
   return units.map(({ unitId, unitName }) => ({ unitId, unitName }));
 }
 
-// the language of the last opening lives for the run of the app, like the remembered unit itself
-let lastSortingLanguage: string = ENGLISH;
-
-export function resetLastSortingLanguage(language: string = ENGLISH): void {
-  lastSortingLanguage = language;
-}
-
 /**
  * The unit to open on: the remembered one when it was chosen in this language and is still offered,
  * otherwise the first. Undefined without units.
@@ -26,13 +19,11 @@ export function resetLastSortingLanguage(language: string = ENGLISH): void {
 export function firstUnit(
   units: readonly UnitEntry[],
   language: string,
-  lastChosenUnit: string,
+  lastChosen: { unitName: string; language: string },
 ): string | undefined {
   if (units.length === 0) return undefined;
-  if (lastChosenUnit === '' || language !== lastSortingLanguage) {
-    lastSortingLanguage = language;
-    return units[0].unitName;
-  }
+  if (lastChosen.unitName === '' || language !== lastChosen.language) return units[0].unitName;
+  const lastChosenUnit = lastChosen.unitName;
   return units.some((unit) => unit.unitName === lastChosenUnit)
     ? lastChosenUnit
     : units[0].unitName;

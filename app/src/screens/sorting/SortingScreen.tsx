@@ -98,15 +98,22 @@ export default function SortingScreen(_props: SceneProps) {
 
   const chooseUnit = useCallback(
     (name: string) => {
-      dispatch(updatingLastChosenUnitMarkScreen(name));
+      dispatch(updatingLastChosenUnitMarkScreen(name, language));
       setChosenUnit(name);
       setChosenLevel(levelForUnit(name));
     },
-    [dispatch],
+    [dispatch, language],
   );
 
   // opening: sounds, lists, units, tutorial; the language and the student are those of this opening
-  const opening = useRef({ language, isGuest, lastChosen: lists.lastChosenUnitMarkWordsScreen });
+  const opening = useRef({
+    language,
+    isGuest,
+    lastChosen: {
+      unitName: lists.lastChosenUnitMarkWordsScreen,
+      language: lists.lastChosenUnitMarkWordsLanguage,
+    },
+  });
   useEffect(() => {
     const { language: lang, isGuest: guest, lastChosen } = opening.current;
     let isOpen = true;
