@@ -20,8 +20,6 @@ import type { UserMessage } from './homeDashboardSlice';
 import { MESSAGE_TEXT_KEY, MESSAGE_TITLE_KEY } from '../../../contract/src/message';
 export * from './homeDashboardSlice';
 
-// the payloads of the actions this slice handles
-
 /** the operator's message changes rarely; an hour keeps the dashboard from asking on every visit */
 const MESSAGE_CACHE_EXPIRY_SECONDS = 3600;
 

@@ -155,18 +155,6 @@ function markUnknownForGame(word: WordSchema): Promise<void> {
   return changeWord(word, { status, updateDate: now });
 }
 
-/** Sets the change mark after a right game answer; the action it returns is not dispatched. */
-export function markWordAsKnownForGame(word: WordSchema): PlainAction<WordSchema> {
-  void markKnownForGame(word);
-  return { type: SET_WORD_AS_KNOWN, payload: word };
-}
-
-/** Sets the change mark after a wrong game answer; the action it returns is not dispatched. */
-export function markWordAsUnknownForGame(word: WordSchema): PlainAction<WordSchema> {
-  void markUnknownForGame(word);
-  return { type: SET_WORD_AS_UNKNOWN, payload: word };
-}
-
 // ---- sorting: known or not known at once; the sorting lists hold a detached copy ----
 
 /** The sorting screen's "known" (the sorting lists export it as markWordAsKnown). */

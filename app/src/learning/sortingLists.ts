@@ -47,7 +47,6 @@ export function updatingLastChosenUnitMainScreen(value: string): AsyncAction<voi
   };
 }
 
-/** Loads the known, not-known and not-sorted words of the language (a guest's window only). */
 /** The stored units of a language, in stored order (a guest's only those of the guest's words). */
 export function loadUnits(language: string, isGuest: boolean): AsyncAction<Promise<UnitsSchema[]>> {
   return async () => {
@@ -57,6 +56,7 @@ export function loadUnits(language: string, isGuest: boolean): AsyncAction<Promi
   };
 }
 
+/** Loads the known, not-known and not-sorted words of the language (a guest's window only). */
 export function getAllLists(language: string, isGuest: boolean): AsyncAction {
   return async (dispatch) => {
     let all: WordSchema[];
