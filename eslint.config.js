@@ -104,6 +104,17 @@ export default tseslint.config(
     },
   },
   {
+    // a promise nobody awaits or catches loses its failure; the console's pages are not held to it yet
+    files: ['app/**/*.{ts,tsx}', 'course-server/**/*.ts', 'contract/**/*.ts'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     // hooks live in .ts files too
     files: ['app/src/**/*.{ts,tsx}', 'console/src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
