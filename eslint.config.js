@@ -37,6 +37,30 @@ const layerZones = layers
   )
   .filter((zone) => zone.from.length > 0);
 
+const sharedOnlyZones = {
+  app: [
+    {
+      target: './app',
+      from: ['./course-server', './console'],
+      message: 'the app reaches the server only through contract/',
+    },
+  ],
+  server: [
+    {
+      target: './course-server',
+      from: './app',
+      message: 'the server reaches the app only through contract/',
+    },
+  ],
+  contract: [
+    {
+      target: './contract',
+      from: ['./app', './course-server', './console'],
+      message: 'the contract imports nothing of ours',
+    },
+  ],
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -60,7 +84,12 @@ export default tseslint.config(
     settings: {
       'import-x/resolver-next': [
         createTypeScriptImportResolver({
-          project: ['app/tsconfig.json', 'course-server/tsconfig.json', 'console/tsconfig.json'],
+          project: [
+            'contract/tsconfig.json',
+            'app/tsconfig.json',
+            'course-server/tsconfig.json',
+            'console/tsconfig.json',
+          ],
           noWarnOnMultipleProjects: true,
         }),
       ],
@@ -72,6 +101,17 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // a promise nobody awaits or catches loses its failure; the console's pages are not held to it yet
+    files: ['app/**/*.{ts,tsx}', 'course-server/**/*.ts', 'contract/**/*.ts'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {
@@ -186,6 +226,23 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // the app and the course server share only the contract: neither imports the other (the app's tests
+    // may still start the real server to send it the app's real bodies)
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}', 'app/src/server/fixtures/**'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...sharedOnlyZones.app] }],
+    },
+  },
+  {
+    files: ['course-server/**/*.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: sharedOnlyZones.server }] },
+  },
+  {
+    files: ['contract/**/*.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: sharedOnlyZones.contract }] },
   },
   {
     // the console imports nothing of the app, and of the server only the types of its own API

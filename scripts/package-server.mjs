@@ -70,6 +70,7 @@ const copy = (from, to = from) => {
 };
 for (const file of [
   'package-lock.json',
+  'contract/package.json',
   'course-server/package.json',
   'course-server/dist',
   'app/src/assets/wordBank.json',
@@ -77,12 +78,13 @@ for (const file of [
   copy(file);
 }
 if (existsSync(join(root, 'media'))) copy('media');
-// the app runs in the browser from its build: only the server is a workspace here, so the app's own
+// the app runs in the browser from its build: only the server (and the contract it is compiled with,
+// whose code sits in the server's build) are workspaces here, so the app's own
 // packages (React, icons, animation) go with the development ones
 const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
 writeFileSync(
   join(target, 'package.json'),
-  `${JSON.stringify({ ...manifest, workspaces: ['course-server'], scripts: PACKAGED_SCRIPTS }, null, 2)}\n`,
+  `${JSON.stringify({ ...manifest, workspaces: ['contract', 'course-server'], scripts: PACKAGED_SCRIPTS }, null, 2)}\n`,
 );
 // the current build only, as a plain folder (app/dist is a link into app/builds/ in the source tree)
 cpSync(realpathSync(appBuild), join(target, 'app/dist'), { recursive: true });

@@ -5,7 +5,7 @@ import {
   PUSH_UNSUBSCRIBE_PATH,
   REMINDER_CANCEL_PATH,
   REMINDER_SCHEDULE_PATH,
-} from '../../app/src/core/wire/push.js';
+} from '../../contract/src/push.js';
 import { addStudent, describeEachDialect, signIn } from './helpers.js';
 
 // a few kilobytes of brackets once overflowed the stack of the body's walks: 500 where 400 belongs

@@ -5,7 +5,7 @@ import {
   REMINDER_MESSAGE,
   REMINDER_TITLE,
   type PushSubscribeBody,
-} from '../../app/src/core/wire/push.js';
+} from '../../contract/src/push.js';
 import type { ServerConfig } from '../src/config.js';
 import { MAX_SUBSCRIPTIONS_PER_STUDENT } from '../src/domain/pushReminders.js';
 import { startFakePushService, type FakeDevice, type FakePushService } from './fakePushService.js';

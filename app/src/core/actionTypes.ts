@@ -69,6 +69,6 @@ export const SCENE_FOCUS = 'scene focus';
 // Save status values of the exercise lists; NETWORK_ERROR is also the network-failure payload.
 export const BEFORE = 'before';
 export const END_SUCCESS = 'end success';
-export const NETWORK_ERROR = 'אין אינטרנט.השינויים לא נשמרו';
+export { NETWORK_ERROR } from './statusTexts';
 /** a save that ended without reaching the server for a reason other than the network */
 export const SAVE_FAILED = 'end not uploaded';

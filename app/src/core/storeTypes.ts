@@ -43,5 +43,3 @@ export function payloadOf<T extends keyof ActionPayloads>(
 
 /** An asynchronous action gets dispatch only; whatever it needs of the state is passed in by its caller. */
 export type AsyncAction<R = Promise<void>> = (dispatch: Dispatch) => R;
-
-export type SliceHandler<S> = (state: S | undefined, action: PlainAction) => S;

@@ -2,6 +2,10 @@
 // startTexts.ts, and the sign-in form's in signInTexts.ts, so the first screen carries no more of them.
 export * from './startTexts';
 export * from './signInTexts';
+export * from './statusTexts';
+
+/** the name a screen reader gives the exam card's hint button */
+export const HINT_LABEL = 'רמז';
 
 // loader
 export const LOADER_MESSAGE_TITLE = 'טוב שבאת!';

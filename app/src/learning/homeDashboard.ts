@@ -17,12 +17,9 @@ import { foramtDateBaseOnToday, getElapseString } from './timeTexts';
 import type { StageImageName } from '../assets/stageImages';
 import type { SeenVideo } from '../video/videoCatalogue';
 import type { UserMessage } from './homeDashboardSlice';
+import { MESSAGE_TEXT_KEY, MESSAGE_TITLE_KEY } from '../../../contract/src/message';
 export * from './homeDashboardSlice';
 
-// the payloads of the actions this slice handles
-
-export const MESSAGE_TITLE_KEY = 'messageToUserTitle';
-export const MESSAGE_KEY = 'messageToUser';
 /** the operator's message changes rarely; an hour keeps the dashboard from asking on every visit */
 const MESSAGE_CACHE_EXPIRY_SECONDS = 3600;
 
@@ -35,7 +32,7 @@ export function getLessonDetails(): AsyncAction {
       await config.activate();
       const payload: UserMessage = {
         title: config.getValue(MESSAGE_TITLE_KEY),
-        message: config.getValue(MESSAGE_KEY),
+        message: config.getValue(MESSAGE_TEXT_KEY),
       };
       dispatch({ type: UPDATE_USER_MESSAGE, payload });
     } catch (error) {

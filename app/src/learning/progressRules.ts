@@ -41,10 +41,11 @@ export {
 
 export { GAME, MEMORIZE } from './exerciseListTypes';
 
-/** the game pools; each text is both the identifier and what the picker shows */
-export const PLAY_WITH_KNOWN_WORDS = 'משחק עם מילים ידועות';
-export const PLAY_WITH_UNKNOWN_WORDS = 'משחק עם מילים לא ידועות';
-export const PLAY_WITH_ALL_WORDS = 'משחק עם מילים ידועות ולא ידועות';
+export {
+  PLAY_WITH_ALL_WORDS,
+  PLAY_WITH_KNOWN_WORDS,
+  PLAY_WITH_UNKNOWN_WORDS,
+} from '../core/statusTexts';
 
 export const GAME_ITEMS_NUM = 12;
 export const MEMORIZE_ITEMS_NUM = 7;
@@ -54,6 +55,16 @@ export const NUM_OF_GAME_OPTIONS = 4;
 /** A guest works only on the first words of each language, in stored order. */
 export function guestWindow<T>(words: readonly T[], isGuest: boolean): T[] {
   return isGuest ? words.slice(0, MAX_WORD_FOR_GUEST) : [...words];
+}
+
+/** The units a guest may open: those holding a word of the guest's window, in the units' order. */
+export function guestUnits<T extends { unitName: string }>(
+  units: readonly T[],
+  words: readonly { unitName: string }[],
+): T[] {
+  // by name, as a unit's words are found (perUnitLists)
+  const open = new Set(guestWindow(words, true).map((word) => word.unitName));
+  return units.filter((unit) => open.has(unit.unitName));
 }
 
 const clamp = (value: number, low: number, high: number) => Math.max(low, Math.min(value, high));
@@ -142,18 +153,6 @@ function markUnknownForGame(word: WordSchema): Promise<void> {
   const now = Date.now();
   const status = word.progress === KNOW_PROGRESS ? WORD_STATUS_KNOW : WORD_STATUS_NOT_KNOW;
   return changeWord(word, { status, updateDate: now });
-}
-
-/** Sets the change mark after a right game answer; the action it returns is not dispatched. */
-export function markWordAsKnownForGame(word: WordSchema): PlainAction<WordSchema> {
-  void markKnownForGame(word);
-  return { type: SET_WORD_AS_KNOWN, payload: word };
-}
-
-/** Sets the change mark after a wrong game answer; the action it returns is not dispatched. */
-export function markWordAsUnknownForGame(word: WordSchema): PlainAction<WordSchema> {
-  void markUnknownForGame(word);
-  return { type: SET_WORD_AS_UNKNOWN, payload: word };
 }
 
 // ---- sorting: known or not known at once; the sorting lists hold a detached copy ----

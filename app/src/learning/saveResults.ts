@@ -25,8 +25,6 @@ import { findNotKnownWords, SAVE_FAILED } from './exerciseLists';
 import { GAME, KNOW_PROGRESS, MEMORIZE } from './progressRules';
 export * from './saveResultsSlice';
 
-// the payloads of the actions this slice handles
-
 export function resetError(): PlainAction {
   return { type: RESET_ERROR };
 }

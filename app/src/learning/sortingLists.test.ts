@@ -154,7 +154,7 @@ describe('words slice', () => {
 
   it('remembers the last chosen units', () => {
     const { dispatch, actions } = recordingDispatch();
-    dispatch(updatingLastChosenUnitMarkScreen('Unit 2'));
+    dispatch(updatingLastChosenUnitMarkScreen('Unit 2', HEBREW));
     dispatch(updatingLastChosenUnitMainScreen('Unit 5'));
     expect(actions.map((action) => action.type)).toStrictEqual([
       UPDATE_LAST_CHOSEN_UNIT_MARK_WORDS,
@@ -163,6 +163,7 @@ describe('words slice', () => {
     expect(replay(words, actions)).toStrictEqual({
       ...initialWords,
       lastChosenUnitMarkWordsScreen: 'Unit 2',
+      lastChosenUnitMarkWordsLanguage: HEBREW,
       lastChosenUnitMainStudyScreen: 'Unit 5',
     });
   });

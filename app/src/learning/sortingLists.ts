@@ -17,6 +17,7 @@ import { sendUnsentWords } from '../server/wordOutbox';
 import { localDatabase, type UnitsSchema, type WordSchema } from '../storage/localDatabase';
 import { wordRepository } from '../storage/wordRepository';
 import {
+  guestUnits,
   guestWindow,
   HEBREW,
   WORD_STATUS_KNOW,
@@ -31,9 +32,12 @@ export * from './sortingListsSlice';
 // the sorting marks live with the other progress rules; the sorting screen takes them from here
 export { markWordAsKnownInSorting as markWordAsKnown, markWordAsUnknown } from './progressRules';
 
-export function updatingLastChosenUnitMarkScreen(value: string): AsyncAction<void> {
+export function updatingLastChosenUnitMarkScreen(
+  value: string,
+  language: string,
+): AsyncAction<void> {
   return (dispatch) => {
-    dispatch({ type: UPDATE_LAST_CHOSEN_UNIT_MARK_WORDS, payload: { value } });
+    dispatch({ type: UPDATE_LAST_CHOSEN_UNIT_MARK_WORDS, payload: { value, language } });
   };
 }
 
@@ -43,12 +47,16 @@ export function updatingLastChosenUnitMainScreen(value: string): AsyncAction<voi
   };
 }
 
-/** Loads the known, not-known and not-sorted words of the language (a guest's window only). */
-/** The stored units of a language, in stored order, for the screens that offer a unit. */
-export function loadUnits(language: string): AsyncAction<Promise<UnitsSchema[]>> {
-  return () => wordRepository.findUnitByLanguage(language);
+/** The stored units of a language, in stored order (a guest's only those of the guest's words). */
+export function loadUnits(language: string, isGuest: boolean): AsyncAction<Promise<UnitsSchema[]>> {
+  return async () => {
+    const units = await wordRepository.findUnitByLanguage(language);
+    if (!isGuest) return units;
+    return guestUnits(units, await wordRepository.findByLanguage(language));
+  };
 }
 
+/** Loads the known, not-known and not-sorted words of the language (a guest's window only). */
 export function getAllLists(language: string, isGuest: boolean): AsyncAction {
   return async (dispatch) => {
     let all: WordSchema[];

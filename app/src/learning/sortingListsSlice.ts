@@ -9,6 +9,7 @@ import {
   UPDATE_LAST_CHOSEN_UNIT_MARK_WORDS,
   UPDATE_LISTS,
 } from '../core/actionTypes';
+import { ENGLISH } from '../core/startTexts';
 import { type PlainAction, payloadOf } from '../core/storeTypes';
 import { type WordSchema } from '../storage/localDatabase';
 
@@ -19,7 +20,7 @@ declare module '../core/storeTypes' {
     [SET_WORD_AS_KNOWN]: WordSchema;
     [SET_WORD_AS_UNKNOWN]: WordSchema;
     [UPDATE_LISTS]: { knownList: readonly WordSchema[]; unKnownList: readonly WordSchema[] };
-    [UPDATE_LAST_CHOSEN_UNIT_MARK_WORDS]: { value: string };
+    [UPDATE_LAST_CHOSEN_UNIT_MARK_WORDS]: { value: string; language: string };
     [UPDATE_LAST_CHOSEN_UNIT_MAIN_STUDY]: { value: string };
   }
 }
@@ -30,6 +31,8 @@ export interface WordsState {
   /** in alphabetical order of the word after a load */
   notMarkedList: WordSchema[];
   lastChosenUnitMarkWordsScreen: string;
+  /** the language the sorting screen's unit was chosen in: a change of language opens on the first */
+  lastChosenUnitMarkWordsLanguage: string;
   lastChosenUnitMainStudyScreen: string;
 }
 
@@ -38,6 +41,7 @@ export const initialWords: WordsState = {
   unKnownList: [],
   notMarkedList: [],
   lastChosenUnitMarkWordsScreen: '',
+  lastChosenUnitMarkWordsLanguage: ENGLISH,
   lastChosenUnitMainStudyScreen: '',
 };
 
@@ -94,11 +98,14 @@ export function words(state: WordsState = initialWords, action: PlainAction): Wo
         unKnownList: clearMarks(state.unKnownList, uploaded.unKnownList),
       };
     }
-    case UPDATE_LAST_CHOSEN_UNIT_MARK_WORDS:
+    case UPDATE_LAST_CHOSEN_UNIT_MARK_WORDS: {
+      const { value, language } = payloadOf(action, UPDATE_LAST_CHOSEN_UNIT_MARK_WORDS);
       return {
         ...state,
-        lastChosenUnitMarkWordsScreen: payloadOf(action, UPDATE_LAST_CHOSEN_UNIT_MARK_WORDS).value,
+        lastChosenUnitMarkWordsScreen: value,
+        lastChosenUnitMarkWordsLanguage: language,
       };
+    }
     case UPDATE_LAST_CHOSEN_UNIT_MAIN_STUDY:
       return {
         ...state,

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { WordSchema } from '../storage/localDatabase';
 import { ENGLISH, HEBREW } from './progressRules';
 import {
@@ -7,8 +7,6 @@ import {
   isLeavingForeground,
   nextUnitIndex,
   perUnitLists,
-  resetLastSortingLanguage,
-  visibleUnits,
 } from './sortingScreenRules';
 
 const entries = (names: string[]) => names.map((unitName, unitId) => ({ unitId, unitName }));
@@ -45,7 +43,7 @@ describe('next unit', () => {
   });
 
   it("cycles through a guest's four English units", () => {
-    const guest = visibleUnits(english, ENGLISH, true);
+    const guest = english.slice(0, 4);
     expect(guest.map((unit) => unit.unitName)).toEqual([
       'Unit 1 - Basic',
       'Unit 1 - Medium',
@@ -90,22 +88,35 @@ describe('next unit', () => {
 });
 
 describe('units offered and the unit to open on', () => {
-  beforeEach(() => resetLastSortingLanguage());
+  const chosen = (unitName: string, language: string) => ({ unitName, language });
 
-  it('limits a guest to 3 Hebrew units and leaves a student every unit', () => {
-    expect(visibleUnits(hebrew, HEBREW, true)).toHaveLength(3);
-    expect(visibleUnits(hebrew, HEBREW, false)).toHaveLength(4);
-  });
-
-  it('reopens on the remembered unit in the same language and on the first after a change', () => {
-    expect(firstUnit(hebrew, HEBREW, "יח' 3")).toBe("יח' 1"); // the run starts in English
-    expect(firstUnit(hebrew, HEBREW, "יח' 3")).toBe("יח' 3");
-    expect(firstUnit(hebrew, HEBREW, '')).toBe("יח' 1");
-    expect(firstUnit(english, ENGLISH, "יח' 3")).toBe('Unit 1 - Basic');
-    expect(firstUnit(english, ENGLISH, 'Unit 2 - Medium')).toBe('Unit 2 - Medium');
-    // a remembered unit that is no longer offered
-    expect(firstUnit(english.slice(0, 4), ENGLISH, 'Unit 2 - Medium')).toBe('Unit 1 - Basic');
-    expect(firstUnit([], ENGLISH, 'Unit 2 - Medium')).toBeUndefined();
+  it.each([
+    ['the remembered unit in its own language', hebrew, HEBREW, chosen("יח' 3", HEBREW), "יח' 3"],
+    [
+      'the first unit after a change of language',
+      hebrew,
+      HEBREW,
+      chosen("יח' 3", ENGLISH),
+      "יח' 1",
+    ],
+    ['the first unit without a remembered one', hebrew, HEBREW, chosen('', HEBREW), "יח' 1"],
+    [
+      'English, remembered in English',
+      english,
+      ENGLISH,
+      chosen('Unit 2 - Medium', ENGLISH),
+      'Unit 2 - Medium',
+    ],
+    [
+      'the first unit when the remembered one is no longer offered',
+      english.slice(0, 4),
+      ENGLISH,
+      chosen('Unit 2 - Medium', ENGLISH),
+      'Unit 1 - Basic',
+    ],
+    ['nothing without units', [], ENGLISH, chosen('Unit 2 - Medium', ENGLISH), undefined],
+  ])('opens on %s', (_case, units, language, lastChosen, expected) => {
+    expect(firstUnit(units, language, lastChosen)).toBe(expected);
   });
 });
 

@@ -1,29 +1,15 @@
 // The sorting screen's choices that are more than drawing: which units it offers, which unit it opens
 // on, which unit comes next, the words of one unit, and when an intermediate save is due.
 import type { WordSchema } from '../storage/localDatabase';
-import { ENGLISH, HEBREW } from './progressRules';
+import { ENGLISH } from './progressRules';
 import type { SortingLists } from './sortingLists';
 import { hasLevel, levelOf, type UnitEntry } from './unitNames';
 
-/** Units a guest may sort: the guest window of 300 words spans these. */
-const GUEST_UNITS: Record<string, number> = { [HEBREW]: 3, [ENGLISH]: 4 };
-
 export const MARKS_BEFORE_SAVE = 5;
 
-export function visibleUnits(
-  units: readonly UnitEntry[],
-  language: string,
-  isGuest: boolean,
-): UnitEntry[] {
-  const kept = units.map(({ unitId, unitName }) => ({ unitId, unitName }));
-  return isGuest ? kept.slice(0, GUEST_UNITS[language] ?? kept.length) : kept;
-}
-
-// the language of the last opening lives for the run of the app, like the remembered unit itself
-let lastSortingLanguage: string = ENGLISH;
-
-export function resetLastSortingLanguage(language: string = ENGLISH): void {
-  lastSortingLanguage = language;
+/** The units the screen offers, as loadUnits gave them (a guest's already narrowed). */
+export function visibleUnits(units: readonly UnitEntry[]): UnitEntry[] {
+  return units.map(({ unitId, unitName }) => ({ unitId, unitName }));
 }
 
 /**
@@ -33,13 +19,11 @@ export function resetLastSortingLanguage(language: string = ENGLISH): void {
 export function firstUnit(
   units: readonly UnitEntry[],
   language: string,
-  lastChosenUnit: string,
+  lastChosen: { unitName: string; language: string },
 ): string | undefined {
   if (units.length === 0) return undefined;
-  if (lastChosenUnit === '' || language !== lastSortingLanguage) {
-    lastSortingLanguage = language;
-    return units[0].unitName;
-  }
+  if (lastChosen.unitName === '' || language !== lastChosen.language) return units[0].unitName;
+  const lastChosenUnit = lastChosen.unitName;
   return units.some((unit) => unit.unitName === lastChosenUnit)
     ? lastChosenUnit
     : units[0].unitName;

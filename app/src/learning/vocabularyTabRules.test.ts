@@ -6,21 +6,8 @@ import {
   sortingBubble,
   splitFirstWord,
   tabReactions,
-  unitsForTab,
   type TabSnapshot,
 } from './vocabularyTabRules';
-
-describe('units offered', () => {
-  const units = Array.from({ length: 9 }, (_, i) => `u${i + 1}`);
-  it.each([
-    [HEBREW, true, 3],
-    [ENGLISH, true, 4],
-    [HEBREW, false, 9],
-    [ENGLISH, false, 9],
-  ])('%s, guest %s: %i units', (language, isGuest, count) => {
-    expect(unitsForTab(units, language, isGuest)).toEqual(units.slice(0, count));
-  });
-});
 
 describe('the chosen level', () => {
   it.each([

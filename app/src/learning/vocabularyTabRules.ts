@@ -6,7 +6,6 @@ import {
   FILTER_IN_MAIN_BUBBLE_TILTE,
   GAME_HOME_FIRST_TITLE,
   GAME_HOME_TITLE,
-  HEBREW,
   IN_ENGLISH,
   IN_HEBREW,
   LOADING_DATA,
@@ -24,14 +23,6 @@ import { hasLevel } from './unitNames';
 import { getProgressFromKnownWords, stageTotals } from './stages';
 
 // ---- units ----
-
-const GUEST_UNITS: Record<string, number> = { [HEBREW]: 3, [ENGLISH]: 4 };
-
-/** The units the tab offers: a guest gets only the units of the words open to guests. */
-export function unitsForTab<T>(units: readonly T[], language: string, isGuest: boolean): T[] {
-  if (!isGuest) return [...units];
-  return units.slice(0, GUEST_UNITS[language] ?? units.length);
-}
 
 /** The chosen level follows the chosen unit: its full name when it carries a level part, else empty. */
 export function chosenLevelFor(unitName: string): string {

@@ -1,13 +1,25 @@
 // The app's client of the course server: four JSON requests, each raced against a time-out.
 import { buildSettings } from '../core/buildSettings';
 import { debugLog } from '../platform/debugLog';
+import { STATUS } from '../../../contract/src/errors';
 import {
+  COURSE_CHECK_PATH,
+  LOGIN_PATH,
+  LOGOUT_PATH,
+  type CourseCheckBody,
+  type LoginBody,
+  type LogoutBody,
+} from '../../../contract/src/session';
+import {
+  WIRE_KNOWN_PROGRESS,
   WORDS_PATH,
   type DownloadWord,
+  type WordsDownloadBody,
   type UploadWord,
   type WordsAnswer,
   type WordsUploadBody,
-} from '../core/wire/words';
+} from '../../../contract/src/words';
+import { KNOW_PROGRESS } from '../core/wordStatus';
 import { markClock } from './markClock';
 import { keepMarkClockOffset } from './markClockStore';
 import {
@@ -18,11 +30,11 @@ import {
   USER_REGISTRATION_DATE,
 } from '../storage/settingsStore';
 
-export const STATUS_SUCCESS = 200;
-export const STATUS_OK_NO_DATA = 204;
-export const STATUS_ERROR_INCORRECT = 400;
-export const STATUS_ERROR_LOGIN_FORBIDDEN = 401;
-export const STATUS_COURSE_FORBIDDEN = 403;
+export const STATUS_SUCCESS = STATUS.success;
+export const STATUS_OK_NO_DATA = STATUS.okNoData;
+export const STATUS_ERROR_INCORRECT = STATUS.incorrect;
+export const STATUS_ERROR_LOGIN_FORBIDDEN = STATUS.loginForbidden;
+export const STATUS_COURSE_FORBIDDEN = STATUS.courseForbidden;
 
 /** the messages callers recognise as "no network" */
 export const NETWORK_REQUEST_FAILED = 'Network request failed';
@@ -35,9 +47,8 @@ const KEEPALIVE_BODY_LIMIT = 30_000;
 const isPageHidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
 export const REQUEST_TIMEOUT_MS = 8_000;
 
-/** The progress level of a known word as the server writes it (the app's level is 2). */
-export const SERVER_KNOW_PROGRESS = 3;
-const APP_KNOW_PROGRESS = 2;
+/** The progress level of a known word as the server writes it. */
+export const SERVER_KNOW_PROGRESS = WIRE_KNOWN_PROGRESS;
 
 /** 19 January 1970 23:06:01.051 UTC: the since date of a first download when no registration date is known */
 export const DEFAULT_SINCE_INSTANT = 1_638_361_051;
@@ -128,11 +139,11 @@ function request(method: string, path: string, body: unknown, timeoutMs: number)
 // ---- conversions ----
 
 export function progressToServer(progress: number): number {
-  return progress === APP_KNOW_PROGRESS ? SERVER_KNOW_PROGRESS : progress;
+  return progress === KNOW_PROGRESS ? SERVER_KNOW_PROGRESS : progress;
 }
 
 export function progressFromServer(progress: number): number {
-  return progress === SERVER_KNOW_PROGRESS ? APP_KNOW_PROGRESS : progress;
+  return progress === SERVER_KNOW_PROGRESS ? KNOW_PROGRESS : progress;
 }
 
 /** Each word's id as text, its progress on the server's scale and, when the word has one, its time. */
@@ -241,7 +252,8 @@ function describeFailure(error: unknown): Record<string, unknown> {
 // ---- the four requests ----
 
 export function loginRequest(userName: string, password: string): Promise<DecodedAnswer> {
-  return request('POST', '/login', { userName, password }, LOGIN_TIMEOUT_MS);
+  const body: LoginBody = { userName, password };
+  return request('POST', LOGIN_PATH, body, LOGIN_TIMEOUT_MS);
 }
 
 /** An answer that is not the list of changed words (another status, or a body without "ids"). */
@@ -262,12 +274,8 @@ export class DownloadAnswerError extends Error {
 export async function getUpdatedWords(userId: UserId): Promise<DecodedAnswer<ServerWord[]>> {
   try {
     const since = await sinceDateForDownload();
-    const answer = await request(
-      'POST',
-      WORDS_PATH,
-      { id: String(userId), date: since.date },
-      REQUEST_TIMEOUT_MS,
-    );
+    const body: WordsDownloadBody = { id: String(userId), date: since.date };
+    const answer = await request('POST', WORDS_PATH, body, REQUEST_TIMEOUT_MS);
     const words = answer.status === STATUS_SUCCESS ? serverWordsOf(answer.data) : undefined;
     if (words === undefined) throw new DownloadAnswerError(answer.status, answer.data);
     if (since.isFirstDownload) await storeData(firstTimeEnterKey, false);
@@ -289,12 +297,14 @@ export function updateWordsStatus(
 }
 
 export function checkIfCourseForbidden(userId: UserId): Promise<DecodedAnswer> {
-  return request('POST', '/login/isallowed', { id: String(userId) }, REQUEST_TIMEOUT_MS);
+  const body: CourseCheckBody = { id: String(userId) };
+  return request('POST', COURSE_CHECK_PATH, body, REQUEST_TIMEOUT_MS);
 }
 
 /** Ends the session on the server too, so that a lost phone's token stops working there. */
 export function logoutRequest(userId: UserId): Promise<DecodedAnswer> {
-  return request('POST', '/logout', { id: String(userId) }, REQUEST_TIMEOUT_MS);
+  const body: LogoutBody = { id: String(userId) };
+  return request('POST', LOGOUT_PATH, body, REQUEST_TIMEOUT_MS);
 }
 
 /** The app's other, smaller requests (the push reminders), with the usual time-out. */

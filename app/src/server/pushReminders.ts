@@ -9,7 +9,7 @@ import {
   type PushKeyAnswer,
   type PushSubscribeBody,
   type ReminderBody,
-} from '../core/wire/push';
+} from '../../../contract/src/push';
 import { debugLog } from '../platform/debugLog';
 import { webPush, type ReadyPush } from '../platform/webPush';
 import { readSetting, UserTokenKey } from '../storage/settingsStore';

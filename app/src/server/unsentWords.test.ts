@@ -7,12 +7,8 @@ import {
   type WordSchema,
 } from '../storage/localDatabase';
 import { wordRepository } from '../storage/wordRepository';
-import {
-  acknowledgeSent,
-  markDownloadStart,
-  snapshotOfUnsent,
-  unacknowledgedIds,
-} from './unsentWords';
+import { acknowledgeSent, snapshotOfUnsent, unacknowledgedIds } from './unsentWords';
+import { acknowledgements } from './wordOutbox';
 import { syncServerWithApp } from './wordSync';
 
 const K = 'word status know';
@@ -68,11 +64,11 @@ describe('the merge of a download', () => {
     const [word] = await freshDatabase([
       makeWord(1, { progress: 0, status: NK, isServerUpdate: false, changedAt: 100 }),
     ]);
-    const before = markDownloadStart();
-    await acknowledgeSent(snapshotOfUnsent());
-    const after = markDownloadStart();
-    expect(unacknowledgedIds([word], before).has(1)).toBe(true);
-    expect(unacknowledgedIds([word], after).has(1)).toBe(false);
+    const before = acknowledgements.markDownloadStart();
+    await acknowledgeSent(snapshotOfUnsent(), acknowledgements);
+    const after = acknowledgements.markDownloadStart();
+    expect(unacknowledgedIds([word], acknowledgements, before).has(1)).toBe(true);
+    expect(unacknowledgedIds([word], acknowledgements, after).has(1)).toBe(false);
 
     await syncServerWithApp(
       { localWords: [word], wordsFromServer: [{ id: 1, progress: 2 }] },
@@ -112,7 +108,7 @@ describe('acknowledging an upload', () => {
     if (change !== undefined) {
       await localDatabase.write(() => Object.assign(word, change));
     }
-    await acknowledgeSent(sent);
+    await acknowledgeSent(sent, acknowledgements);
     expect((await restartDatabase())[0].isServerUpdate).toBe(isSent);
   });
 
@@ -126,7 +122,7 @@ describe('acknowledging an upload', () => {
     expect(sent.map((word) => word.id)).toEqual([1, 2]);
     const gone = localDatabase.objectForPrimaryKey('WordSchema', 2)!;
     await localDatabase.write(() => localDatabase.delete(gone));
-    await acknowledgeSent(sent);
+    await acknowledgeSent(sent, acknowledgements);
     expect(localDatabase.objectForPrimaryKey('WordSchema', 1)?.isServerUpdate).toBe(true);
   });
 });

@@ -7,25 +7,42 @@ import { localDatabase, type WordSchema } from '../storage/localDatabase';
 import { statusForProgress, WORD_STATUS_KNOW, WORD_STATUS_NOT_KNOW } from '../core/wordStatus';
 import type { MergeChange } from './progressMerge';
 
-// acknowledgements are numbered, so a download can tell those that came after it was sent
-let acknowledgements = 0;
-const acknowledgedAt = new Map<number, number>();
-
 /** Taken just before a download is sent; the merge of its answer hands it back. */
 export type DownloadMark = number;
 
-export function markDownloadStart(): DownloadMark {
-  return acknowledgements;
+/**
+ * The acknowledgements of a run of the app, numbered, so a download can tell those that came after it
+ * was sent. The outbox holds the run's one log (wordOutbox.ts).
+ */
+export class AcknowledgementLog {
+  private count = 0;
+  private readonly acknowledgedAt = new Map<number, number>();
+
+  markDownloadStart(): DownloadMark {
+    return this.count;
+  }
+
+  record(ids: readonly number[]): void {
+    for (const id of ids) this.acknowledgedAt.set(id, ++this.count);
+  }
+
+  isAcknowledgedAfter(id: number, mark: DownloadMark): boolean {
+    return (this.acknowledgedAt.get(id) ?? -1) > mark;
+  }
 }
 
 /**
  * The words whose value the merge must not take from a server answer without a time: those holding an
  * unsent change, and those acknowledged after the download left (the answer may predate it).
  */
-export function unacknowledgedIds(words: readonly WordSchema[], mark: DownloadMark): Set<number> {
+export function unacknowledgedIds(
+  words: readonly WordSchema[],
+  log: AcknowledgementLog,
+  mark: DownloadMark,
+): Set<number> {
   const ids = new Set<number>();
   for (const word of words) {
-    if (!word.isServerUpdate || (acknowledgedAt.get(word.id) ?? -1) > mark) ids.add(word.id);
+    if (!word.isServerUpdate || log.isAcknowledgedAfter(word.id, mark)) ids.add(word.id);
   }
   return ids;
 }
@@ -53,7 +70,10 @@ export function snapshotOfUnsent(): SentWord[] {
  * changed meanwhile stays unsent, so its newer value goes with the next upload. Only the flag of the
  * stored record changes: nothing of the upload's time is written back over a newer record.
  */
-export async function acknowledgeSent(sent: readonly SentWord[]): Promise<void> {
+export async function acknowledgeSent(
+  sent: readonly SentWord[],
+  log: AcknowledgementLog,
+): Promise<void> {
   const acknowledged: number[] = [];
   await localDatabase.write(() => {
     for (const word of sent) {
@@ -64,7 +84,7 @@ export async function acknowledgeSent(sent: readonly SentWord[]): Promise<void> 
       acknowledged.push(word.id);
     }
   });
-  for (const id of acknowledged) acknowledgedAt.set(id, ++acknowledgements);
+  log.record(acknowledged);
 }
 
 /**

@@ -24,7 +24,7 @@ export {
   REMINDER_MESSAGE as NOTIFICATION_MESSAGE,
   REMINDER_ID,
   REMINDER_DELAY_MS,
-} from '../core/wire/push';
+} from '../../../contract/src/push';
 
 const TIME_IN_APP_TICK_MS = 300_000;
 const MAX_TIME_IN_APP_EVENTS = 4;

@@ -17,6 +17,7 @@ import {
 import { mergeServerWords } from './progressMerge';
 import { handleNetworkResponse } from './serverAnswers';
 import {
+  AcknowledgementLog,
   acknowledgeSent,
   snapshotOfUnsent,
   unacknowledgedIds,
@@ -30,6 +31,9 @@ export type OutboxResult =
   | { kind: 'sent'; count: number }
   | { kind: 'failed'; error: unknown };
 
+/** what the outbox acknowledged in this run of the app; a download's merge reads it (wordSync.ts) */
+export const acknowledgements = new AcknowledgementLog();
+
 let running: Promise<OutboxResult> | undefined;
 let queued: Promise<OutboxResult> | undefined;
 
@@ -41,7 +45,7 @@ async function sendOnce(givenToken: UserId | undefined): Promise<OutboxResult> {
     if (sent.length === 0) return { kind: 'nothing to send' };
     const answer = await updateWordsStatus(convertWordsToRequest(sent), token);
     const data = handleNetworkResponse(answer);
-    await acknowledgeSent(sent);
+    await acknowledgeSent(sent, acknowledgements);
     // the server kept later changes of some words sent: they come back in the answer
     const kept = serverWordsOf(data);
     if (kept && kept.length > 0) {
@@ -49,7 +53,7 @@ async function sendOnce(givenToken: UserId | undefined): Promise<OutboxResult> {
       const changes = mergeServerWords(
         words,
         kept,
-        unacknowledgedIds(words, Number.MAX_SAFE_INTEGER),
+        unacknowledgedIds(words, acknowledgements, Number.MAX_SAFE_INTEGER),
       );
       await writeServerValues(words, changes);
     }

@@ -37,13 +37,8 @@ import {
 import { getVideosData, saveJsonVideosLocally } from '../video/videoCatalogue';
 import { onLogout } from './logout';
 import { mergeServerWords } from './progressMerge';
-import {
-  markDownloadStart,
-  unacknowledgedIds,
-  writeServerValues,
-  type DownloadMark,
-} from './unsentWords';
-import { sendUnsentWords } from './wordOutbox';
+import { unacknowledgedIds, writeServerValues, type DownloadMark } from './unsentWords';
+import { acknowledgements, sendUnsentWords } from './wordOutbox';
 
 /**
  * Takes the server's progress into the local words where the server's change is the later one (see
@@ -59,7 +54,7 @@ async function takeServerProgress(
   const changes = mergeServerWords(
     localWords,
     wordsFromServer,
-    unacknowledgedIds(localWords, downloadMark),
+    unacknowledgedIds(localWords, acknowledgements, downloadMark),
   );
   await writeServerValues(localWords, changes);
   return changes.length > 0;
@@ -72,7 +67,7 @@ async function takeServerProgress(
 export async function syncServerWithApp(
   { localWords, wordsFromServer }: { localWords: WordSchema[]; wordsFromServer: ServerWord[] },
   force = false,
-  downloadMark: DownloadMark = markDownloadStart(),
+  downloadMark: DownloadMark = acknowledgements.markDownloadStart(),
 ): Promise<WordSchema[]> {
   const hasChanged = await takeServerProgress(localWords, wordsFromServer, downloadMark);
   if (!hasChanged && !force) return [];
@@ -102,7 +97,7 @@ async function downloadServerWords(
   token: string | number,
   dispatch: Parameters<AsyncAction>[0],
 ): Promise<Download> {
-  const mark = markDownloadStart();
+  const mark = acknowledgements.markDownloadStart();
   if (token === '') return { words: [], mark };
   dispatch({ type: BEFORE_NETWORK_REQUEST });
   try {
@@ -269,7 +264,7 @@ export function getAndUpdateDataFromServer(): AsyncAction {
       let localWords: WordSchema[] = [];
       if (token !== '') {
         dispatch({ type: BEFORE_WAIT_FOR_SERVER });
-        const mark = markDownloadStart();
+        const mark = acknowledgements.markDownloadStart();
         const answer = await getUpdatedWords(token);
         localWords = await wordRepository.findAll();
         changed = await syncServerWithApp(

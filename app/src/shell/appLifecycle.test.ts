@@ -12,7 +12,7 @@ function setUp(initial: AppStateValue, scene = 'main') {
   leave.mockClear();
   const serverReminder = { schedules: 0, cancels: 0 };
   const handler = createAppStateHandler(initial, {
-    dispatch: (() => undefined) as never,
+    dispatch: (() => Promise.resolve()) as never,
     currentScene: () => scene,
     notifications,
     serverReminder: {

@@ -1,5 +1,6 @@
 // Turns the platform's app-state reports into leaves and entries.
 import type { AppStateValue } from '../platform/appState';
+import { debugLog } from '../platform/debugLog';
 import type { Notifications } from '../platform/notifications';
 import type { Dispatch } from '../core/storeTypes';
 import {
@@ -36,7 +37,9 @@ export function createAppStateHandler(initial: AppStateValue, deps: LifecycleDep
   const leave = () => {
     isStaying = false;
     hasLeft = true;
-    deps.dispatch(onLeaveApp());
+    deps
+      .dispatch(onLeaveApp())
+      .catch((error: unknown) => debugLog.get().log('storing the leave failed', error));
     if (deps.currentScene() !== 'login') {
       deps.notifications.schedule({
         id: REMINDER_ID,
@@ -51,7 +54,9 @@ export function createAppStateHandler(initial: AppStateValue, deps: LifecycleDep
 
   const enter = () => {
     isStaying = true;
-    deps.dispatch(onEnterApp(undefined, { isStart: !hasLeft }));
+    deps
+      .dispatch(onEnterApp(undefined, { isStart: !hasLeft }))
+      .catch((error: unknown) => debugLog.get().log('counting the entry failed', error));
     deps.notifications.cancel(REMINDER_ID);
     deps.serverReminder?.cancel();
   };

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, test, vi } from 'vitest';
-import { REMINDER_MESSAGE, REMINDER_TITLE } from '../core/wire/push';
+import { REMINDER_MESSAGE, REMINDER_TITLE } from '../../../contract/src/push';
 
 const source = readFileSync(new URL('../../public/push-worker.js', import.meta.url), 'utf8');
 

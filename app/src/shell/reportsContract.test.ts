@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { describeEachDialect } from '../../../course-server/test/helpers';
-import { errorsBody, eventsBody } from '../core/wire/reports';
+import { errorsBody, eventsBody } from '../../../contract/src/reports';
 import { createBrowserAnalytics } from '../platform/analytics';
 import { createBrowserErrorReporting } from '../platform/errorReporting';
 import { createFakeDebugLog, debugLog } from '../platform/debugLog';

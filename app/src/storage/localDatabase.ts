@@ -3,7 +3,7 @@
  * hand out those handles, and write(fn) gathers what fn changed, created or deleted and persists it to
  * IndexedDB in one transaction. A field of a handle can change only inside write. The handles, the
  * gathering of a write's changes and their persistence share the module's tables and pending changes,
- * so they stay in one file of about 500 lines (the migration and the stored format live apart).
+ * so they stay in one file (the migration and the stored format live apart).
  */
 import { deleteDB, openDB, unwrap, type IDBPDatabase } from 'idb';
 import { appState } from '../platform/appState';

@@ -1,10 +1,9 @@
 // Every read and write of words and units goes through here; finds hand out the live stored records.
+import { KNOW_PROGRESS } from '../core/wordStatus';
 import { debugLog } from '../platform/debugLog';
 import { errorReporting } from '../platform/errorReporting';
 import { localDatabase, type UnitsSchema, type WordSchema } from './localDatabase';
 import type { UnitValues } from './wordBankReader';
-
-const KNOWN_PROGRESS = 2;
 
 /** Words per write when a whole bank is stored: about 40 ms of work on a slow phone. */
 const WORDS_PER_STEP = 1000;
@@ -74,7 +73,7 @@ export const wordRepository = {
   findGameWords(language: string): Promise<WordSchema[]> {
     return attempt(
       'findGameWords',
-      () => localDatabase.findBy('WordSchema', { language, progress: KNOWN_PROGRESS }),
+      () => localDatabase.findBy('WordSchema', { language, progress: KNOW_PROGRESS }),
       false,
     );
   },

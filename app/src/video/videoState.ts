@@ -16,8 +16,6 @@ import { createNewVideo, videoRepository } from './videoRepository';
 import { PlayerVideo } from './videoSlice';
 export * from './videoSlice';
 
-// the payloads of the actions this slice handles
-
 /** A finished lesson is one saved within 10 seconds of its end, or past it. */
 const FINISH_MARGIN_MS = 10_000;
 

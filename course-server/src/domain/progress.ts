@@ -3,7 +3,7 @@ import { sql, type Kysely } from 'kysely';
 import type { DialectName } from '../db/database.js';
 import { WriteSlots } from '../db/writeSlots.js';
 import type { Database } from '../db/schema.js';
-import type { SessionAccess, SessionRepository } from './sessions.js';
+import { sessionQuery, type SessionAccess, type SessionRepository } from './sessions.js';
 import { tokenHash } from './tokens.js';
 
 export interface WordProgress {
@@ -55,16 +55,7 @@ export class ProgressRepository {
   ): Promise<{ access: SessionAccess; list: string } | undefined> {
     const hash = tokenHash(token);
     const list = this.dialect === 'postgres' ? POSTGRES_LIST : SQLITE_LIST;
-    const row = await this.db
-      .selectFrom('session')
-      .innerJoin('student', 'student.id', 'session.student_id')
-      .innerJoin('course', 'course.id', 'student.course_id')
-      .select([
-        'student.id as studentId',
-        'student.disabled_at as disabledAt',
-        'course.ends_at as endsAt',
-        'session.last_used_at as lastUsedAt',
-      ])
+    const row = await sessionQuery(this.db, hash)
       .select((eb) =>
         eb
           .selectFrom('word_progress')
@@ -73,7 +64,6 @@ export class ProgressRepository {
           .where('word_progress.updated_at', '>', since)
           .as('list'),
       )
-      .where('session.token_hash', '=', hash)
       .executeTakeFirst();
     if (!row) return undefined;
     const access = await this.sessions.judge(hash, row);

@@ -18,7 +18,7 @@ import {
   REMINDER_TITLE,
   type PushSubscriptionBody,
   type ReminderPush,
-} from '../../../app/src/core/wire/push.js';
+} from '../../../contract/src/push.js';
 
 export interface VapidKeys {
   publicKey: string;

@@ -1,9 +1,8 @@
 // The texts the app reads through its remote configuration layer, set by the operator.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { MESSAGE_TEXT_KEY, MESSAGE_TITLE_KEY } from '../../../contract/src/message.js';
 
-export const MESSAGE_TITLE_KEY = 'messageToUserTitle';
-export const MESSAGE_TEXT_KEY = 'messageToUser';
 const KEYS = [MESSAGE_TITLE_KEY, MESSAGE_TEXT_KEY];
 
 export class RemoteConfigRepository {

@@ -3,11 +3,7 @@ import { sql, type Kysely } from 'kysely';
 import type { DialectName } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 
-import {
-  REPORT_LIMITS,
-  type ErrorReport,
-  type UsageEvent,
-} from '../../../app/src/core/wire/reports.js';
+import { REPORT_LIMITS, type ErrorReport, type UsageEvent } from '../../../contract/src/reports.js';
 
 export type { ErrorReport, UsageEvent };
 

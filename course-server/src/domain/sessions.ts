@@ -13,6 +13,21 @@ export interface SessionAccess {
   tokenHash: string;
 }
 
+/** The session of a token hash with the columns a session check reads; a caller may select more. */
+export function sessionQuery(db: Kysely<Database>, hash: string) {
+  return db
+    .selectFrom('session')
+    .innerJoin('student', 'student.id', 'session.student_id')
+    .innerJoin('course', 'course.id', 'student.course_id')
+    .select([
+      'student.id as studentId',
+      'student.disabled_at as disabledAt',
+      'course.ends_at as endsAt',
+      'session.last_used_at as lastUsedAt',
+    ])
+    .where('session.token_hash', '=', hash);
+}
+
 /** the columns a session check reads, whichever query reads them */
 export interface SessionRow {
   studentId: number;
@@ -70,18 +85,7 @@ export class SessionRepository {
   /** undefined for a token that was never handed out, has ended or has been idle too long */
   async access(token: string): Promise<SessionAccess | undefined> {
     const hash = tokenHash(token);
-    const row = await this.db
-      .selectFrom('session')
-      .innerJoin('student', 'student.id', 'session.student_id')
-      .innerJoin('course', 'course.id', 'student.course_id')
-      .select([
-        'student.id as studentId',
-        'student.disabled_at as disabledAt',
-        'course.ends_at as endsAt',
-        'session.last_used_at as lastUsedAt',
-      ])
-      .where('session.token_hash', '=', hash)
-      .executeTakeFirst();
+    const row = await sessionQuery(this.db, hash).executeTakeFirst();
     return row ? this.judge(hash, row) : undefined;
   }
 

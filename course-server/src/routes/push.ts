@@ -11,8 +11,10 @@ import {
   type PushSubscribeBody,
   type PushUnsubscribeBody,
   type ReminderBody,
-} from '../../../app/src/core/wire/push.js';
-import { errorResponseSchema, tokenSchema } from './schemas.js';
+} from '../../../contract/src/push.js';
+import { errorAnswerSchema } from '../../../contract/src/errors.js';
+import { tokenSchema } from '../../../contract/src/session.js';
+import { allowedStudentOf } from './sessionRefusal.js';
 
 export interface PushRoutesOptions {
   services: Services;
@@ -71,25 +73,14 @@ export async function pushRoutes(app: FastifyInstance, options: PushRoutesOption
   };
   const common = (body: object) => ({
     config: { rateLimit: limit },
-    schema: { body, response: { '4xx': errorResponseSchema } },
+    schema: { body, response: { '4xx': errorAnswerSchema } },
   });
 
   const pushIsOff = (reply: FastifyReply) =>
     reply.code(404).send({ error: 'Not Found', message: 'push reminders are off on this server' });
 
-  /** the student of an allowed session, or undefined after answering the refusal */
-  async function allowedStudent(token: string, reply: FastifyReply) {
-    const access = await services.sessions.access(token);
-    if (!access || access.state === 'disabled') {
-      await reply.code(401).send({ error: 'Unauthorized', message: 'unknown or closed session' });
-      return undefined;
-    }
-    if (access.state === 'courseEnded') {
-      await reply.code(403).send({ error: 'Forbidden', message: 'the course has ended' });
-      return undefined;
-    }
-    return access.studentId;
-  }
+  const allowedStudent = async (token: string, reply: FastifyReply) =>
+    allowedStudentOf(await services.sessions.access(token), reply);
 
   app.get(PUSH_KEY_PATH, { config: { rateLimit: limit } }, async (_request, reply) => {
     // every start asks: "no key" is an answer, not an error a browser would log at every start

@@ -1,19 +1,16 @@
 // POST /events and POST /errors: batches from the app's analytics and error-reporting layers.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import {
+  ERRORS_PATH,
+  EVENTS_PATH,
   errorsBodySchema,
   eventsBodySchema,
-  REPORT_LIMITS,
   type ErrorsBody,
   type EventsBody,
-} from '../../../app/src/core/wire/reports.js';
+} from '../../../contract/src/reports.js';
 import { storedErrorBytes, storedEventBytes } from '../domain/reports.js';
 import type { Services } from '../domain/services.js';
-import { errorResponseSchema } from './schemas.js';
-
-// one definition of both bodies, shared with the app's posters
-export const MAX_EVENTS_PER_BATCH = REPORT_LIMITS.eventsPerBatch;
-export const MAX_ERRORS_PER_BATCH = REPORT_LIMITS.errorsPerBatch;
+import { errorAnswerSchema } from '../../../contract/src/errors.js';
 
 export interface ReportsRoutesOptions {
   services: Services;
@@ -71,12 +68,12 @@ export async function reportsRoutes(
   });
 
   app.post<{ Body: EventsBody }>(
-    '/events',
+    EVENTS_PATH,
     {
       config: { rateLimit: limit('events'), nul: 'replace' },
       schema: {
         body: eventsBodySchema,
-        response: { '4xx': errorResponseSchema },
+        response: { '4xx': errorAnswerSchema },
       },
     },
     async (request, reply) => {
@@ -94,12 +91,12 @@ export async function reportsRoutes(
   );
 
   app.post<{ Body: ErrorsBody }>(
-    '/errors',
+    ERRORS_PATH,
     {
       config: { rateLimit: limit('errors'), nul: 'replace' },
       schema: {
         body: errorsBodySchema,
-        response: { '4xx': errorResponseSchema },
+        response: { '4xx': errorAnswerSchema },
       },
     },
     async (request, reply) => {

@@ -4,20 +4,22 @@ import type { FastifyInstance } from 'fastify';
 import type { Services } from '../domain/services.js';
 import { nameHash } from '../domain/signIn.js';
 import { RefusalLog } from './refusalLog.js';
-import { errorResponseSchema, heldTokenSchema, tokenSchema } from './schemas.js';
-
-interface LoginBody {
-  userName: string;
-  password: string;
-}
-
-interface IsAllowedBody {
-  id: string;
-}
-
-interface LogoutBody {
-  id: string | number;
-}
+import { errorAnswerSchema } from '../../../contract/src/errors.js';
+import {
+  COURSE_CHECK_PATH,
+  courseCheckAnswerSchema,
+  courseCheckBodySchema,
+  LOGIN_PATH,
+  loginAnswerSchema,
+  loginBodySchema,
+  LOGOUT_PATH,
+  logoutBodySchema,
+  type CourseCheckAnswer,
+  type CourseCheckBody,
+  type LoginAnswer,
+  type LoginBody,
+  type LogoutBody,
+} from '../../../contract/src/session.js';
 
 const LOCKED_ADDRESS_DELAY_MS = 1000;
 
@@ -33,21 +35,11 @@ export async function signInRoutes(
   const refusals = new RefusalLog(app.log);
 
   app.post<{ Body: LoginBody }>(
-    '/login',
+    LOGIN_PATH,
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['userName', 'password'],
-          properties: {
-            userName: { type: 'string', minLength: 1, maxLength: 200 },
-            password: { type: 'string', minLength: 1, maxLength: 1024 },
-          },
-        },
-        response: {
-          200: { type: 'object', required: ['id'], properties: { id: { type: 'string' } } },
-          '4xx': errorResponseSchema,
-        },
+        body: loginBodySchema,
+        response: { 200: loginAnswerSchema, '4xx': errorAnswerSchema },
       },
     },
     async (request, reply) => {
@@ -75,7 +67,7 @@ export async function signInRoutes(
             { event: 'signed in', nameHash: nameHash(request.body.userName), address: request.ip },
             'signed in',
           );
-          return { id: result.token };
+          return { id: result.token } satisfies LoginAnswer;
         case 'wrongCredentials':
           return reply
             .code(400)
@@ -114,11 +106,11 @@ export async function signInRoutes(
 
   // the app's logout ends its session here too, so a lost phone's token stops working
   app.post<{ Body: LogoutBody }>(
-    '/logout',
+    LOGOUT_PATH,
     {
       schema: {
-        body: { type: 'object', required: ['id'], properties: { id: heldTokenSchema } },
-        response: { '4xx': errorResponseSchema },
+        body: logoutBodySchema,
+        response: { '4xx': errorAnswerSchema },
       },
     },
     async (request, reply) => {
@@ -127,21 +119,10 @@ export async function signInRoutes(
     },
   );
 
-  app.post<{ Body: IsAllowedBody }>(
-    '/login/isallowed',
-    {
-      schema: {
-        body: { type: 'object', required: ['id'], properties: { id: tokenSchema } },
-        response: {
-          200: {
-            type: 'object',
-            required: ['is_allowed_to_login'],
-            properties: { is_allowed_to_login: { type: 'boolean' } },
-          },
-        },
-      },
-    },
-    async (request) => {
+  app.post<{ Body: CourseCheckBody }>(
+    COURSE_CHECK_PATH,
+    { schema: { body: courseCheckBodySchema, response: { 200: courseCheckAnswerSchema } } },
+    async (request): Promise<CourseCheckAnswer> => {
       const access = await services.sessions.access(request.body.id);
       return { is_allowed_to_login: access?.state === 'allowed' };
     },

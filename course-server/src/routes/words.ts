@@ -1,7 +1,6 @@
 // POST /v2/words (download changes) and PUT /v2/words (upload progress) for the student of the session.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Services } from '../domain/services.js';
-import type { SessionAccess } from '../domain/sessions.js';
 import { downloadSince } from '../domain/syncDates.js';
 import {
   WORDS_PATH,
@@ -10,8 +9,9 @@ import {
   type WordsAnswer,
   type WordsDownloadBody,
   type WordsUploadBody,
-} from '../../../app/src/core/wire/words.js';
-import { errorResponseSchema } from './schemas.js';
+} from '../../../contract/src/words.js';
+import { errorAnswerSchema } from '../../../contract/src/errors.js';
+import { allowedStudentOf } from './sessionRefusal.js';
 
 export interface WordsRoutesOptions {
   services: Services;
@@ -27,26 +27,13 @@ export async function wordsRoutes(
   const { services } = options;
   const { wordIds } = services;
 
-  /** the student of an allowed session, or undefined after answering the refusal */
-  async function allowedStudent(access: SessionAccess | undefined, reply: FastifyReply) {
-    if (!access || access.state === 'disabled') {
-      await reply.code(401).send({ error: 'Unauthorized', message: 'unknown or closed session' });
-      return undefined;
-    }
-    if (access.state === 'courseEnded') {
-      await reply.code(403).send({ error: 'Forbidden', message: 'the course has ended' });
-      return undefined;
-    }
-    return access.studentId;
-  }
-
   app.post<{ Body: WordsDownloadBody }>(
     WORDS_PATH,
     {
       schema: {
         body: wordsDownloadBodySchema,
         // 200 is written by the database as JSON text, see changesForSession
-        response: { '4xx': errorResponseSchema },
+        response: { '4xx': errorAnswerSchema },
       },
     },
     async (request, reply) => {
@@ -58,7 +45,7 @@ export async function wordsRoutes(
         });
       }
       const changes = await services.progress.changesForSession(request.body.id, since);
-      if ((await allowedStudent(changes?.access, reply)) === undefined) return reply;
+      if ((await allowedStudentOf(changes?.access, reply)) === undefined) return reply;
       return reply.type('application/json; charset=utf-8').send(`{"ids":${changes!.list}}`);
     },
   );
@@ -69,7 +56,7 @@ export async function wordsRoutes(
       // a device holds each word of the bank once
       schema: {
         body: wordsUploadBodySchema(wordIds.size),
-        response: { '4xx': errorResponseSchema },
+        response: { '4xx': errorAnswerSchema },
       },
     },
     async (request, reply) => {
@@ -87,7 +74,7 @@ export async function wordsRoutes(
         });
       }
       const access = await services.sessions.access(String(request.body.userId));
-      const studentId = await allowedStudent(access, reply);
+      const studentId = await allowedStudentOf(access, reply);
       if (studentId === undefined) return reply;
       const uploads = await services.counters.hit(`uploads:${access!.tokenHash}`, MINUTE);
       if (uploads.current > options.uploadsPerMinute) {

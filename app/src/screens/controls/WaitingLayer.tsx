@@ -1,3 +1,4 @@
+import { LOADING_LABEL } from '../../core/statusTexts';
 import { Spinner } from './Spinner';
 import './controls.css';
 
@@ -11,7 +12,7 @@ export function WaitingLayer({
 }) {
   return (
     <div className={`waiting-layer waiting-layer--${tone}`} data-testid={testId} aria-busy="true">
-      <Spinner size={72} track={tone === 'dim' ? 'clear' : 'light'} label="טוען" />
+      <Spinner size={72} track={tone === 'dim' ? 'clear' : 'light'} label={LOADING_LABEL} />
     </div>
   );
 }

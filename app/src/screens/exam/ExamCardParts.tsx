@@ -1,6 +1,7 @@
 // The check card's thumbs, shown while it is dragged, and the light bulb of its hint.
 import { useState } from 'react';
 import { motion, useMotionValueEvent, type MotionValue } from 'motion/react';
+import { HINT_LABEL } from '../../core/texts';
 import { Icon } from '../controls/Icon';
 import { BLIZZARD_BLUE, HAN_BLUE, PASTEL_RED } from '../controls/palette';
 
@@ -40,7 +41,7 @@ export function HintButton({
       tabIndex={isBackUpNow ? -1 : 0}
       data-testid="exam-hint"
     >
-      <Icon name="lightBulb" size={30} color={HAN_BLUE} label="רמז" />
+      <Icon name="lightBulb" size={30} color={HAN_BLUE} label={HINT_LABEL} />
     </motion.button>
   );
 }

@@ -127,7 +127,9 @@ describe('cards', () => {
     fireEvent.click(screen.getByTestId('home-random-word'));
     expect(operations.onChangeToMemorize).not.toHaveBeenCalled();
 
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     fireEvent.click(screen.getByTestId('home-random-word'));
     expect(operations.onChangeToMemorize).toHaveBeenCalledTimes(1);
     expect(store.getState().chosenLanguage.language).toBe('English');

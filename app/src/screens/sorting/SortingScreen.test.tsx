@@ -8,7 +8,6 @@ import { createAppStore, type AppStore } from '../../state/store';
 import { HEBREW } from '../../core/texts';
 import { freshDatabase, makeWord, storedWord } from '../../learning/fixtures/learningTestKit';
 import { markWordAsKnown } from '../../learning/sortingLists';
-import { resetLastSortingLanguage } from '../../learning/sortingScreenRules';
 import { appState, createFakeAppState } from '../../platform/appState';
 import { createNavigator, navigator } from '../../platform/navigator';
 import { createFakeSounds, sounds } from '../../platform/sounds';
@@ -39,7 +38,6 @@ beforeEach(async () => {
     { language: HEBREW, unitId: 2, unitName: UNIT_2 },
   ]);
   localStorage.clear();
-  resetLastSortingLanguage();
   store = createAppStore();
   store.dispatch({ type: ON_LOGIN_AS_GUEST });
   store.dispatch({ type: ON_CHOOSE_LANGUAGE, payload: HEBREW });

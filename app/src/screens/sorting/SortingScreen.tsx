@@ -102,15 +102,22 @@ export default function SortingScreen(_props: SceneProps) {
 
   const chooseUnit = useCallback(
     (name: string) => {
-      dispatch(updatingLastChosenUnitMarkScreen(name));
+      dispatch(updatingLastChosenUnitMarkScreen(name, language));
       setChosenUnit(name);
       setChosenLevel(levelForUnit(name));
     },
-    [dispatch],
+    [dispatch, language],
   );
 
   // opening: sounds, lists, units, tutorial; the language and the student are those of this opening
-  const opening = useRef({ language, isGuest, lastChosen: lists.lastChosenUnitMarkWordsScreen });
+  const opening = useRef({
+    language,
+    isGuest,
+    lastChosen: {
+      unitName: lists.lastChosenUnitMarkWordsScreen,
+      language: lists.lastChosenUnitMarkWordsLanguage,
+    },
+  });
   useEffect(() => {
     const { language: lang, isGuest: guest, lastChosen } = opening.current;
     let isOpen = true;
@@ -123,10 +130,10 @@ export default function SortingScreen(_props: SceneProps) {
     void dispatch(getAllLists(lang, guest)).finally(() => {
       if (isOpen) setIsLoading(false);
     });
-    dispatch(loadUnits(lang)).then(
+    dispatch(loadUnits(lang, guest)).then(
       (stored) => {
         if (!isOpen) return;
-        const offered = visibleUnits(stored, lang, guest);
+        const offered = visibleUnits(stored);
         setUnits(offered);
         const first = firstUnit(offered, lang, lastChosen);
         if (first !== undefined) chooseUnit(first);

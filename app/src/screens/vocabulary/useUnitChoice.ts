@@ -6,7 +6,7 @@ import type { Dispatch } from '../../core/storeTypes';
 import { onCheckUnknownWords } from '../../learning/exerciseLists';
 import { loadUnits, updatingLastChosenUnitMainScreen } from '../../learning/sortingLists';
 import type { UnitEntry } from '../../learning/unitNames';
-import { chosenLevelFor, unitsForTab } from '../../learning/vocabularyTabRules';
+import { chosenLevelFor } from '../../learning/vocabularyTabRules';
 import { debugLog } from '../../platform/debugLog';
 
 export function useUnitChoice(language: string, isGuest: boolean) {
@@ -29,14 +29,10 @@ export function useUnitChoice(language: string, isGuest: boolean) {
   useEffect(() => {
     let isCurrent = true;
     setLastChosenUnit('');
-    dispatch(loadUnits(language)).then(
+    dispatch(loadUnits(language, isGuest)).then(
       (stored) => {
         if (!isCurrent) return;
-        const offered = unitsForTab(
-          stored.map(({ unitId, unitName }) => ({ unitId, unitName })),
-          language,
-          isGuest,
-        );
+        const offered = stored.map(({ unitId, unitName }) => ({ unitId, unitName }));
         setUnits(offered);
         if (offered.length > 0) setLastChosenUnit(offered[0].unitName);
       },

@@ -1,7 +1,7 @@
 // The console's API under /console/api: its sign-in and session, then the pages' routes behind the session.
 import type { FastifyInstance } from 'fastify';
 import { nameHash } from '../../domain/signIn.js';
-import { errorResponseSchema } from '../schemas.js';
+import { errorAnswerSchema } from '../../../../contract/src/errors.js';
 import {
   SESSION_COOKIE,
   SIGN_IN_PATH,
@@ -53,7 +53,7 @@ export async function consoleRoutes(
             password: { type: 'string', minLength: 1, maxLength: 1024 },
           },
         },
-        response: { '4xx': errorResponseSchema },
+        response: { '4xx': errorAnswerSchema },
       },
     },
     async (request, reply) => {

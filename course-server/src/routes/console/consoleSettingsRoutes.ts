@@ -1,6 +1,6 @@
 // The home message, the app's use and faults, and the record of changes, for the console.
 import type { FastifyInstance } from 'fastify';
-import { MESSAGE_TEXT_KEY, MESSAGE_TITLE_KEY } from '../../domain/remoteConfig.js';
+import { MESSAGE_TEXT_KEY, MESSAGE_TITLE_KEY } from '../../../../contract/src/message.js';
 import { authorOf, type ConsoleRoutesOptions } from './consoleShared.js';
 import {
   CONSOLE_API_PREFIX,

@@ -1,10 +1,13 @@
 /**
  * The bodies of the word progress routes (POST /v2/words downloads, PUT /v2/words uploads), written
  * once: the app builds and reads them with these types and the course server validates them with the
- * schemas here. Plain TypeScript with no imports, so the server can import this file by relative path.
+ * schemas here.
  */
 
 export const WORDS_PATH = '/v2/words';
+
+/** A known word's progress on the wire; the other levels (-1, 0, 1) travel as the app holds them. */
+export const WIRE_KNOWN_PROGRESS = 3;
 
 /** One word as it goes up. */
 export interface UploadWord {

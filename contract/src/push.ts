@@ -1,5 +1,4 @@
-// What the app and the course server exchange about Web Push reminders; both sides import this file,
-// so it imports nothing.
+// What the app and the course server exchange about Web Push reminders.
 
 export const PUSH_KEY_PATH = '/push/key';
 export const PUSH_SUBSCRIBE_PATH = '/push/subscribe';

@@ -1,8 +1,10 @@
 /**
  * The bodies of POST /events and POST /errors, written once: the app's posters build them with the
- * functions here and the course server validates them with the schemas here. Plain TypeScript with no
- * imports, so the server can import this file by relative path.
+ * functions here and the course server validates them with the schemas here.
  */
+
+export const EVENTS_PATH = '/events';
+export const ERRORS_PATH = '/errors';
 
 export type EventParamValue = string | number | boolean;
 
