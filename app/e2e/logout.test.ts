@@ -50,7 +50,8 @@ test('a mark the server has not taken is sent before the logout, and the failure
   // signed in again, the server holds the mark made before the logout
   await signIn(page, 'leaving');
   expect((await serverWords(page)).get(id)).toBe(2);
-  expect((await deviceWords(page)).get(id)).toMatchObject({ progress: 2 });
+  // a first import's records reach the disk at the next idle moment after the main frame, not with it
+  await expect.poll(async () => (await deviceWords(page)).get(id)?.progress).toBe(2);
 });
 
 test('a student told the progress cannot be sent may log out anyway, and the device is wiped', async ({
