@@ -77,12 +77,16 @@ for (const viewport of [
       expect(words.length).toBe(7);
       await expect(page.getByTestId('memorize-sound')).toHaveCount(0);
       await expect(page.getByText(`${UNIT}`, { exact: true })).toBeVisible();
-      await expect(scene(page, 'exercise').getByText(words[0].word)).toBeInViewport();
+      await expect(
+        scene(page, 'exercise').getByText(words[0].word, { exact: true }),
+      ).toBeInViewport();
       await snap(page, testInfo, '2 memorize first word');
       await expect(page.getByTestId('memorize-pager')).toHaveAttribute('data-index', '1', {
         timeout: 5000,
       });
-      await expect(scene(page, 'exercise').getByText(words[1].word)).toBeInViewport();
+      await expect(
+        scene(page, 'exercise').getByText(words[1].word, { exact: true }),
+      ).toBeInViewport();
       await snap(page, testInfo, '3 memorize second word');
       for (const label of ['x1.5', 'x2', 'x1']) {
         await page.getByTestId('memorize-speed').click();
