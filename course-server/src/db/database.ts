@@ -108,12 +108,13 @@ function openSqlite(dataDir: string): DatabaseHandle {
   mkdirSync(dataDir, { recursive: true });
   const file = join(dataDir, SQLITE_FILE_NAME);
   const database = new SQLite(file);
+  // an admin command and the server may write at the same moment, and processes starting together all
+  // switch the new file to WAL at once: set before anything else; the server shortens it once it runs
+  database.pragma('busy_timeout = 5000');
   // WAL lets readers run beside the writer; NORMAL sync is durable across process crashes in WAL mode
   database.pragma('journal_mode = WAL');
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
-  // an admin command and the server may write at the same moment; the server shortens this once it runs
-  database.pragma('busy_timeout = 5000');
   // downloads of many students touch pages all over the file: keep them in memory rather than re-read them
   database.pragma('cache_size = -32768');
   database.pragma('mmap_size = 268435456');
