@@ -104,8 +104,13 @@ export default tseslint.config(
     },
   },
   {
-    // a promise nobody awaits or catches loses its failure; the console's pages are not held to it yet
-    files: ['app/**/*.{ts,tsx}', 'course-server/**/*.ts', 'contract/**/*.ts'],
+    // a promise nobody awaits or catches loses its failure
+    files: [
+      'app/**/*.{ts,tsx}',
+      'course-server/**/*.ts',
+      'contract/**/*.ts',
+      'console/**/*.{ts,tsx}',
+    ],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },

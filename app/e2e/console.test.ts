@@ -304,4 +304,22 @@ test.describe('the operator console', () => {
     await expect(rows.nth(1)).toContainText('given-password');
     await page.context().close();
   });
+
+  test('a sign-out that cannot reach the server says so and keeps the session; once through, it ends it', async ({
+    browser,
+  }) => {
+    const page = await openConsole(browser);
+    const signOut = page.getByRole('button', { name: 'יציאה' });
+    await page.route('**/console/api/sign-out', (route) => route.abort('internetdisconnected'));
+    await signOut.click();
+    await expect(page.getByRole('alert')).toHaveText('אין חיבור לשרת. בדקו את החיבור ונסו שוב');
+    await expect(page.getByRole('heading', { level: 1, name: 'קורסים' })).toBeVisible();
+
+    await page.unroute('**/console/api/sign-out');
+    await signOut.click();
+    await expect(page.getByRole('button', { name: 'כניסה' })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'כניסה' })).toBeVisible();
+    await page.context().close();
+  });
 });

@@ -4,7 +4,8 @@ import { useEffect, useState } from 'react';
 import type { SessionAnswer } from '../../course-server/src/routes/console/contract';
 import { api, ApiError, whenSignedOut } from './logic/api';
 import { href, parseRoute, type Route } from './logic/route';
-import { texts } from './logic/texts';
+import { errorText, texts } from './logic/texts';
+import { ActionStatus } from './parts/Page';
 import { SignInPage } from './pages/SignInPage';
 import { CoursesPage } from './pages/CoursesPage';
 import { CourseStudentsPage } from './pages/CourseStudentsPage';
@@ -51,6 +52,7 @@ function PageOf({ route }: { route: Route }) {
 export function App() {
   const [session, setSession] = useState<Session>({ state: 'checking' });
   const [route, setRoute] = useState<Route>(() => parseRoute(location.hash));
+  const [signOutError, setSignOutError] = useState<string>();
 
   useEffect(() => {
     whenSignedOut(() => setSession({ state: 'signedOut' }));
@@ -71,10 +73,14 @@ export function App() {
     return <SignInPage onSignedIn={(userName) => setSession({ state: 'signedIn', userName })} />;
 
   const signOut = async () => {
+    setSignOutError(undefined);
     try {
       await api.post('/sign-out');
-    } finally {
       setSession({ state: 'signedOut' });
+    } catch (error) {
+      // the session's cookie is still there: shown the sign-in form, the operator would still be signed
+      // in at the next load, so the console stays and says why
+      setSignOutError(errorText(error));
     }
   };
 
@@ -108,11 +114,12 @@ export function App() {
           </ul>
         </nav>
         <span className="top-bar__who">{texts.signedInAs(session.userName)}</span>
-        <button type="button" className="button button--quiet" onClick={signOut}>
+        <button type="button" className="button button--quiet" onClick={() => void signOut()}>
           {texts.signOut}
         </button>
       </header>
       <main id="main" className="page" tabIndex={-1}>
+        {signOutError && <ActionStatus text={signOutError} isError />}
         <PageOf key={href(route)} route={route} />
       </main>
     </>

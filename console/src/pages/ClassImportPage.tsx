@@ -135,7 +135,14 @@ function ImportForm({ courseId, courseName }: { courseId: number; courseName: st
   };
   const readFile = async (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.target.files?.[0];
-    if (file) change(await file.text());
+    if (!file) return;
+    setError(undefined);
+    try {
+      change(await file.text());
+    } catch (caught) {
+      // a file removed or unreadable since it was chosen
+      setError(errorText(caught));
+    }
   };
   const askPreview = async () => {
     setBusy('preview');
@@ -192,13 +199,17 @@ function ImportForm({ courseId, courseName }: { courseId: number; courseName: st
         </label>
         <label className="field">
           <span>{t.file}</span>
-          <input type="file" accept=".csv,.txt,text/csv,text/plain" onChange={readFile} />
+          <input
+            type="file"
+            accept=".csv,.txt,text/csv,text/plain"
+            onChange={(event) => void readFile(event)}
+          />
         </label>
         <div className="toolbar">
           <button
             type="button"
             className="button"
-            onClick={askPreview}
+            onClick={() => void askPreview()}
             disabled={busy !== undefined}
           >
             {busy === 'preview' ? texts.loading : t.preview}
@@ -206,7 +217,7 @@ function ImportForm({ courseId, courseName }: { courseId: number; courseName: st
           <button
             type="button"
             className="button button--primary"
-            onClick={confirm}
+            onClick={() => void confirm()}
             disabled={busy !== undefined || !preview?.canImport}
           >
             {busy === 'import'

@@ -25,7 +25,11 @@ function AddCourseForm({ onAdded }: { onAdded: (course: CourseItem) => void }) {
     }
   };
   return (
-    <form className="card inline-form" onSubmit={submit} aria-labelledby="add-course">
+    <form
+      className="card inline-form"
+      onSubmit={(event) => void submit(event)}
+      aria-labelledby="add-course"
+    >
       <h2 id="add-course">{texts.courses.add}</h2>
       <label className="field">
         <span>{texts.courses.name}</span>
@@ -68,7 +72,7 @@ function MoveEndForm({ course, onMoved }: { course: CourseItem; onMoved: () => v
   };
   const id = `end-${course.id}`;
   return (
-    <form className="move-end" onSubmit={submit}>
+    <form className="move-end" onSubmit={(event) => void submit(event)}>
       <label htmlFor={id} className="visually-hidden">
         {`${texts.courses.moveEnd}: ${course.name}`}
       </label>

@@ -44,7 +44,7 @@ function MessageForm({ saved }: { saved: MessageBody }) {
   };
   return (
     <div className="two-columns">
-      <form className="card" onSubmit={submit}>
+      <form className="card" onSubmit={(event) => void submit(event)}>
         <label className="field">
           <span>{t.title}</span>
           <input

@@ -34,7 +34,7 @@ export function SignInPage({ onSignedIn }: { onSignedIn: (userName: string) => v
 
   return (
     <main className="sign-in">
-      <form className="card sign-in__card" onSubmit={submit}>
+      <form className="card sign-in__card" onSubmit={(event) => void submit(event)}>
         <PageHeading>{texts.signIn.heading}</PageHeading>
         <label className="field">
           <span>{texts.signIn.userName}</span>

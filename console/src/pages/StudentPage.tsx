@@ -40,7 +40,7 @@ function Actions({ student, onChanged }: { student: StudentAnswer; onChanged: ()
             type="button"
             className="button"
             onClick={() =>
-              run(undefined, async () => {
+              void run(undefined, async () => {
                 await api.post(`${base}/enable`);
                 return t.done;
               })
@@ -53,7 +53,7 @@ function Actions({ student, onChanged }: { student: StudentAnswer; onChanged: ()
             type="button"
             className="button button--danger"
             onClick={() =>
-              run(t.confirmDisable, async () => {
+              void run(t.confirmDisable, async () => {
                 await api.post(`${base}/disable`);
                 return t.done;
               })
@@ -66,7 +66,7 @@ function Actions({ student, onChanged }: { student: StudentAnswer; onChanged: ()
           type="button"
           className="button"
           onClick={() =>
-            run(t.confirmEnd, async () => {
+            void run(t.confirmEnd, async () => {
               const answer = await api.post<EndedSessionsAnswer>(`${base}/end-sessions`);
               return t.ended(answer.ended);
             })
@@ -78,7 +78,7 @@ function Actions({ student, onChanged }: { student: StudentAnswer; onChanged: ()
           type="button"
           className="button"
           onClick={() =>
-            run(t.confirmPassword, async () => {
+            void run(t.confirmPassword, async () => {
               const answer = await api.post<NewPasswordAnswer>(`${base}/password`);
               setPassword(answer.password);
               return t.done;
