@@ -2,7 +2,15 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { hashParameters, hashPassword, verifyPassword } from '../src/domain/passwords.js';
 import { loadConfig } from '../src/config.js';
-import { addStudent, describeEachDialect, post } from './helpers.js';
+import { CONSOLE_REQUEST_HEADER } from '../src/routes/console/contract.js';
+import {
+  addStudent,
+  describeEachDialect,
+  PASSWORD,
+  post,
+  TEST_SCRYPT_COST,
+  uniqueName,
+} from './helpers.js';
 
 describe('password hashes', () => {
   it('uses scrypt N = 2^17, r = 8, p = 1 unless told otherwise', () => {
@@ -50,15 +58,66 @@ describeEachDialect('password upgrade at sign-in', (server) => {
     app = await server.start({ scryptCost: 64 });
   });
 
-  it('rehashes a weaker stored hash with the configured cost after a right password', async () => {
-    const { userName, password } = await addStudent(app);
-    const before = (await app.services.students.findByName(userName))!.passwordHash;
-    expect(hashParameters(before)?.cost).toBe(16);
+  // students and operators keep their hashes in tables of their own, upgraded by the same sign-in
+  const accounts: {
+    kind: string;
+    add: () => Promise<string>;
+    signIn: (userName: string) => Promise<number>;
+    storedHash: (userName: string) => Promise<string | undefined>;
+  }[] = [
+    {
+      kind: 'a student',
+      add: async () => (await addStudent(app)).userName,
+      signIn: async (userName) =>
+        (await post(app, '/login', { userName, password: PASSWORD })).statusCode,
+      storedHash: async (userName) =>
+        (await app.services.students.findByName(userName))?.passwordHash,
+    },
+    {
+      kind: 'an operator',
+      add: async () => {
+        const userName = uniqueName('operator');
+        await app.services.operators.add(userName, await hashPassword(PASSWORD, TEST_SCRYPT_COST));
+        return userName;
+      },
+      signIn: async (userName) =>
+        (
+          await app.inject({
+            method: 'POST',
+            url: '/console/api/sign-in',
+            payload: { userName, password: PASSWORD },
+            headers: {
+              [CONSOLE_REQUEST_HEADER]: '1',
+              origin: 'http://localhost:80',
+              host: 'localhost:80',
+            },
+          })
+        ).statusCode,
+      storedHash: async (userName) =>
+        (await app.services.operators.findByName(userName))?.passwordHash,
+    },
+  ];
 
-    expect((await post(app, '/login', { userName, password })).statusCode).toBe(200);
-    const after = (await app.services.students.findByName(userName))!.passwordHash;
-    expect(hashParameters(after)?.cost).toBe(64);
-    expect(await verifyPassword(password, after)).toBe(true);
-    expect((await post(app, '/login', { userName, password })).statusCode).toBe(200);
+  it.each(accounts)(
+    'rehashes the weaker stored hash of $kind with the configured cost after a right password',
+    async ({ add, signIn, storedHash }) => {
+      const userName = await add();
+      const before = await storedHash(userName);
+      expect(hashParameters(before!)?.cost).toBe(TEST_SCRYPT_COST);
+
+      expect(await signIn(userName)).toBe(200);
+      const after = await storedHash(userName);
+      expect(hashParameters(after!)?.cost).toBe(64);
+      expect(await verifyPassword(PASSWORD, after!)).toBe(true);
+      expect(await signIn(userName)).toBe(200);
+    },
+  );
+
+  it("an operator's upgrade changes no student's hash, whatever their ids", async () => {
+    await addStudent(app);
+    const operator = await accounts[1]!.add();
+    const studentHashes = await app.services.students.recentPasswordHashes(1000);
+    expect(await accounts[1]!.signIn(operator)).toBe(200);
+    expect(await app.services.students.recentPasswordHashes(1000)).toEqual(studentHashes);
   });
 });

@@ -1,6 +1,7 @@
 // Operators: the people who run courses from the console; a name, a password hash, and a mark when disabled.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { recentPasswordHashes, setPasswordHash } from './passwordHashes.js';
 import { userKey } from './userNames.js';
 
 export interface Operator {
@@ -40,22 +41,12 @@ export class OperatorRepository {
       .executeTakeFirst();
   }
 
-  async recentPasswordHashes(limit: number): Promise<string[]> {
-    const rows = await this.db
-      .selectFrom('operator')
-      .select('password_hash')
-      .orderBy('id', 'desc')
-      .limit(limit)
-      .execute();
-    return rows.map((row) => row.password_hash);
+  recentPasswordHashes(limit: number): Promise<string[]> {
+    return recentPasswordHashes(this.db, 'operator', limit);
   }
 
-  async setPasswordHash(id: number, passwordHash: string): Promise<void> {
-    await this.db
-      .updateTable('operator')
-      .set({ password_hash: passwordHash })
-      .where('id', '=', id)
-      .execute();
+  setPasswordHash(id: number, passwordHash: string): Promise<void> {
+    return setPasswordHash(this.db, 'operator', id, passwordHash);
   }
 
   /** a disabled operator's sessions end with it */

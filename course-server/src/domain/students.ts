@@ -1,6 +1,7 @@
 // Students: one course each, a password hash, and a mark when the operator disabled them.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { recentPasswordHashes, setPasswordHash } from './passwordHashes.js';
 import { userKey } from './userNames.js';
 
 export interface Student {
@@ -65,23 +66,12 @@ export class StudentRepository {
       .executeTakeFirst();
   }
 
-  /** the hashes of the students added last, to see what cost the stored hashes have */
-  async recentPasswordHashes(limit: number): Promise<string[]> {
-    const rows = await this.db
-      .selectFrom('student')
-      .select('password_hash')
-      .orderBy('id', 'desc')
-      .limit(limit)
-      .execute();
-    return rows.map((row) => row.password_hash);
+  recentPasswordHashes(limit: number): Promise<string[]> {
+    return recentPasswordHashes(this.db, 'student', limit);
   }
 
-  async setPasswordHash(id: number, passwordHash: string): Promise<void> {
-    await this.db
-      .updateTable('student')
-      .set({ password_hash: passwordHash })
-      .where('id', '=', id)
-      .execute();
+  setPasswordHash(id: number, passwordHash: string): Promise<void> {
+    return setPasswordHash(this.db, 'student', id, passwordHash);
   }
 
   /** puts an existing student back into a course with a new password, able to sign in again */
