@@ -4,9 +4,12 @@ import type { HashPool } from './hashPool.js';
 import type { OperatorRepository } from './operators.js';
 import type { OperatorSessionRepository } from './operatorSessions.js';
 import type { RateCounters } from './rateCounters.js';
-import type { SessionRepository } from './sessions.js';
-import { SignInService, type SignInOptions, type SignInResult } from './signIn.js';
-import type { StudentRepository } from './students.js';
+import {
+  SignInService,
+  type SignInAccounts,
+  type SignInOptions,
+  type SignInResult,
+} from './signIn.js';
 
 const NAME_MARK = 'console operator: ';
 
@@ -22,24 +25,16 @@ export class OperatorSignIn {
     pool: HashPool,
     options: SignInOptions,
   ) {
-    const accounts = {
+    const accounts: SignInAccounts = {
       async findByName(markedName: string) {
         const operator = await operators.findByName(markedName.slice(NAME_MARK.length));
         // an operator has no course: only the disabled mark can close the account
-        return operator && { ...operator, courseId: 0, courseEndsAt: Number.POSITIVE_INFINITY };
+        return operator && { ...operator, courseEndsAt: Number.POSITIVE_INFINITY };
       },
       recentPasswordHashes: (limit: number) => operators.recentPasswordHashes(limit),
       setPasswordHash: (id: number, hash: string) => operators.setPasswordHash(id, hash),
     };
-    const operatorSessions = { create: (operatorId: number) => sessions.create(operatorId) };
-    // the service reads only these members of the repositories it is given
-    this.service = new SignInService(
-      accounts as unknown as StudentRepository,
-      operatorSessions as unknown as SessionRepository,
-      counters,
-      pool,
-      options,
-    );
+    this.service = new SignInService(accounts, sessions, counters, pool, options);
   }
 
   prepare(): Promise<void> {

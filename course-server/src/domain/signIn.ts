@@ -12,8 +12,6 @@ import {
 import type { RateCounters } from './rateCounters.js';
 import { accessState } from './sessions.js';
 import { SignInLimits, type LockReason } from './signInLimits.js';
-import type { SessionRepository } from './sessions.js';
-import type { StudentRepository } from './students.js';
 import { userKey } from './userNames.js';
 
 export type SignInResult =
@@ -36,6 +34,25 @@ export interface SignInOptions {
   nameFailuresPerHour: number;
 }
 
+/** What a sign-in reads of the accounts: the students', or the console's view of the operators'. */
+export interface SignInAccounts {
+  findByName(userName: string): Promise<SignInAccount | undefined>;
+  recentPasswordHashes(limit: number): Promise<string[]>;
+  setPasswordHash(id: number, passwordHash: string): Promise<void>;
+}
+
+export interface SignInAccount {
+  id: number;
+  passwordHash: string;
+  disabledAt: number | null;
+  courseEndsAt: number;
+}
+
+/** Where a signed-in account gets its session: the students' or the operators' sessions. */
+export interface SignInSessions {
+  create(accountId: number): Promise<string>;
+}
+
 /** what the log may say about a user name: enough to see one name attacked, not the name itself */
 export function nameHash(userName: string): string {
   return createHash('sha256').update(userKey(userName), 'utf8').digest('hex').slice(0, 16);
@@ -47,8 +64,8 @@ export class SignInService {
   private readonly limits: SignInLimits;
 
   constructor(
-    private readonly students: StudentRepository,
-    private readonly sessions: SessionRepository,
+    private readonly students: SignInAccounts,
+    private readonly sessions: SignInSessions,
     counters: RateCounters,
     private readonly pool: HashPool,
     private readonly options: SignInOptions,
