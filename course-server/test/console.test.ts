@@ -138,6 +138,13 @@ describeEachDialect('the operator console', (server) => {
       );
     }
     expect(guesses).toEqual([400, 400, 400, 429]);
+    // refused as a student is: when to try again, and the same body
+    const locked = await consoleSignIn(operator, address);
+    expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
+    expect(locked.json()).toEqual({
+      error: 'Too Many Requests',
+      message: `too many failed sign-ins, try again in ${String(locked.headers['retry-after'])} s`,
+    });
     // an unknown name answers as a wrong password does
     expect((await consoleSignIn('nobody-at-all', '10.9.0.2')).statusCode).toBe(400);
 

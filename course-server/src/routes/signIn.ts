@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Services } from '../domain/services.js';
 import { nameHash } from '../domain/signIn.js';
 import { RefusalLog } from './refusalLog.js';
+import { sendSignInRefusal, STUDENT_REFUSAL_WORDS } from './signInRefusal.js';
 import { errorAnswerSchema } from '../../../contract/src/errors.js';
 import {
   COURSE_CHECK_PATH,
@@ -60,47 +61,21 @@ export async function signInRoutes(
           refusals.note(`${result.reason}:${request.ip}`, entry, 'sign-in refused: locked');
         else request.log.info(entry, 'sign-in refused: wrong user name or password');
       }
-      switch (result.outcome) {
-        case 'signedIn':
-          // like a refusal: the name hashed, so a student's sign-ins can be followed without naming them
-          request.log.info(
-            { event: 'signed in', nameHash: nameHash(request.body.userName), address: request.ip },
-            'signed in',
-          );
-          return { id: result.token } satisfies LoginAnswer;
-        case 'wrongCredentials':
-          return reply
-            .code(400)
-            .send({ error: 'Bad Request', message: 'wrong user name or password' });
-        case 'disabled':
-          return reply
-            .code(401)
-            .send({ error: 'Unauthorized', message: 'this student may no longer sign in' });
-        case 'courseEnded':
-          return reply.code(403).send({ error: 'Forbidden', message: 'the course has ended' });
-        case 'locked': {
-          // an address that floods is answered slowly: its refusals, cheap as they are, would otherwise
-          // come back as fast as it sends and take the processor from the class signing in elsewhere
-          if (result.reason === 'address') await setTimeout(LOCKED_ADDRESS_DELAY_MS);
-          const seconds = Math.max(1, Math.ceil(result.retryAfterMs / 1000));
-          return reply
-            .code(429)
-            .header('retry-after', seconds)
-            .send({
-              error: 'Too Many Requests',
-              message: `too many failed sign-ins, try again in ${seconds} s`,
-            });
+      if (result.outcome !== 'signedIn') {
+        // an address that floods is answered slowly: its refusals, cheap as they are, would otherwise
+        // come back as fast as it sends and take the processor from the class signing in elsewhere
+        if (result.outcome === 'locked' && result.reason === 'address') {
+          await setTimeout(LOCKED_ADDRESS_DELAY_MS);
         }
-        case 'busy':
-          // the app shows its no-connection text; the student presses again a moment later
-          return reply
-            .code(503)
-            .header('retry-after', result.retryAfterSeconds)
-            .send({
-              error: 'Service Unavailable',
-              message: `many students are signing in, try again in ${result.retryAfterSeconds} s`,
-            });
+        // a busy server: the app shows its no-connection text; the student presses again a moment later
+        return sendSignInRefusal(reply, result, STUDENT_REFUSAL_WORDS);
       }
+      // like a refusal: the name hashed, so a student's sign-ins can be followed without naming them
+      request.log.info(
+        { event: 'signed in', nameHash: nameHash(request.body.userName), address: request.ip },
+        'signed in',
+      );
+      return { id: result.token } satisfies LoginAnswer;
     },
   );
 

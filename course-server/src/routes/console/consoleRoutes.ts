@@ -11,6 +11,7 @@ import {
   sessionCookie,
 } from './consoleAuth.js';
 import { type ConsoleRoutesOptions } from './consoleShared.js';
+import { OPERATOR_REFUSAL_WORDS, sendSignInRefusal } from '../signInRefusal.js';
 import { consoleCourseRoutes } from './consoleCourseRoutes.js';
 import { consoleStudentRoutes } from './consoleStudentRoutes.js';
 import { consoleSettingsRoutes } from './consoleSettingsRoutes.js';
@@ -70,37 +71,13 @@ export async function consoleRoutes(
           'console sign-in refused',
         );
       }
-      switch (result.outcome) {
-        case 'signedIn': {
-          const answer: SessionAnswer = {
-            userName: (await services.operators.findByName(userName))!.userName,
-          };
-          return reply.header('set-cookie', sessionCookie(result.token, isHttps)).send(answer);
-        }
-        case 'wrongCredentials':
-          return reply
-            .code(400)
-            .send({ error: 'Bad Request', message: 'wrong user name or password' });
-        case 'disabled':
-          return reply
-            .code(401)
-            .send({ error: 'Unauthorized', message: 'this operator is disabled' });
-        case 'locked': {
-          const seconds = Math.max(1, Math.ceil(result.retryAfterMs / 1000));
-          return reply
-            .code(429)
-            .header('retry-after', seconds)
-            .send({
-              error: 'Too Many Requests',
-              message: `too many failed sign-ins, try again in ${seconds} s`,
-            });
-        }
-        case 'busy':
-          return reply.code(503).header('retry-after', result.retryAfterSeconds).send({
-            error: 'Service Unavailable',
-            message: 'the server is busy, try again shortly',
-          });
+      if (result.outcome !== 'signedIn') {
+        return sendSignInRefusal(reply, result, OPERATOR_REFUSAL_WORDS);
       }
+      const answer: SessionAnswer = {
+        userName: (await services.operators.findByName(userName))!.userName,
+      };
+      return reply.header('set-cookie', sessionCookie(result.token, isHttps)).send(answer);
     },
   );
 
