@@ -9,9 +9,10 @@ import { analytics, createFakeAnalytics } from '../platform/analytics';
 import { clearSettings, retrieveData } from '../storage/settingsStore';
 import { freshDatabase, makeWord, recordingDispatch, storedWord } from './fixtures/learningTestKit';
 import {
+  answerFeedback,
   applyGameAnswer,
   DOT_MS,
-  feedbackMs,
+  type FeedbackStep,
   gameCounter,
   initialMarks,
   isTwoStarsCongratShown,
@@ -51,10 +52,65 @@ describe('answer marks and moves', () => {
   ])('after item %i of %i the game moves to %o', (index, count, move) => {
     expect(nextMove(index, count)).toEqual(move);
   });
+});
+
+/** When each step starts and what it does, in ms from the tap, and when the game goes on. */
+function timeline(steps: readonly FeedbackStep[]) {
+  let cursor = 0;
+  const starts = steps.map((step) => {
+    const start = cursor + step.delayMs;
+    if (step.isAwaited) cursor = start + step.ms;
+    const { kind, delayMs: _delay, ms: _ms, isAwaited: _awaited, ...what } = step;
+    return [start, kind, ...Object.values(what)].join(' ');
+  });
+  return { starts, endMs: cursor };
+}
+
+describe('the answer feedback', () => {
+  it.each([
+    [
+      'right',
+      true,
+      [
+        '0 border chosen 1',
+        '200 border chosen 0',
+        '100 verdict chosen right',
+        '100 word pulse',
+        '100 tone chosen 1',
+      ],
+      300,
+    ],
+    [
+      'wrong',
+      false,
+      [
+        '0 border chosen 1',
+        '200 border chosen 0',
+        '100 verdict chosen wrong',
+        '100 word shake',
+        '100 tone chosen -1',
+        // the wrong choice stands alone for a second, then the right one blinks and stays
+        '300 pause',
+        '1300 verdict right right',
+        '1300 tone right 1',
+        '1400 tone right 0',
+        '1500 tone right 1',
+        '1600 tone right 0',
+        '1700 tone right 1',
+        '1800 pause',
+      ],
+      3300,
+    ],
+  ])(
+    'a %s answer plays its steps at these times from the tap, then the game goes on',
+    (_, isCorrect, starts, endMs) => {
+      expect(timeline(answerFeedback(isCorrect))).toEqual({ starts, endMs });
+    },
+  );
 
   it('takes about half a second for a right answer and 3.5 s for a wrong one, with the dot', () => {
-    expect(feedbackMs(true) + DOT_MS).toBe(500);
-    expect(feedbackMs(false) + DOT_MS).toBe(3500);
+    expect(timeline(answerFeedback(true)).endMs + DOT_MS).toBe(500);
+    expect(timeline(answerFeedback(false)).endMs + DOT_MS).toBe(3500);
   });
 });
 

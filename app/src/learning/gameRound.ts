@@ -78,26 +78,84 @@ export function isGameList(listType: string): boolean {
   return listType === GAME;
 }
 
-// ---- the answer feedback, in milliseconds ----
+// ---- the answer feedback ----
 
-export const BORDER_IN_MS = 100;
-export const BORDER_OUT_DELAY_MS = 100;
-export const BORDER_OUT_MS = 100;
-export const TONE_MS = 200;
+const BORDER_IN_MS = 100;
+const BORDER_OUT_DELAY_MS = 100;
+const BORDER_OUT_MS = 100;
+const TONE_MS = 200;
+const WORD_PULSE_MS = 350;
+const WORD_SHAKE_MS = 400;
 /** how long the wrong choice stands alone before the right one is shown */
-export const SHOW_RIGHT_AFTER_MS = 1000;
+const SHOW_RIGHT_AFTER_MS = 1000;
 /** the right option's blink: blue, white, blue, white, blue, one step each */
-export const BLINK_TONES: readonly AnswerMark[] = [1, 0, 1, 0, 1];
-export const BLINK_STEP_MS = 100;
+const BLINK_TONES: readonly AnswerMark[] = [1, 0, 1, 0, 1];
+const BLINK_STEP_MS = 100;
 /** how long the right option stays shown before the game moves on */
-export const HOLD_RIGHT_MS = 1500;
+const HOLD_RIGHT_MS = 1500;
+/** the dot's change after the feedback, before the next question */
 export const DOT_MS = 200;
 
-/** From the tap to the report of the answer to the game screen. */
-export function feedbackMs(isCorrect: boolean): number {
-  const shown = BORDER_IN_MS + TONE_MS;
-  if (isCorrect) return shown;
-  return shown + SHOW_RIGHT_AFTER_MS + BLINK_TONES.length * BLINK_STEP_MS + HOLD_RIGHT_MS;
+/** The option a step acts on: the one the student chose, or the right one after a wrong choice. */
+export type FeedbackOption = 'chosen' | 'right';
+
+/**
+ * One step of an answer's feedback. It starts `delayMs` after the step before it has started (or
+ * ended, when that one `isAwaited`), and takes `ms`; the game goes on when the last step has ended.
+ */
+export type FeedbackStep = (
+  | { kind: 'border'; option: 'chosen'; opacity: 0 | 1 }
+  | { kind: 'verdict'; option: FeedbackOption; verdict: 'right' | 'wrong' }
+  | { kind: 'word'; motion: 'pulse' | 'shake' }
+  | { kind: 'tone'; option: FeedbackOption; tone: AnswerMark }
+  | { kind: 'pause' }
+) & { delayMs: number; ms: number; isAwaited: boolean };
+
+const awaited = { delayMs: 0, isAwaited: true } as const;
+const alongside = { delayMs: 0, isAwaited: false } as const;
+
+/**
+ * The feedback the game card plays from the tap: the chosen option's border flashes and it takes its
+ * colour; after a wrong choice, the right option is shown once the wrong one has stood alone, blinks,
+ * and stays a while.
+ */
+export function answerFeedback(isCorrect: boolean): readonly FeedbackStep[] {
+  const chosen: FeedbackStep[] = [
+    { kind: 'border', option: 'chosen', opacity: 1, ...awaited, ms: BORDER_IN_MS },
+    {
+      kind: 'border',
+      option: 'chosen',
+      opacity: 0,
+      ...alongside,
+      delayMs: BORDER_OUT_DELAY_MS,
+      ms: BORDER_OUT_MS,
+    },
+    {
+      kind: 'verdict',
+      option: 'chosen',
+      verdict: isCorrect ? 'right' : 'wrong',
+      ...alongside,
+      ms: 0,
+    },
+    isCorrect
+      ? { kind: 'word', motion: 'pulse', ...alongside, ms: WORD_PULSE_MS }
+      : { kind: 'word', motion: 'shake', ...alongside, ms: WORD_SHAKE_MS },
+    { kind: 'tone', option: 'chosen', tone: isCorrect ? 1 : -1, ...awaited, ms: TONE_MS },
+  ];
+  if (isCorrect) return chosen;
+  return [
+    ...chosen,
+    { kind: 'pause', ...awaited, ms: SHOW_RIGHT_AFTER_MS },
+    { kind: 'verdict', option: 'right', verdict: 'right', ...alongside, ms: 0 },
+    ...BLINK_TONES.map((tone): FeedbackStep => ({
+      kind: 'tone',
+      option: 'right',
+      tone,
+      ...awaited,
+      ms: BLINK_STEP_MS,
+    })),
+    { kind: 'pause', ...awaited, ms: HOLD_RIGHT_MS },
+  ];
 }
 
 // ---- the summary ----

@@ -10,16 +10,7 @@ import {
   type MotionValue,
 } from 'motion/react';
 import type { GameQuestion } from '../../learning/exerciseLists';
-import {
-  BLINK_STEP_MS,
-  BLINK_TONES,
-  BORDER_IN_MS,
-  BORDER_OUT_DELAY_MS,
-  BORDER_OUT_MS,
-  HOLD_RIGHT_MS,
-  SHOW_RIGHT_AFTER_MS,
-  TONE_MS,
-} from '../../learning/gameRound';
+import { answerFeedback, type FeedbackOption, type FeedbackStep } from '../../learning/gameRound';
 import { BLIZZARD_BLUE, PASTEL_RED, WHITE } from '../controls/palette';
 import { Icon } from '../controls/Icon';
 import { langOfWord } from '../controls/wordLanguage';
@@ -68,6 +59,34 @@ export function QuestionCard({ question, isCurrent, onChoose, onFeedbackDone }: 
       timers.current.push(window.setTimeout(resolve, ms));
     });
 
+  /** plays one step of the feedback on the option at that place (−1: a meaning missing from them) */
+  const play = (step: FeedbackStep, option: number): Promise<unknown> => {
+    const timing = { duration: seconds(step.ms), delay: seconds(step.delayMs) };
+    switch (step.kind) {
+      case 'border':
+      case 'tone': {
+        const value = (step.kind === 'border' ? borders : tones).current[option] as
+          MotionValue<number> | undefined;
+        const target = step.kind === 'border' ? step.opacity : step.tone;
+        // the motion library's handle is only thenable
+        return value
+          ? animate(value, target, timing).then(() => undefined)
+          : wait(step.delayMs + step.ms);
+      }
+      case 'verdict':
+        if (option >= 0) setVerdicts((current) => ({ ...current, [option]: step.verdict }));
+        return Promise.resolve();
+      case 'word':
+        return word.start(
+          step.motion === 'pulse'
+            ? { scale: [1, 1.06, 1], transition: timing }
+            : { x: [0, -10, 10, -7, 7, -3, 0], transition: timing },
+        );
+      case 'pause':
+        return wait(step.delayMs + step.ms);
+    }
+  };
+
   const choose = async (index: number) => {
     if (isAnswered.current) return;
     isAnswered.current = true;
@@ -77,37 +96,13 @@ export function QuestionCard({ question, isCurrent, onChoose, onFeedbackDone }: 
     const isCorrect = index === rightIndex;
     onChoose(isCorrect);
 
-    const tone = tones.current[index];
-    const border = borders.current[index];
-    await animate(border, 1, { duration: seconds(BORDER_IN_MS) });
-    if (!isAlive.current) return;
-    void animate(border, 0, {
-      duration: seconds(BORDER_OUT_MS),
-      delay: seconds(BORDER_OUT_DELAY_MS),
-    });
-    const mark = (option: number, verdict: OptionVerdict) =>
-      setVerdicts((current) => ({ ...current, [option]: verdict }));
-    if (isCorrect) {
-      mark(index, 'right');
-      void word.start({ scale: [1, 1.06, 1], transition: { duration: 0.35 } });
-      await animate(tone, 1, { duration: seconds(TONE_MS) });
-      if (isAlive.current) onFeedbackDone();
-      return;
-    }
-    mark(index, 'wrong');
-    void word.start({ x: [0, -10, 10, -7, 7, -3, 0], transition: { duration: 0.4 } });
-    await animate(tone, -1, { duration: seconds(TONE_MS) });
-    await wait(SHOW_RIGHT_AFTER_MS);
-    if (!isAlive.current) return;
-    if (rightIndex >= 0) mark(rightIndex, 'right');
     // a meaning that is missing from the options (never in a built game) just holds the wrong one
-    const right = tones.current[rightIndex] as MotionValue<number> | undefined;
-    for (const step of BLINK_TONES) {
+    const placeOf = (option: FeedbackOption) => (option === 'chosen' ? index : rightIndex);
+    for (const step of answerFeedback(isCorrect)) {
       if (!isAlive.current) return;
-      if (right) await animate(right, step, { duration: seconds(BLINK_STEP_MS) });
-      else await wait(BLINK_STEP_MS);
+      const playing = play(step, 'option' in step ? placeOf(step.option) : index);
+      if (step.isAwaited) await playing;
     }
-    await wait(HOLD_RIGHT_MS);
     if (isAlive.current) onFeedbackDone();
   };
 
