@@ -25,6 +25,7 @@ import { markClock } from './markClock';
 import { statusForProgress } from '../core/wordStatus';
 import { sendUnsentWords } from './wordOutbox';
 import { FORCE_LOGOUT, NETWORK_ERROR, WORDS_SAVE_ENDED } from '../core/actionTypes';
+import { UNEXPECTED_ERROR } from '../core/texts';
 
 let server: RunningCourseServer;
 
@@ -61,7 +62,7 @@ beforeEach(async () => {
 /** Signs in and waits for the synchronisation the sign-in starts, as the loader's time would. */
 async function signIn(userName: string) {
   const recorder = recordingDispatch();
-  await recorder.dispatch(onLoginPress(userName, 'secret-pass'));
+  await recorder.dispatch(onLoginPress(userName, 'secret-pass')).answered;
   await recorder.settled();
   return recorder;
 }
@@ -234,7 +235,7 @@ describe('entering against the real course server', { timeout: 30_000 }, () => {
       Promise.reject(new WordBankUnavailableError(new TypeError('Failed to fetch'))),
     );
     const offline = recordingDispatch();
-    await offline.dispatch(saveJsonWordLocally(false, token));
+    expect(await offline.dispatch(saveJsonWordLocally(false, token))).toBe('session kept');
     await offline.settled();
     expect(offline.actions.filter((a) => a.payload === NETWORK_ERROR)).toHaveLength(1);
     expect(offline.types()).not.toContain(FORCE_LOGOUT);
@@ -245,6 +246,27 @@ describe('entering against the real course server', { timeout: 30_000 }, () => {
     const again = recordingDispatch();
     await again.dispatch(saveJsonWordLocally(false, token));
     expect(again.types()).toContain(WORDS_SAVE_ENDED);
+  });
+
+  it('a broken word bank at the first start logs out and says so, the scene left to the screen', async () => {
+    await signIn('tal');
+    const token = JSON.parse(localStorage.getItem('user token key') as string) as string;
+    await freshDatabase();
+    setWordBankSource(() => Promise.reject(new SyntaxError('Unexpected token < in JSON')));
+    navigator.get().reset('loader');
+    const broken = recordingDispatch();
+    expect(await broken.dispatch(saveJsonWordLocally(false, token))).toBe('logged out');
+    expect(broken.actions.slice(-2)).toEqual([
+      { type: 'RESET_STORE' },
+      { type: FORCE_LOGOUT, payload: UNEXPECTED_ERROR },
+    ]);
+    expect(localStorage.getItem('user token key')).toBeNull();
+    expect(
+      navigator
+        .get()
+        .stack()
+        .map((scene) => scene.key),
+    ).toEqual(['loader']);
   });
 
   it('with the server down, the import still completes, tells of the network and loses nothing', async () => {

@@ -1,8 +1,7 @@
-// Logout wipes everything the device holds for the student and shows the login scene.
+// Logout wipes everything the device holds for the student; the screen that asked shows the login scene.
 import { RESET_STORE } from '../core/actionTypes';
 import type { AsyncAction } from '../core/storeTypes';
 import { debugLog } from '../platform/debugLog';
-import { navigator } from '../platform/navigator';
 import { clearSettings, readSetting, UserTokenKey } from '../storage/settingsStore';
 import { logoutRequest, type UserId } from './courseServer';
 import { sendUnsentWords } from './wordOutbox';
@@ -27,7 +26,6 @@ export function onLogout(): AsyncAction {
     void clearSettings();
     void endPushSubscription();
     dispatch({ type: RESET_STORE });
-    navigator.get().replace('login');
   };
 }
 

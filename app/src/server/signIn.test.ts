@@ -39,10 +39,11 @@ describe('onLoginPress', () => {
   ])('with %s says so and sends nothing', async (_, userName, password) => {
     const before = server.requests.length;
     const recorder = recordingDispatch();
-    await recorder.dispatch(onLoginPress(userName, password));
+    const press = recorder.dispatch(onLoginPress(userName, password));
+    await press.answered;
+    expect(press.isSent).toBe(false);
     expect(recorder.actions).toEqual([{ type: 'login failed', payload: 'הכנס שם משתמש וסיסמה' }]);
     expect(server.requests.length).toBe(before);
-    expect(nav.currentScene()).toBe('login');
   });
 
   it.each<[string, Reply, { type: string; payload?: unknown }]>([
@@ -66,10 +67,14 @@ describe('onLoginPress', () => {
   ])('maps an answer of %s and empties the form when an answer came', async (_, reply, last) => {
     server.answer(() => reply);
     const recorder = recordingDispatch();
-    await recorder.dispatch(onLoginPress('  ', 'secret'));
+    const press = recorder.dispatch(onLoginPress('  ', 'secret'));
+    // sent at once, for the screen to show the wait
+    expect(press.isSent).toBe(true);
+    await press.answered;
     expect(recorder.actions.at(-1)).toEqual(last);
     expect(recorder.types()[0]).toBe('reset login error');
-    expect(nav.stack().map((s) => s.key)).toEqual(['login', 'loader']);
+    // which scene follows is the screen's to say
+    expect(nav.stack().map((scene) => scene.key)).toEqual(['login']);
     expect(recorder.actions.filter((a) => a.type === 'login form value change')).toEqual([
       { type: 'login form value change', payload: { prop: 'userName', value: '' } },
       { type: 'login form value change', payload: { prop: 'password', value: '' } },
@@ -82,7 +87,7 @@ describe('onLoginPress', () => {
   ])('shows the Hebrew failure text for %s, and logs the failure', async (_, reply) => {
     server.answer(() => reply);
     const recorder = recordingDispatch();
-    await recorder.dispatch(onLoginPress('dana', 'secret'));
+    await recorder.dispatch(onLoginPress('dana', 'secret')).answered;
     expect(recorder.actions.at(-1)).toEqual({ type: 'login failed', payload: SIGN_IN_FAILED });
     expect(localStorage.getItem('user token key')).toBeNull();
   });
@@ -93,7 +98,7 @@ describe('onLoginPress', () => {
       server.answer(() => new Promise(() => undefined));
       const arrived = server.nextRequest();
       const recorder = recordingDispatch();
-      const pressed = recorder.dispatch(onLoginPress('dana', 'secret'));
+      const pressed = recorder.dispatch(onLoginPress('dana', 'secret')).answered;
       await arrived;
       vi.advanceTimersByTime(5000);
       await pressed;
@@ -108,7 +113,7 @@ describe('onLoginPress', () => {
     analytics.set(fake);
     server.answer(() => ({ status: 200, body: { id: 'opaque-token' } }));
     const recorder = recordingDispatch();
-    await recorder.dispatch(onLoginPress('dana', 'secret'));
+    await recorder.dispatch(onLoginPress('dana', 'secret')).answered;
     expect(fake.events).toEqual([{ name: 'user_login', params: { user_name: 'dana' } }]);
     expect(localStorage.getItem('user token key')).toBe('"opaque-token"');
     expect(recorder.actions.at(-1)).toEqual({ type: 'login success', payload: 'opaque-token' });
@@ -119,11 +124,10 @@ describe('onLoginPress', () => {
 });
 
 describe('the other entries', () => {
-  it('a guest goes to the loader and is logged in both analytics services', () => {
+  it('a guest is logged in both analytics services', () => {
     const fake = createFakeAnalytics();
     analytics.set(fake);
     expect(onLoginAsGuestPress()).toEqual({ type: 'login as guest' });
-    expect(nav.stack().map((s) => s.key)).toEqual(['loader']);
     expect(fake.events).toEqual([{ name: 'login_as_guest' }]);
     expect(fake.secondaryEvents).toEqual(['login_as_guest']);
   });

@@ -10,7 +10,7 @@ import {
 } from '../core/actionTypes';
 import { EVENT_LOGIN_AS_GUEST, EVENT_USER_LOGIN, USERNAME } from '../core/analyticsEvents';
 import { buildSettings } from '../core/buildSettings';
-import type { AsyncAction, PlainAction } from '../core/storeTypes';
+import type { AsyncAction, Dispatch, PlainAction } from '../core/storeTypes';
 import {
   ENTER_USERNAME_AND_PASSWORD,
   NO_INTERNET_CONNECTION,
@@ -21,7 +21,6 @@ import {
 import { analytics } from '../platform/analytics';
 import { debugLog } from '../platform/debugLog';
 import { errorReporting } from '../platform/errorReporting';
-import { navigator } from '../platform/navigator';
 import { urlOpener } from '../platform/openUrl';
 import {
   IS_FIRST_ENTRY,
@@ -65,55 +64,67 @@ function startSyncAfterSignIn(
   );
 }
 
-export function onLoginPress(userName: string, password: string): AsyncAction {
-  return async (dispatch) => {
+/**
+ * What a press of the sign-in button started: nothing while a field is empty (the form says so), or
+ * the request, whose answer is handled once `answered` settles. The screen shows the wait meanwhile.
+ */
+export interface SignInPress {
+  isSent: boolean;
+  answered: Promise<void>;
+}
+
+export function onLoginPress(userName: string, password: string): AsyncAction<SignInPress> {
+  return (dispatch) => {
     if (userName === '' || password === '') {
       dispatch({ type: LOGIN_FAILED, payload: ENTER_USERNAME_AND_PASSWORD });
-      return;
+      return { isSent: false, answered: Promise.resolve() };
     }
     dispatch({ type: RESET_LOGIN_ERROR });
-    navigator.get().push('loader');
-    // the synchronisation code comes when first needed (the sign-in form does not carry it), fetched
-    // while the sign-in request is on its way
-    const syncCode = import('./wordSync');
-    syncCode.catch(() => undefined);
-    try {
-      const answer = await loginRequest(userName, password);
-      dispatch(onValueChange('userName', ''));
-      dispatch(onValueChange('password', ''));
-      if (answer.status === STATUS_SUCCESS) {
-        const id = (answer.data as { id?: unknown } | null | undefined)?.id;
-        if (typeof id !== 'string' && typeof id !== 'number') {
-          throw new Error(`the sign-in answer holds no id: ${JSON.stringify(answer.data)}`);
-        }
-        analytics.get().logEvent(EVENT_USER_LOGIN, { [USERNAME]: userName });
-        await storeData(UserTokenKey, id);
-        dispatch({ type: LOGIN_SUCCESS, payload: id });
-        await startSyncAfterSignIn(dispatch, syncCode);
-      } else if (answer.status === STATUS_COURSE_FORBIDDEN) {
-        dispatch({ type: FORBIDDEN_COURSE, payload: YOU_CANNOT_LOGIN_ANYMORE_ERROR });
-      } else if (answer.status === STATUS_ERROR_INCORRECT) {
-        dispatch({ type: LOGIN_FAILED, payload: USER_NAME_OR_PASSWORD_INCORRECT_ERROR });
-      } else if (answer.status === STATUS_ERROR_LOGIN_FORBIDDEN) {
-        dispatch({ type: LOGIN_FAILED, payload: YOU_CANNOT_LOGIN_ANYMORE_ERROR });
-      } else {
-        dispatch({ type: LOGIN_FAILED, payload: answer.data });
-      }
-    } catch (error) {
-      const message = failureMessage(error);
-      if (message === NETWORK_REQUEST_FAILED) {
-        dispatch({ type: LOGIN_FAILED, payload: NO_INTERNET_CONNECTION });
-        return;
-      }
-      // a time-out, an answer that is not JSON, a failed store: the student gets Hebrew, the log the rest
-      debugLog.get().log('sign-in failed', error);
-      dispatch({ type: LOGIN_FAILED, payload: SIGN_IN_FAILED });
-    }
+    return { isSent: true, answered: signInWith(dispatch, userName, password) };
   };
 }
 
+async function signInWith(dispatch: Dispatch, userName: string, password: string): Promise<void> {
+  // the synchronisation code comes when first needed (the sign-in form does not carry it), fetched
+  // while the sign-in request is on its way
+  const syncCode = import('./wordSync');
+  syncCode.catch(() => undefined);
+  try {
+    const answer = await loginRequest(userName, password);
+    dispatch(onValueChange('userName', ''));
+    dispatch(onValueChange('password', ''));
+    if (answer.status === STATUS_SUCCESS) {
+      const id = (answer.data as { id?: unknown } | null | undefined)?.id;
+      if (typeof id !== 'string' && typeof id !== 'number') {
+        throw new Error(`the sign-in answer holds no id: ${JSON.stringify(answer.data)}`);
+      }
+      analytics.get().logEvent(EVENT_USER_LOGIN, { [USERNAME]: userName });
+      await storeData(UserTokenKey, id);
+      dispatch({ type: LOGIN_SUCCESS, payload: id });
+      await startSyncAfterSignIn(dispatch, syncCode);
+    } else if (answer.status === STATUS_COURSE_FORBIDDEN) {
+      dispatch({ type: FORBIDDEN_COURSE, payload: YOU_CANNOT_LOGIN_ANYMORE_ERROR });
+    } else if (answer.status === STATUS_ERROR_INCORRECT) {
+      dispatch({ type: LOGIN_FAILED, payload: USER_NAME_OR_PASSWORD_INCORRECT_ERROR });
+    } else if (answer.status === STATUS_ERROR_LOGIN_FORBIDDEN) {
+      dispatch({ type: LOGIN_FAILED, payload: YOU_CANNOT_LOGIN_ANYMORE_ERROR });
+    } else {
+      dispatch({ type: LOGIN_FAILED, payload: answer.data });
+    }
+  } catch (error) {
+    const message = failureMessage(error);
+    if (message === NETWORK_REQUEST_FAILED) {
+      dispatch({ type: LOGIN_FAILED, payload: NO_INTERNET_CONNECTION });
+      return;
+    }
+    // a time-out, an answer that is not JSON, a failed store: the student gets Hebrew, the log the rest
+    debugLog.get().log('sign-in failed', error);
+    dispatch({ type: LOGIN_FAILED, payload: SIGN_IN_FAILED });
+  }
+}
+
+/** A guest's entry; the screen shows the loader, which imports the guest's words. */
 export function onLoginAsGuestPress(): PlainAction {
-  navigator.get().replace('loader');
   analytics.get().logEvent(EVENT_LOGIN_AS_GUEST);
   analytics.get().logSecondaryEvent(EVENT_LOGIN_AS_GUEST);
   return { type: ON_LOGIN_AS_GUEST };

@@ -120,6 +120,9 @@ function reportBackgroundFailure(operation: string) {
 const countWhere = (words: readonly WordSchema[], test: (word: WordSchema) => boolean) =>
   words.reduce((count, word) => (test(word) ? count + 1 : count), 0);
 
+/** Whether an import ended the session: a broken one logs out, for the screen to show the login. */
+export type WordImportEnd = 'session kept' | 'logged out';
+
 /**
  * The word import at a start, and its counters again whenever the vocabulary tab sees the known words
  * change. `withLessons: false` leaves the lesson catalogue alone: it is imported at the start and does
@@ -131,7 +134,7 @@ export function saveJsonWordLocally(
   isGuest: boolean,
   token: string | number,
   { withLessons = true, withServer = true }: { withLessons?: boolean; withServer?: boolean } = {},
-): AsyncAction {
+): AsyncAction<Promise<WordImportEnd>> {
   return async (dispatch) => {
     const videosStored = withLessons ? dispatch(saveJsonVideosLocally()) : Promise.resolve();
     const serverWordsReady = downloadServerWords(withServer ? token : '', dispatch);
@@ -148,7 +151,7 @@ export function saveJsonWordLocally(
         debugLog.get().log('the first import waits for the word bank', error);
         await serverWordsReady.catch(() => undefined);
         dispatch(handleNetworkError(new Error(NETWORK_REQUEST_FAILED)));
-        return;
+        return 'session kept';
       }
       errorReporting
         .get()
@@ -156,7 +159,7 @@ export function saveJsonWordLocally(
       await serverWordsReady.catch(() => undefined);
       await dispatch(onLogout());
       if (token !== '') dispatch({ type: FORCE_LOGOUT, payload: UNEXPECTED_ERROR });
-      return;
+      return 'logged out';
     }
 
     if (converted) {
@@ -197,7 +200,7 @@ export function saveJsonWordLocally(
       } catch (error) {
         dispatch(handleNetworkError(error));
       }
-      return;
+      return 'session kept';
     }
 
     try {
@@ -238,6 +241,7 @@ export function saveJsonWordLocally(
     } catch (error) {
       dispatch(handleNetworkError(error));
     }
+    return 'session kept';
   };
 }
 

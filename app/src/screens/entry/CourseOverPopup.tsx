@@ -10,6 +10,7 @@ import {
   THANK_YOU,
 } from '../../core/signInTexts';
 import { buildSettings } from '../../core/buildSettings';
+import { navigator } from '../../platform/navigator';
 import { onLogout } from '../../server/logout';
 import type { Dispatch } from '../../core/storeTypes';
 import { CourseOverAnimation } from '../controls/CourseOverAnimation';
@@ -59,7 +60,7 @@ function CourseOverSheet({ onClose }: { onClose: () => void }) {
           color={RADICAL_RED}
           width="calc(100% - 40px)"
           onPress={() => {
-            void dispatch(onLogout());
+            void dispatch(onLogout()).then(() => navigator.get().replace('login'));
             onClose();
           }}
           testId="course-over-thanks"

@@ -6,11 +6,16 @@ import { LOADER_MESSAGE, LOADER_MESSAGE_TITLE } from '../../core/texts';
 import { navigator } from '../../platform/navigator';
 import { loadStoredGameCounters } from '../../learning/gamePoints';
 import { startCourseCheck } from '../../server/loaderWork';
-import { saveJsonWordLocally } from '../../server/wordSync';
+import { saveJsonWordLocally, type WordImportEnd } from '../../server/wordSync';
 import type { SceneProps } from '../sceneProps';
 import { CourseOverPopup } from './CourseOverPopup';
 import './entry.css';
 import { Spinner } from '../controls/Spinner';
+
+/** A broken import ends the session: the app starts again at the login scene. */
+function showLoginIfLoggedOut(end: WordImportEnd): void {
+  if (end === 'logged out') navigator.get().replace('login');
+}
 
 export default function LoaderScreen({ isFocused }: SceneProps) {
   const dispatch = useDispatch<Dispatch>();
@@ -43,7 +48,7 @@ export default function LoaderScreen({ isFocused }: SceneProps) {
       void (async () => {
         // a returning guest goes on from the stored score, as a signed-in student does
         if (guest) await loadStoredGameCounters(dispatch);
-        await dispatch(saveJsonWordLocally(guest, userToken));
+        showLoginIfLoggedOut(await dispatch(saveJsonWordLocally(guest, userToken)));
       })();
     }
     // only on the first layout
@@ -67,7 +72,7 @@ export default function LoaderScreen({ isFocused }: SceneProps) {
         });
         if (!hasStartedImport.current) {
           hasStartedImport.current = true;
-          void dispatch(saveJsonWordLocally(false, userToken));
+          void dispatch(saveJsonWordLocally(false, userToken)).then(showLoginIfLoggedOut);
         }
       })();
     }

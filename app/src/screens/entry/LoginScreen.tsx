@@ -20,6 +20,7 @@ import {
   onLoginPress,
   onValueChange,
 } from '../../server/signIn';
+import { navigator } from '../../platform/navigator';
 import { ColorButton } from '../controls/ColorButton';
 import { IconTextInput, type IconTextInputHandle } from '../controls/IconTextInput';
 import { Logo } from '../controls/Logo';
@@ -64,7 +65,14 @@ export default function LoginScreen({ isFocused }: SceneProps) {
     if (isCourseForbidden && errorText(error) !== '') setIsPopupShown(true);
   }, [error, isCourseForbidden]);
 
-  const signIn = () => void dispatch(onLoginPress(userName, password));
+  const signIn = () => {
+    // the loader shows while the request is on its way, and goes back here when it is refused
+    if (dispatch(onLoginPress(userName, password)).isSent) navigator.get().push('loader');
+  };
+  const enterAsGuest = () => {
+    navigator.get().replace('loader');
+    dispatch(onLoginAsGuestPress());
+  };
 
   return (
     <main className="login">
@@ -120,11 +128,7 @@ export default function LoginScreen({ isFocused }: SceneProps) {
           onPress={signIn}
           testId="login-submit"
         />
-        <button
-          type="button"
-          className="link-button login__guest"
-          onClick={() => dispatch(onLoginAsGuestPress())}
-        >
+        <button type="button" className="link-button login__guest" onClick={enterAsGuest}>
           {LOGIN_AS_GUEST}
         </button>
       </form>

@@ -14,6 +14,7 @@ import {
   LOGOUT_UNSENT_TITLE,
 } from '../../core/texts';
 import type { Dispatch } from '../../core/storeTypes';
+import { navigator } from '../../platform/navigator';
 import { onLogout, onLogoutAfterSending } from '../../server/logout';
 import { ColorButton } from '../controls/ColorButton';
 import { keepTabInside, useDialogFocus } from '../controls/dialogFocus';
@@ -22,6 +23,8 @@ import { Spinner } from '../controls/Spinner';
 import { useEscapeKey } from '../controls/useEscapeKey';
 
 type Step = 'ask' | 'sending' | 'unsent';
+
+const showLogin = () => navigator.get().replace('login');
 
 export function LogoutSheet({ onClose }: { onClose: () => void }) {
   const dispatch = useDispatch<Dispatch>();
@@ -41,6 +44,11 @@ export function LogoutSheet({ onClose }: { onClose: () => void }) {
     setStep('sending');
     const result = await dispatch(onLogoutAfterSending());
     if (result === 'unsent') setStep('unsent');
+    else showLogin();
+  };
+  const logOutAnyway = async () => {
+    await dispatch(onLogout());
+    showLogin();
   };
 
   const isUnsent = step === 'unsent';
@@ -89,7 +97,7 @@ export function LogoutSheet({ onClose }: { onClose: () => void }) {
               title={LOGOUT_ANYWAY}
               color={RADICAL_RED}
               width="100%"
-              onPress={() => void dispatch(onLogout())}
+              onPress={() => void logOutAnyway()}
               testId="logout-anyway"
             />
           </>

@@ -160,7 +160,10 @@ export default function VocabularyTab({ index, getTotalOfStage }: VocabularyTabP
         // a recount is local: the mark goes up through the outbox, others' marks come down at a return
         void dispatch(
           saveJsonWordLocally(isGuest, token, { withLessons: false, withServer: false }),
-        );
+        ).then((end) => {
+          // a broken import ends the session
+          if (end === 'logged out') navigator.get().replace('login');
+        });
       }, RECOUNT_DEADLINE_MS);
     }
     const newStageAt = reactions.newStageAt;
