@@ -17,8 +17,8 @@ test('a closed screen leaves no tree behind: sorting opened and closed twice', a
   await enterAsGuest(page, { language: 'hebrew' });
   for (let round = 0; round < 2; round++) {
     await push(page, 'markWords');
-    await expect(scene(page, 'markWords')).toBeAttached();
-    // its tutorial opens over it on the first visit
+    // its tutorial opens over it on the first visit, and may hide it before it is seen in view
+    await expect(page.locator('[data-scene-key="markWords"]')).toBeAttached();
     while ((await currentScene(page)) !== 'main') await goBack(page);
     await expect(scene(page, 'markWords')).toHaveCount(0);
   }
