@@ -56,7 +56,7 @@ export function startProcess(
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /Course server running at (http:\/\/\S+)/.exec(output);
-      if (match) resolve({ child, baseUrl: match[1], output: () => output });
+      if (match?.[1]) resolve({ child, baseUrl: match[1], output: () => output });
     };
     child.stdout?.on('data', onData);
     child.stderr?.on('data', onData);

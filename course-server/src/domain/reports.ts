@@ -121,9 +121,12 @@ export class ReportRepository {
           where running > ${cap - total}
           order by id desc
           limit 1`.execute(this.db);
+        const [newestDropped] = cut.rows;
+        // another process may have purged the range between the sum and the cut
+        if (!newestDropped) return 0;
         const result = await this.db
           .deleteFrom('usage_event')
-          .where('id', '<=', Number(cut.rows[0].id))
+          .where('id', '<=', Number(newestDropped.id))
           .executeTakeFirst();
         return Number(result.numDeletedRows);
       }
