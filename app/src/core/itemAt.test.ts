@@ -10,8 +10,11 @@ describe('itemAt', () => {
     expect(itemAt(['a', 'b', 'c'], index)).toBe(expected);
   });
 
-  it.each([3, -4])('names a missing index (%i) instead of handing on undefined', (index) => {
-    expect(() => itemAt(['a', 'b', 'c'], index)).toThrow(MissingItemError);
-    expect(() => itemAt(['a', 'b', 'c'], index)).toThrow(`no item at ${index} of 3`);
-  });
+  it.each([3, -4, 1.5, NaN])(
+    'names a missing index (%i) instead of handing on undefined',
+    (index) => {
+      expect(() => itemAt(['a', 'b', 'c'], index)).toThrow(MissingItemError);
+      expect(() => itemAt(['a', 'b', 'c'], index)).toThrow(`no item at ${index} of 3`);
+    },
+  );
 });

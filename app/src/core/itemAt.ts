@@ -10,7 +10,7 @@ export class MissingItemError extends Error {
 
 /** the item at the index (negative counts from the end), or a MissingItemError */
 export function itemAt<T>(items: readonly T[], index: number): T {
-  const item = items.at(index);
+  const item = Number.isInteger(index) ? items.at(index) : undefined;
   if (item === undefined) throw new MissingItemError(index, items.length);
   return item;
 }
