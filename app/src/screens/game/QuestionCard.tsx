@@ -23,6 +23,7 @@ import {
 import { BLIZZARD_BLUE, PASTEL_RED, WHITE } from '../controls/palette';
 import { Icon } from '../controls/Icon';
 import { langOfWord } from '../controls/wordLanguage';
+import { itemAt } from '../../core/itemAt';
 
 const DARK_TEXT = '#2b2b33';
 
@@ -77,8 +78,8 @@ export function QuestionCard({ question, isCurrent, onChoose, onFeedbackDone }: 
     const isCorrect = index === rightIndex;
     onChoose(isCorrect);
 
-    const tone = tones.current[index];
-    const border = borders.current[index];
+    const tone = itemAt(tones.current, index);
+    const border = itemAt(borders.current, index);
     await animate(border, 1, { duration: seconds(BORDER_IN_MS) });
     if (!isAlive.current) return;
     void animate(border, 0, {
