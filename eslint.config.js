@@ -117,7 +117,12 @@ export default tseslint.config(
   {
     // a condition the types already decide is dead code, or a type that says too little about what
     // arrives from outside
-    files: ['course-server/**/*.ts', 'contract/**/*.ts', 'console/**/*.{ts,tsx}'],
+    files: [
+      'app/src/platform/**/*.{ts,tsx}',
+      'course-server/**/*.ts',
+      'contract/**/*.ts',
+      'console/**/*.{ts,tsx}',
+    ],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
