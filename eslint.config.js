@@ -119,6 +119,7 @@ export default tseslint.config(
     // arrives from outside
     files: [
       'app/src/platform/**/*.{ts,tsx}',
+      'app/src/core/**/*.{ts,tsx}',
       'course-server/**/*.ts',
       'contract/**/*.ts',
       'console/**/*.{ts,tsx}',
