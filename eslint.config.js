@@ -120,6 +120,7 @@ export default tseslint.config(
     files: [
       'app/src/platform/**/*.{ts,tsx}',
       'app/src/core/**/*.{ts,tsx}',
+      'app/src/storage/**/*.{ts,tsx}',
       'course-server/**/*.ts',
       'contract/**/*.ts',
       'console/**/*.{ts,tsx}',

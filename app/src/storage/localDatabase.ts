@@ -516,8 +516,10 @@ export const localDatabase = {
     let result: T;
     try {
       result = fn();
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- delete() sets it while fn runs
       if (hasDeletedLinkedRecords) dropDeletedLinks();
     } catch (error) {
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- delete() sets it while fn runs
       if (hasDeletedLinkedRecords) dropDeletedLinks();
       const operations = [...pending.values()];
       pending = undefined;
