@@ -121,6 +121,8 @@ export default tseslint.config(
       'app/src/platform/**/*.{ts,tsx}',
       'app/src/core/**/*.{ts,tsx}',
       'app/src/storage/**/*.{ts,tsx}',
+      'app/src/video/**/*.{ts,tsx}',
+      'app/src/server/**/*.{ts,tsx}',
       'course-server/**/*.ts',
       'contract/**/*.ts',
       'console/**/*.{ts,tsx}',

@@ -40,7 +40,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   setWordBankSource();
-  await server?.remove();
+  await server.remove();
 });
 
 beforeEach(async () => {

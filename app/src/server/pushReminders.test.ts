@@ -29,7 +29,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  await server?.remove();
+  await server.remove();
 });
 
 beforeEach(async () => {
