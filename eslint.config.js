@@ -123,6 +123,8 @@ export default tseslint.config(
       'app/src/storage/**/*.{ts,tsx}',
       'app/src/video/**/*.{ts,tsx}',
       'app/src/server/**/*.{ts,tsx}',
+      'app/src/learning/**/*.{ts,tsx}',
+      'app/src/state/**/*.{ts,tsx}',
       'course-server/**/*.ts',
       'contract/**/*.ts',
       'console/**/*.{ts,tsx}',
