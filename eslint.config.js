@@ -125,6 +125,7 @@ export default tseslint.config(
       'app/src/server/**/*.{ts,tsx}',
       'app/src/learning/**/*.{ts,tsx}',
       'app/src/state/**/*.{ts,tsx}',
+      'app/src/screens/**/*.{ts,tsx}',
       'course-server/**/*.ts',
       'contract/**/*.ts',
       'console/**/*.{ts,tsx}',

@@ -92,6 +92,7 @@ export function QuestionCard({ question, isCurrent, onChoose, onFeedbackDone }: 
       mark(index, 'right');
       void word.start({ scale: [1, 1.06, 1], transition: { duration: 0.35 } });
       await animate(tone, 1, { duration: seconds(TONE_MS) });
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the card may close during the awaits
       if (isAlive.current) onFeedbackDone();
       return;
     }
@@ -99,16 +100,19 @@ export function QuestionCard({ question, isCurrent, onChoose, onFeedbackDone }: 
     void word.start({ x: [0, -10, 10, -7, 7, -3, 0], transition: { duration: 0.4 } });
     await animate(tone, -1, { duration: seconds(TONE_MS) });
     await wait(SHOW_RIGHT_AFTER_MS);
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the card may close during the awaits
     if (!isAlive.current) return;
     if (rightIndex >= 0) mark(rightIndex, 'right');
     // a meaning that is missing from the options (never in a built game) just holds the wrong one
     const right = tones.current[rightIndex] as MotionValue<number> | undefined;
     for (const step of BLINK_TONES) {
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the card may close during the awaits
       if (!isAlive.current) return;
       if (right) await animate(right, step, { duration: seconds(BLINK_STEP_MS) });
       else await wait(BLINK_STEP_MS);
     }
     await wait(HOLD_RIGHT_MS);
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the card may close during the awaits
     if (isAlive.current) onFeedbackDone();
   };
 
