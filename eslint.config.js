@@ -126,6 +126,7 @@ export default tseslint.config(
       'app/src/learning/**/*.{ts,tsx}',
       'app/src/state/**/*.{ts,tsx}',
       'app/src/screens/**/*.{ts,tsx}',
+      'app/src/shell/**/*.{ts,tsx}',
       'course-server/**/*.ts',
       'contract/**/*.ts',
       'console/**/*.{ts,tsx}',
