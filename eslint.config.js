@@ -118,15 +118,7 @@ export default tseslint.config(
     // a condition the types already decide is dead code, or a type that says too little about what
     // arrives from outside
     files: [
-      'app/src/platform/**/*.{ts,tsx}',
-      'app/src/core/**/*.{ts,tsx}',
-      'app/src/storage/**/*.{ts,tsx}',
-      'app/src/video/**/*.{ts,tsx}',
-      'app/src/server/**/*.{ts,tsx}',
-      'app/src/learning/**/*.{ts,tsx}',
-      'app/src/state/**/*.{ts,tsx}',
-      'app/src/screens/**/*.{ts,tsx}',
-      'app/src/shell/**/*.{ts,tsx}',
+      'app/**/*.{ts,tsx}',
       'course-server/**/*.ts',
       'contract/**/*.ts',
       'console/**/*.{ts,tsx}',
