@@ -120,6 +120,20 @@ export default tseslint.config(
     },
   },
   {
+    // a condition the types already decide is dead code, or a type that says too little about what
+    // arrives from outside
+    files: [
+      'app/**/*.{ts,tsx}',
+      'course-server/**/*.ts',
+      'contract/**/*.ts',
+      'console/**/*.{ts,tsx}',
+    ],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: { '@typescript-eslint/no-unnecessary-condition': 'error' },
+  },
+  {
     // hooks live in .ts files too
     files: ['app/src/**/*.{ts,tsx}', 'console/src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },

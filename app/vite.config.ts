@@ -48,6 +48,7 @@ function trimShippedWordBank(): Plugin {
  * The members are known once the module graph is: `test` is asked only when the chunks form.
  */
 function filesOfTheirOwn(groups: readonly { name: string; roots: readonly string[] }[]) {
+  // one set per group, at the group's index
   const members = groups.map(() => new Set<string>());
   const plugin: Plugin = {
     name: 'files-of-their-own',
@@ -69,7 +70,7 @@ function filesOfTheirOwn(groups: readonly { name: string; roots: readonly string
         const roots = group.roots.flatMap((root) => ids.filter((id) => id.endsWith(root)));
         for (const id of staticImports(roots)) {
           if (taken.has(id)) continue;
-          members[index].add(id);
+          members[index]!.add(id);
           taken.add(id);
         }
       });
@@ -82,7 +83,7 @@ function filesOfTheirOwn(groups: readonly { name: string; roots: readonly string
   };
   const chunkGroups = groups.map((group, index) => ({
     name: group.name,
-    test: (id: string) => members[index].has(id),
+    test: (id: string) => members[index]!.has(id),
     includeDependenciesRecursively: false,
   }));
   return { plugin, groups: chunkGroups };

@@ -207,8 +207,9 @@ test.describe('every scene passes axe-core', () => {
                   getState(): { examWords: { testList: { word: { wordMeaning: string } }[] } };
                 };
               }
-            ).__appStore.getState().examWords.testList[0].word.wordMeaning,
+            ).__appStore.getState().examWords.testList[0]?.word.wordMeaning,
         );
+        if (meaning === undefined) throw new Error('the game has no question');
         await scene(page, 'game')
           .getByTestId('game-question')
           .locator('.question__option')

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { type Browser, type Page } from '@playwright/test';
 import { snap, settled } from './screenshots';
 import { chooseLanguage, expect, mainFrame, push, scene, submitSignIn, test } from './appFixtures';
+import { itemAt } from '../src/core/itemAt';
 
 const COURSE = 'כיתה י"ב 3';
 const OPERATOR_PASSWORD = 'correct-horse';
@@ -144,7 +145,7 @@ test.describe('the operator console', () => {
     await operator.emulateMedia({ media: 'screen' });
 
     // the students page before the student has studied
-    const [, userName, password] = sheet[5];
+    const [, userName = '', password = ''] = itemAt(sheet, 5);
     await openCourse(operator);
     const studentRow = operator.getByTestId('students-table').getByRole('row', { name: userName });
     await expect(studentRow.getByRole('cell').nth(2)).toHaveText('0');

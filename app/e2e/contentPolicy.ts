@@ -2,7 +2,8 @@
 import type { Page } from '@playwright/test';
 
 interface PolicyWindow {
-  __blockedByPolicy: string[];
+  /** there once the page's first script has run */
+  __blockedByPolicy?: string[];
 }
 
 export async function watchContentPolicy(page: Page): Promise<void> {

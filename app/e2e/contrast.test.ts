@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 import { settled, snap } from './screenshots';
 import { enterAsGuest, expect, push, scene, test } from './appFixtures';
+import { itemAt } from '../src/core/itemAt';
 
 // Contrast measured where axe cannot: over gradients, half-transparent chips and the game's coloured
 // states. Each text's colour is the browser's computed colour (its alpha and the opacity of everything
@@ -86,9 +87,9 @@ async function pixelsBehind(page: Page, selector: string, behind?: string): Prom
     context.drawImage(image, 0, 0);
     const data = context.getImageData(0, 0, image.width, image.height).data;
     const seen = new Map<number, [number, number, number]>();
-    for (let index = 0; index < data.length; index += 4) {
-      const key = (data[index] << 16) | (data[index + 1] << 8) | data[index + 2];
-      seen.set(key, [data[index], data[index + 1], data[index + 2]]);
+    for (let index = 0; index + 2 < data.length; index += 4) {
+      const [red = 0, green = 0, blue = 0] = data.subarray(index, index + 3);
+      seen.set((red << 16) | (green << 8) | blue, [red, green, blue]);
     }
     return [...seen.values()];
   }, shot.toString('base64'));
@@ -117,7 +118,7 @@ async function measure(page: Page, item: Case): Promise<Measured> {
   const behind = await pixelsBehind(page, item.selector, item.behind);
   let worst: Measured = { ratio: Infinity, foreground: '', background: '' };
   for (const pixel of behind) {
-    const shown = rgb.map((c, i) => c * opacity + pixel[i] * (1 - opacity)) as Rgb;
+    const shown = rgb.map((c, i) => c * opacity + itemAt(pixel, i) * (1 - opacity)) as Rgb;
     const ratio = ratioOf(shown, pixel);
     if (ratio < worst.ratio) worst = { ratio, foreground: hex(shown), background: hex(pixel) };
   }
@@ -218,8 +219,9 @@ test('the game: question, options, right and wrong, dots and points', async ({
             getState(): { examWords: { testList: { word: { wordMeaning: string } }[] } };
           };
         }
-      ).__appStore.getState().examWords.testList[0].word.wordMeaning,
+      ).__appStore.getState().examWords.testList[0]?.word.wordMeaning,
   );
+  if (meaning === undefined) throw new Error('the game has no question');
   // a wrong answer shows both bands: the chosen one wrong, the right one right
   const wrong = game
     .getByTestId('game-question')

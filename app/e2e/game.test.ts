@@ -11,6 +11,7 @@ import {
   scene,
   test,
 } from './appFixtures';
+import { itemAt } from '../src/core/itemAt';
 
 interface Question {
   word: { word: string; wordMeaning: string; progress: number };
@@ -68,7 +69,7 @@ async function openGameAsGuest(page: Page, pool: string) {
  * card, which keeps its colours after the strip has moved on (the test ids follow the current card).
  */
 async function option(page: Page, index: number, isRight: boolean) {
-  const question = (await questions(page))[index];
+  const question = itemAt(await questions(page), index);
   const at = question.additionalMeanings.findIndex(
     (meaning) => (meaning === question.word.wordMeaning) === isRight,
   );
@@ -80,7 +81,7 @@ const dots = (page: Page) => game(page).locator('.game__dot');
 
 async function answer(page: Page, index: number, isRight: boolean) {
   await expect(game(page).getByTestId('game-word')).toHaveText(
-    (await questions(page))[index].word.word,
+    itemAt(await questions(page), index).word.word,
   );
   await (await option(page, index, isRight)).click();
   // after the last answer the summary takes the game's place
@@ -130,7 +131,7 @@ test.describe('the word game', () => {
     await expect(dots(page).nth(0)).toHaveAttribute('data-mark', '1');
     await expect.poll(() => guestCounter(page)).toBe(1);
     await expect(game(page).getByTestId('game-points')).toContainText('1');
-    await expect(game(page).getByTestId('game-word')).toHaveText(list[1].word.word);
+    await expect(game(page).getByTestId('game-word')).toHaveText(itemAt(list, 1).word.word);
     expect(await guestCounter(page)).toBe(1);
 
     // a wrong answer: the tapped band red with dark text and a cross, then the right one blinks, stays
@@ -154,7 +155,9 @@ test.describe('the word game', () => {
     await expect(summary.getByTestId('game-summary-waiting')).toHaveCount(0);
     await expect(summary.getByTestId('game-summary-known').locator('li')).toHaveCount(11);
     await expect(summary.getByTestId('game-summary-unknown').locator('li')).toHaveCount(1);
-    await expect(summary.getByTestId('game-summary-unknown')).toContainText(list[1].word.word);
+    await expect(summary.getByTestId('game-summary-unknown')).toContainText(
+      itemAt(list, 1).word.word,
+    );
     await expect(summary.getByText('מילים שהכרת', { exact: true })).toBeVisible();
     // new words answered rightly earn their first star only
     await expect(summary.locator('[data-stars="1"]')).toHaveCount(11);
@@ -190,7 +193,7 @@ test.describe('the word game', () => {
     expect(knownList).toHaveLength(1);
     expect(savingListStatus).toBeNull();
     // a new word answered rightly gets its first star
-    expect((await questions(page))[0].word.progress).toBe(1);
+    expect((await questions(page))[0]?.word.progress).toBe(1);
     // the answer's own pause ends with the screen already gone: nothing opens after it
     await expectNothingWithin(600, async () => expect(await currentScene(page)).toBe('main'));
   });

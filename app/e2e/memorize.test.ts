@@ -11,6 +11,7 @@ import {
   test,
 } from './appFixtures';
 import { markCards, openCheck } from './journeyKit';
+import { itemAt } from '../src/core/itemAt';
 
 const UNIT = "יח' 1";
 
@@ -78,14 +79,14 @@ for (const viewport of [
       await expect(page.getByTestId('memorize-sound')).toHaveCount(0);
       await expect(page.getByText(`${UNIT}`, { exact: true })).toBeVisible();
       await expect(
-        scene(page, 'exercise').getByText(words[0].word, { exact: true }),
+        scene(page, 'exercise').getByText(itemAt(words, 0).word, { exact: true }),
       ).toBeInViewport();
       await snap(page, testInfo, '2 memorize first word');
       await expect(page.getByTestId('memorize-pager')).toHaveAttribute('data-index', '1', {
         timeout: 5000,
       });
       await expect(
-        scene(page, 'exercise').getByText(words[1].word, { exact: true }),
+        scene(page, 'exercise').getByText(itemAt(words, 1).word, { exact: true }),
       ).toBeInViewport();
       await snap(page, testInfo, '3 memorize second word');
       for (const label of ['x1.5', 'x2', 'x1']) {
@@ -129,11 +130,17 @@ for (const viewport of [
       await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2, { steps: 6 });
       await page.mouse.up();
       await expectAtRest(page.getByTestId('exam-card'));
-      await expect(page.getByTestId('exam-card')).toHaveAttribute('data-word', words[0].word);
+      await expect(page.getByTestId('exam-card')).toHaveAttribute(
+        'data-word',
+        itemAt(words, 0).word,
+      );
 
       // the first four known (right), the rest not known (left)
       for (let index = 0; index < words.length; index += 1) {
-        await expect(page.getByTestId('exam-card')).toHaveAttribute('data-word', words[index].word);
+        await expect(page.getByTestId('exam-card')).toHaveAttribute(
+          'data-word',
+          itemAt(words, index).word,
+        );
         await dragCard(page, index < 4 ? 160 : -160);
         if (index === 0) {
           await expect(page.getByTestId('exam-tip')).toHaveCount(0);

@@ -240,6 +240,7 @@ test.describe('nothing a student does is lost', () => {
           }
         ).__appStore.getState().examWords.testList[0],
     );
+    if (!question) throw new Error('the game has no question');
     const right = question.additionalMeanings.indexOf(question.word.wordMeaning);
     await scene(page, 'game').getByTestId(`game-option-${right}`).click();
     await expect

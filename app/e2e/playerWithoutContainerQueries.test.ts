@@ -12,6 +12,7 @@ async function forgetContainerQueries(page: Page) {
     const rewrite = (list: CSSRuleList, owner: CSSStyleSheet | CSSGroupingRule) => {
       for (let index = list.length - 1; index >= 0; index--) {
         const rule = list[index];
+        if (!rule) continue;
         if (rule instanceof CSSContainerRule) {
           owner.deleteRule(index);
         } else if (rule instanceof CSSSupportsRule && /container-type/.test(rule.conditionText)) {

@@ -260,8 +260,9 @@ test.describe('sorting words', () => {
       const store = (window as unknown as AppWindow).__appStore;
       const unit = store.getState().words.notMarkedList.filter((word) => word.unitName === "יח' 1");
       for (const word of unit.slice(1)) store.dispatch({ type, payload: word });
-      return unit[0].word;
+      return unit[0]?.word;
     }, SET_WORD_AS_UNKNOWN);
+    if (last === undefined) throw new Error('the unit has no words');
     await expect(rows(page, 1)).toHaveCount(1);
     await drag(page, rows(page, 1).first(), 150);
     await expect(count(page, 1)).toHaveText('0');

@@ -91,12 +91,12 @@ test('while the card is held far to the known side, the card count stays readabl
         return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
       };
       const luminance = (css: string) => {
-        const [r, g, b] = css.match(/\d+(\.\d+)?/g)!.map(Number);
+        const [r = 0, g = 0, b = 0] = css.match(/\d+(\.\d+)?/g)!.map(Number);
         return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
       };
       const text = getComputedStyle(document.querySelector('[data-testid="exam-count"]')!).color;
       const band = getComputedStyle(document.querySelector('.exam__band')!).backgroundColor;
-      const [light, dark] = [luminance(text), luminance(band)].sort((a, b) => b - a);
+      const [light = 0, dark = 0] = [luminance(text), luminance(band)].sort((a, b) => b - a);
       return (light + 0.05) / (dark + 0.05);
     });
   await expect.poll(contrast).toBeGreaterThanOrEqual(4.5);

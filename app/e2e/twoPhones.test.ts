@@ -184,6 +184,7 @@ const cases: TwoPhoneCase[] = [
           };
         }
       ).examWords.testList[0];
+      if (!question) throw new Error('the game has no question');
       const right = question.additionalMeanings.indexOf(question.word.wordMeaning);
       await scene(a.page, 'game').getByTestId(`game-option-${right}`).first().click();
       const answered = question.word.id;

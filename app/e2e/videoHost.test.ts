@@ -3,6 +3,7 @@
 import { expect, test } from './appFixtures';
 import { snap } from './screenshots';
 import { readFileSync } from 'node:fs';
+import { itemAt } from '../src/core/itemAt';
 
 interface Lesson {
   id: number;
@@ -15,7 +16,7 @@ interface Lesson {
 const catalogue: { lessons?: Lesson[] | null; subCategories?: { lessons: Lesson[] }[] }[] =
   JSON.parse(readFileSync(new URL('../src/assets/lessonCatalogue.json', import.meta.url), 'utf8'));
 // the first lesson lies in a Hebrew-named folder, so the percent-encoded path is exercised too
-const lesson = catalogue[0].subCategories![0].lessons[0];
+const lesson = itemAt(itemAt(itemAt(catalogue, 0).subCategories!, 0).lessons, 0);
 const lengthSeconds = 60 * lesson.duration.minutes + lesson.duration.seconds;
 
 test.describe('the demo video host', () => {
@@ -78,7 +79,7 @@ test.describe('the demo video host', () => {
       canvas.height = video.videoHeight;
       const context = canvas.getContext('2d')!;
       context.drawImage(video, 0, 0);
-      const [red, green, blue] = context.getImageData(8, canvas.height / 2, 1, 1).data;
+      const [red = 0, green = 0, blue = 0] = context.getImageData(8, canvas.height / 2, 1, 1).data;
       return { currentTime: video.currentTime, readyState: video.readyState, red, green, blue };
     }, target);
     expect(afterSeek.currentTime).toBeGreaterThanOrEqual(target - 1);

@@ -129,7 +129,7 @@ function fitParams(
 ): Record<string, EventParamValue> | undefined {
   if (params === undefined) return undefined;
   const entries = Object.entries(params)
-    .filter(([key, value]) => new RegExp(PARAM_NAME_PATTERN).test(key) && value !== undefined)
+    .filter(([key]) => new RegExp(PARAM_NAME_PATTERN).test(key))
     .slice(0, REPORT_LIMITS.paramsPerEvent)
     .map(([key, value]): [string, EventParamValue] => [
       key,

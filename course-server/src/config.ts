@@ -164,7 +164,7 @@ function credentials(name: string, value: string | undefined) {
 }
 
 function isAddressOrRange(item: string): boolean {
-  const [address, bits, ...rest] = item.split('/');
+  const [address = '', bits, ...rest] = item.split('/');
   const version = isIP(address);
   if (version === 0 || rest.length > 0) return false;
   if (bits === undefined) return true;

@@ -3,7 +3,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { loadConfig } from '../src/config.js';
 import { ensureStudent } from '../src/domain/accounts.js';
 import { calendarDateAfter } from '../src/domain/dates.js';
-import { addStudent, describeEachDialect, PASSWORD, post, uniqueName } from './helpers.js';
+import { addStudent, describeEachDialect, itemAt, PASSWORD, post, uniqueName } from './helpers.js';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -58,7 +58,7 @@ describeEachDialect('sign-in from one address', (server) => {
       const answers = await Promise.all(
         Array.from({ length: 300 }, (_, index) =>
           post(
-            servers[index % processes],
+            itemAt(servers, index % processes),
             '/login',
             { userName: uniqueName('guess'), password: 'guess' },
             { remoteAddress: `10.20.${processes}.1` },

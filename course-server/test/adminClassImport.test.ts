@@ -47,8 +47,9 @@ describeEachDialect('the class import of the admin commands', (server) => {
     expect(rows.slice(1).map((row) => row.slice(0, 2))).toEqual(
       names.map((name) => [course, name]),
     );
-    expect(rows[2][2]).toBe('given-password');
-    for (const [, userName, password] of rows.slice(1)) await signIn(app, userName, password);
+    expect(rows[2]?.[2]).toBe('given-password');
+    for (const [, userName = '', password = ''] of rows.slice(1))
+      await signIn(app, userName, password);
 
     const again = await admin([
       'student',

@@ -15,10 +15,11 @@ import type {
 } from '../src/routes/console/contract.js';
 import { adminRunner, parseCsv } from './adminRunner.js';
 import {
-  BANK_WORD_IDS,
-  PASSWORD,
   addStudent,
+  BANK_WORD_IDS,
   describeEachDialect,
+  itemAt,
+  PASSWORD,
   post,
   put,
   signIn,
@@ -80,7 +81,8 @@ describeEachDialect('the operator console', (server) => {
   async function cookieOf(userName = operator): Promise<string> {
     const response = await consoleSignIn(userName);
     expect(response.statusCode).toBe(200);
-    return String(response.headers['set-cookie']).split(';')[0];
+    const [cookie = ''] = String(response.headers['set-cookie']).split(';');
+    return cookie;
   }
 
   function call(cookie: string, method: InjectOptions['method'], url: string, payload?: unknown) {
@@ -261,7 +263,7 @@ describeEachDialect('the operator console', (server) => {
     expect(changes[0]).toMatchObject({
       detail: { from: '2099-06-30', to: '2020-01-01', endedSessions: 1 },
     });
-    expect(changes[0].address).toBe('127.0.0.1');
+    expect(changes[0]?.address).toBe('127.0.0.1');
   });
 
   it('previews a class row by row, adds all of it at once, and refuses a list with any bad row whole', async () => {
@@ -297,7 +299,7 @@ describeEachDialect('the operator console', (server) => {
     const refused = await call(cookie, 'POST', `/courses/${course.id}/import`, { list: badList });
     expect(refused.statusCode).toBe(409);
     expect(refused.json<ImportAnswer>().outcome).toBe('refused');
-    expect(await app.services.students.findByName(fresh[0])).toBeUndefined();
+    expect(await app.services.students.findByName(itemAt(fresh, 0))).toBeUndefined();
 
     const goodList = `${fresh[0]}\n${fresh[1]},given-password\n${fresh[2]}\n`;
     const added = await call(cookie, 'POST', `/courses/${course.id}/import`, { list: goodList });
@@ -308,14 +310,14 @@ describeEachDialect('the operator console', (server) => {
       [fresh[1], false],
       [fresh[2], true],
     ]);
-    expect(students[1].password).toBe('given-password');
-    expect(students[0].password).toMatch(/^[a-z2-9]{10}$/);
+    expect(students[1]?.password).toBe('given-password');
+    expect(students[0]?.password).toMatch(/^[a-z2-9]{10}$/);
     // each can sign in with the password shown once
     for (const student of students) await signIn(app, student.userName, student.password);
     // the record names the students, never their passwords
     const [change] = (await call(cookie, 'GET', '/changes')).json<ChangesAnswer>().changes;
     expect(change).toMatchObject({ action: 'class import', detail: { students: fresh } });
-    expect(JSON.stringify(change)).not.toContain(students[0].password);
+    expect(JSON.stringify(change)).not.toContain(itemAt(students, 0).password);
     // the same list again: every row exists now, nothing added twice
     const again = (
       await call(cookie, 'POST', `/courses/${course.id}/import`, { list: goodList })
@@ -328,7 +330,9 @@ describeEachDialect('the operator console', (server) => {
     const { userName, studentId } = await addStudent(app);
     const token = await signIn(app, userName);
     await signIn(app, userName);
-    const [first, second, third] = BANK_WORD_IDS;
+    const first = itemAt(BANK_WORD_IDS, 0);
+    const second = itemAt(BANK_WORD_IDS, 1);
+    const third = itemAt(BANK_WORD_IDS, 2);
     const upload = (words: [number, number][]) =>
       put(app, '/v2/words', {
         updateAllWords: words.map(([wordId, progress]) => ({ wordId: String(wordId), progress })),
@@ -433,7 +437,7 @@ describeEachDialect('the operator console', (server) => {
     const courseId = (await app.services.students.findById(studentId))!.courseId;
     const csv = await call(cookie, 'GET', `/courses/${courseId}/students.csv`);
     expect(csv.headers['content-type']).toBe('text/csv; charset=utf-8');
-    expect(parseCsv(csv.body.slice(1))[1][0]).toBe(userName);
+    expect(parseCsv(csv.body.slice(1))[1]?.[0]).toBe(userName);
     expect(csv.body.charCodeAt(0)).toBe(0xfeff);
 
     const other = (await app.services.courses.add(uniqueName('course'), '2099-01-01')).name;

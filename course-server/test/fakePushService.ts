@@ -39,8 +39,8 @@ const b64 = (data: Buffer) => data.toString('base64url');
 function verifyVapid(authorization: string | undefined): ReceivedPush['claims'] {
   const match = /^vapid t=([^,\s]+),\s*k=([A-Za-z0-9_-]+)$/.exec(authorization ?? '');
   if (!match) throw new Error(`no VAPID authorization: ${authorization}`);
-  const [, token, key] = match;
-  const [header, payload, signature] = token.split('.');
+  const [, token = '', key = ''] = match;
+  const [header = '', payload = '', signature = ''] = token.split('.');
   const point = Buffer.from(key, 'base64url');
   const publicKey = createPublicKey({
     key: { kty: 'EC', crv: 'P-256', x: b64(point.subarray(1, 33)), y: b64(point.subarray(33, 65)) },

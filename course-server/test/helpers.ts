@@ -19,6 +19,13 @@ export const BANK_WORD_IDS = [...loadWordBankIds(loadConfig({}).wordBankFile)].s
   (a, b) => a - b,
 );
 
+/** the item a test has arranged to be there; a missing one fails the test with its index */
+export function itemAt<T>(items: readonly T[], index: number): T {
+  const item = items[index];
+  if (item === undefined) throw new Error(`no item at ${index} of ${items.length}`);
+  return item;
+}
+
 /** cheap hashes: the cost only decides speed, every code path is the same */
 export const TEST_SCRYPT_COST = 16;
 

@@ -149,7 +149,7 @@ describe('through npm, as a supervisor runs it', () => {
       const bytes = readFileSync(file);
       expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
       const rows = parseCsv(bytes.subarray(3).toString('utf8'));
-      expect(rows[0][0]).toBe('user name');
+      expect(rows[0]?.[0]).toBe('user name');
       expect(rows.slice(1).map((row) => row.slice(0, 2))).toEqual([['dana', 'אביב']]);
       expect(report.stderr.toString()).toContain(
         `database: ${join(dataDir, 'course-server.sqlite')}`,

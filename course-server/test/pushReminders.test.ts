@@ -9,7 +9,7 @@ import {
 import type { ServerConfig } from '../src/config.js';
 import { MAX_SUBSCRIPTIONS_PER_STUDENT } from '../src/domain/pushReminders.js';
 import { startFakePushService, type FakeDevice, type FakePushService } from './fakePushService.js';
-import { addStudent, describeEachDialect, post, signIn } from './helpers.js';
+import { addStudent, describeEachDialect, itemAt, post, signIn } from './helpers.js';
 
 const CONTACT = 'mailto:operator@example.org';
 const HOUR = 3_600_000;
@@ -73,7 +73,7 @@ describeEachDialect('Web Push reminders', (server) => {
     expect(service.pushesTo(device)).toHaveLength(0);
 
     expect(await push().sendDue(left + REMINDER_DELAY_MS + 1000)).toMatchObject({ sent: 1 });
-    const [received] = service.pushesTo(device);
+    const received = itemAt(service.pushesTo(device), 0);
     expect(JSON.parse(received.text)).toEqual({
       id: '111',
       title: REMINDER_TITLE,

@@ -1,6 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { MAX_STORED_STACK } from '../src/domain/reports.js';
+import type { KyselyPlugin } from 'kysely';
+import { loadConfig } from '../src/config.js';
+import { openDatabase } from '../src/db/database.js';
+import { MAX_STORED_STACK, ReportRepository } from '../src/domain/reports.js';
 import { addStudent, describeEachDialect, post, signIn } from './helpers.js';
 
 afterEach(() => {
@@ -283,6 +286,42 @@ describeEachDialect('reports and remote configuration', (server) => {
     expect(kept.map((row) => row.name)).toEqual(
       Array.from({ length: fit }, (_, index) => `big_${12 - fit + index}`),
     );
+  });
+
+  it('stops when another process purges the events between the sum and the cut', async () => {
+    const bounded = await server.start({ maxUsageEventBytes: 50_000 });
+    const { db } = bounded.database;
+    await db.deleteFrom('usage_event').execute();
+    const params = Object.fromEntries(
+      Array.from({ length: 10 }, (_, index) => [`p${index}`, 'א'.repeat(500)]),
+    );
+    for (let index = 0; index < 12; index += 1)
+      await bounded.services.reports.addEvents(
+        null,
+        [{ name: `big_${index}`, params }],
+        Date.now(),
+      );
+    // the other process's purge lands right after this one has summed the bytes
+    const other = openDatabase(loadConfig(server.databaseEnv));
+    const otherPurge: KyselyPlugin = {
+      transformQuery: (args) => args.node,
+      async transformResult(args) {
+        if (args.result.rows.some((row) => 'bytes' in row))
+          await other.db.deleteFrom('usage_event').execute();
+        return args.result;
+      },
+    };
+    const reports = new ReportRepository(db.withPlugin(otherPurge), server.dialect, {
+      retentionDays: 30,
+      maxErrorReports: 1000,
+      maxUsageEvents: 1000,
+      maxUsageEventBytes: 50_000,
+    });
+    try {
+      await expect(reports.purgeOld()).resolves.toBe(0);
+    } finally {
+      await other.close();
+    }
   });
 
   it('limits batches per address and answers 429 with a JSON error', async () => {

@@ -56,10 +56,10 @@ export function startProcess(
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /Course server running at (http:\/\/\S+)/.exec(output);
-      if (match) resolve({ child, baseUrl: match[1], output: () => output });
+      if (match?.[1]) resolve({ child, baseUrl: match[1], output: () => output });
     };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
     // 'close' comes after the output has been read to its end
     child.on('close', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
   });

@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import { nameHash } from '../src/domain/signIn.js';
 import { tokenHash } from '../src/domain/tokens.js';
 import { calendarDateAfter } from '../src/domain/dates.js';
-import { addStudent, describeEachDialect, post, signIn, uniqueName } from './helpers.js';
+import { addStudent, describeEachDialect, itemAt, post, signIn, uniqueName } from './helpers.js';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -182,7 +182,7 @@ describeEachDialect('sign-in', (server) => {
         signedIn.push(await from('10.0.0.1', userName, password));
       expect(signedIn.map((response) => response.statusCode)).toEqual(Array(8).fill(200));
 
-      const [dana] = classmates;
+      const dana = itemAt(classmates, 0);
       const statuses = [];
       for (let attempt = 0; attempt < 4; attempt += 1)
         statuses.push((await from('10.0.0.1', uniqueName('nobody'), 'guess')).statusCode);
@@ -207,12 +207,12 @@ describeEachDialect('sign-in', (server) => {
         const servers: FastifyInstance[] = [];
         for (let index = 0; index < processes; index += 1)
           servers.push(await server.start({ loginFailuresPerHour: 5 }));
-        const { userName, password } = await addStudent(servers[0]);
+        const { userName, password } = await addStudent(itemAt(servers, 0));
         atStartOfHour();
         const answers = await Promise.all(
           Array.from({ length: guesses }, (_, index) =>
             post(
-              servers[index % processes],
+              itemAt(servers, index % processes),
               '/login',
               { userName, password: `guess ${index}` },
               { remoteAddress: '10.6.6.6' },
@@ -225,13 +225,18 @@ describeEachDialect('sign-in', (server) => {
         expect(counts).toEqual({ 400: 5, 429: guesses - 5 });
 
         const right = { userName, password };
-        const elsewhere = await post(servers[0], '/login', right, { remoteAddress: '10.1.2.3' });
+        const elsewhere = await post(itemAt(servers, 0), '/login', right, {
+          remoteAddress: '10.1.2.3',
+        });
         expect(elsewhere.statusCode).toBe(200);
-        const there = await post(servers[0], '/login', right, { remoteAddress: '10.6.6.6' });
+        const there = await post(itemAt(servers, 0), '/login', right, {
+          remoteAddress: '10.6.6.6',
+        });
         expect(there.statusCode).toBe(429);
         vi.setSystemTime(Date.now() + 3_600_000);
         expect(
-          (await post(servers[0], '/login', right, { remoteAddress: '10.6.6.6' })).statusCode,
+          (await post(itemAt(servers, 0), '/login', right, { remoteAddress: '10.6.6.6' }))
+            .statusCode,
         ).toBe(200);
       },
     );
@@ -252,7 +257,7 @@ describeEachDialect('sign-in', (server) => {
         [userName, 'guess'],
         [userName, password],
         [userName, 'guess'],
-      ]) {
+      ] satisfies [string, string][]) {
         statuses.push((await attempt(name, typed)).statusCode);
       }
       expect(statuses).toEqual([200, 400, 200, 400, 200, 400, 429, 429]);

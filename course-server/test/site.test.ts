@@ -60,7 +60,7 @@ describeEachDialect('the site around the API', (server) => {
       const scriptSources = async () => {
         const response = await withPage.inject({ method: 'GET', url: '/' });
         const policy = String(response.headers['content-security-policy']);
-        return /script-src ([^;]*)/.exec(policy)?.[1].trim();
+        return /script-src ([^;]*)/.exec(policy)?.[1]?.trim();
       };
       writeFileSync(page, '<!doctype html><script>var a = "א";</script><script>b()</script>');
       const withPage = await server.start({ appDir });

@@ -6,14 +6,15 @@ import { migrations } from '../src/db/migrations/index.js';
 import { prepareDemo } from '../src/domain/demo.js';
 import { adminRunner } from './adminRunner.js';
 import {
+  addStudent,
   BANK_WORD_IDS,
   DEFAULT_SINCE,
-  TEST_SCRYPT_COST,
-  addStudent,
   describeEachDialect,
+  itemAt,
   post,
   put,
   signIn,
+  TEST_SCRYPT_COST,
 } from './helpers.js';
 
 const NEWER_MIGRATION = '2099-01-01-newer-version';
@@ -68,11 +69,14 @@ describeEachDialect('starting up', (server) => {
       try {
         const schema =
           database.dialect === 'postgres'
-            ? (
-                await sql<{ schema: string }>`select current_schema() as schema`.execute(
-                  database.db,
-                )
-              ).rows[0].schema
+            ? itemAt(
+                (
+                  await sql<{ schema: string }>`select current_schema() as schema`.execute(
+                    database.db,
+                  )
+                ).rows,
+                0,
+              ).schema
             : undefined;
         const newer = new Migrator({
           db: database.db,

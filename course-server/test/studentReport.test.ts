@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { localTime } from '../src/cli/studentReportFormat.js';
 import { wordBankIds } from '../src/domain/wordBank.js';
 import { adminRunner, parseCsv } from './adminRunner.js';
-import { describeEachDialect, put, signIn, uniqueName } from './helpers.js';
+import { describeEachDialect, itemAt, put, signIn, uniqueName } from './helpers.js';
 
 const HEADER = [
   'user name',
@@ -30,7 +30,9 @@ describeEachDialect('the student report', (server) => {
   // a name a spreadsheet would split or cut without quoting
   const evening = `ערב "א", ${uniqueName('2027')}`;
   const morning = uniqueName('בוקר');
-  const [dana, avi, noa] = ['dana', 'avi', 'noa'].map((name) => uniqueName(name));
+  const dana = uniqueName('dana');
+  const avi = uniqueName('avi');
+  const noa = uniqueName('noa');
   const start = new Date(2027, 2, 1, 8, 0).getTime();
   const times = { danaSignIn: start, aviSignIn: start + 3_600_000, danaUpload: start + 7_200_000 };
 
@@ -42,7 +44,7 @@ describeEachDialect('the student report', (server) => {
       [dana, evening],
       [noa, evening],
       [avi, morning],
-    ]) {
+    ] satisfies [string, string][]) {
       expect(
         (await admin(['student', 'add', name, '--course', course], 'a-long-password\n')).code,
       ).toBe(0);
@@ -56,14 +58,14 @@ describeEachDialect('the student report', (server) => {
     vi.setSystemTime(times.danaUpload);
     const { hebrew, english } = wordBankIds();
     const words: [number, number][] = [
-      [hebrew[0], 3],
-      [hebrew[1], 3],
-      [hebrew[2], 3],
-      [hebrew[3], 0],
-      [hebrew[4], 1],
-      [hebrew[5], -1],
-      [english[0], 3],
-      [english[1], 0],
+      [itemAt(hebrew, 0), 3],
+      [itemAt(hebrew, 1), 3],
+      [itemAt(hebrew, 2), 3],
+      [itemAt(hebrew, 3), 0],
+      [itemAt(hebrew, 4), 1],
+      [itemAt(hebrew, 5), -1],
+      [itemAt(english, 0), 3],
+      [itemAt(english, 1), 0],
     ];
     const upload = await put(app, '/v2/words', {
       updateAllWords: words.map(([wordId, progress]) => ({ wordId: String(wordId), progress })),

@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { createNavigator } from '../platform/navigator';
 import { handleBackPress } from './backButton';
 import type { Dispatch, PlainAction } from './storeTypes';
+import { itemAt } from './itemAt';
 
 function setUp(stack: string[]) {
   let exits = 0;
   const navigator = createNavigator(() => exits++);
-  navigator.reset(stack[0]);
+  navigator.reset(itemAt(stack, 0));
   for (const key of stack.slice(1)) navigator.push(key);
   const dispatched: PlainAction[] = [];
   const dispatch = ((action: PlainAction) => dispatched.push(action)) as unknown as Dispatch;

@@ -1,7 +1,7 @@
 // Settings fixed when the app is built (VITE_* variables); the defaults suit the course server serving the app.
 
 const env: Record<string, string | undefined> =
-  (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {};
+  (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 
 function setting(name: string, fallback: string): string {
   const value = env[name];

@@ -114,10 +114,10 @@ export function chosenLanguage(
       const payload = payloadOf(action, UPDATE_FROM_SERVER);
       return {
         ...state,
-        numOfKnownHebrew: payload.knownHebrew ?? state.numOfKnownHebrew,
-        numOfKnownEnglish: payload.knownEnglish ?? state.numOfKnownEnglish,
-        numOfNotKnowEnglish: payload.notKnownEnglish ?? state.numOfNotKnowEnglish,
-        numOfNotKnowHebrew: payload.notKnownHebrew ?? state.numOfNotKnowHebrew,
+        numOfKnownHebrew: payload.knownHebrew,
+        numOfKnownEnglish: payload.knownEnglish,
+        numOfNotKnowEnglish: payload.notKnownEnglish,
+        numOfNotKnowHebrew: payload.notKnownHebrew,
       };
     }
     case RESET_STORE:

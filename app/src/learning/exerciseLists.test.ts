@@ -52,6 +52,7 @@ import {
   PLAY_WITH_UNKNOWN_WORDS,
 } from './progressRules';
 import { createSeededRandom, randomSource } from './randomSource';
+import { itemAt } from '../core/itemAt';
 
 let log: ReturnType<typeof createFakeDebugLog>;
 let events: ReturnType<typeof createFakeAnalytics>;
@@ -314,7 +315,7 @@ describe('buildGameQuestions', () => {
       ...[2, 3, 4, 5].map((id) => makeWord(id, { wordMeaning: 'same' })),
       makeWord(6, { wordMeaning: 'own' }),
     ];
-    expect(buildGameQuestions([asked], pool)[0].additionalMeanings.sort()).toStrictEqual([
+    expect(buildGameQuestions([asked], pool)[0]?.additionalMeanings.sort()).toStrictEqual([
       'own',
       'same',
     ]);
@@ -343,7 +344,7 @@ describe('publishing lists', () => {
       ON_UPDATE_MEMORIZE_LIST,
     ]);
     expect(order).toStrictEqual(['opened after 1 actions']);
-    expect(ids(actions[1].payload as WordSchema[])).toStrictEqual([3, 4, 5, 7, 8, 9, 10]);
+    expect(ids(itemAt(actions, 1).payload as WordSchema[])).toStrictEqual([3, 4, 5, 7, 8, 9, 10]);
   });
 
   it('the unit check gives the same list without publishing it', async () => {
@@ -367,8 +368,8 @@ describe('publishing lists', () => {
     await dispatch(onChooseGame(ENGLISH, false, continuation, pool));
     expect(continuation).toHaveBeenCalledOnce();
     expect(events.events).toStrictEqual([{ name: 'enter_game_screen' }]);
-    const questions = actions[1].payload as GameQuestion[];
-    expect(actions[1].type).toBe(ON_UPDATE_GAME_LIST);
+    const questions = itemAt(actions, 1).payload as GameQuestion[];
+    expect(actions[1]?.type).toBe(ON_UPDATE_GAME_LIST);
     expect(ids(questions.map((question) => question.word))).toStrictEqual(expectedIds);
     expect(questions.map((question) => question.additionalMeanings.length)).toStrictEqual(
       optionCounts,
@@ -421,8 +422,8 @@ describe('getRandomWord', () => {
       const { dispatch, actions } = recordingDispatch();
       await dispatch(getRandomWord(false));
       expect(actions).toHaveLength(1);
-      expect(actions[0].type).toBe(GET_RANDOM_WORD);
-      seen.add(JSON.stringify(actions[0].payload));
+      expect(actions[0]?.type).toBe(GET_RANDOM_WORD);
+      seen.add(JSON.stringify(itemAt(actions, 0).payload));
     }
     expect([...seen].sort()).toStrictEqual(
       [

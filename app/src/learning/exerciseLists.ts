@@ -25,7 +25,14 @@ import {
   PLAY_WITH_KNOWN_WORDS,
   PLAY_WITH_UNKNOWN_WORDS,
 } from './progressRules';
-import { randomIndex, randomSource, shuffled, type RandomSource } from './randomSource';
+import {
+  randomIndex,
+  randomItem,
+  randomSource,
+  shuffled,
+  swapItems,
+  type RandomSource,
+} from './randomSource';
 import type { GameQuestion } from './exerciseListsSlice';
 import { wordRepository } from '../storage/wordRepository';
 
@@ -88,7 +95,7 @@ export function pickRandomWords(
   // drawing without repetition, as a partial shuffle: the same odds as redrawing repeats, and it ends
   for (let index = 0; index < count; index += 1) {
     const other = index + randomIndex(candidates.length - index, source);
-    [candidates[index], candidates[other]] = [candidates[other], candidates[index]];
+    swapItems(candidates, index, other);
   }
   return candidates.slice(0, count);
 }
@@ -111,25 +118,22 @@ export function buildGameQuestions(
   let free = pool.filter((word) => !used.has(word.wordMeaning));
   let spareFree = spare.filter((word) => !used.has(word.wordMeaning));
   const drawMeaning = (): string | undefined => {
-    const from = free.length > 0 ? free : spareFree;
-    if (from.length === 0) return undefined;
-    const meaning = from[randomIndex(from.length, source)].wordMeaning;
+    const meaning = randomItem(free.length > 0 ? free : spareFree, source)?.wordMeaning;
+    if (meaning === undefined) return undefined;
     free = free.filter((word) => word.wordMeaning !== meaning);
     spareFree = spareFree.filter((word) => word.wordMeaning !== meaning);
     return meaning;
   };
-  const options = selected.map((word) => [word.wordMeaning]);
+  const options = selected.map((word) => ({ word, meanings: [word.wordMeaning] }));
   for (let round = 1; round < NUM_OF_GAME_OPTIONS; round += 1) {
-    for (const list of options) {
+    for (const { meanings: list } of options) {
       const meaning = drawMeaning();
       if (meaning === undefined) break;
       list.push(meaning);
     }
   }
-  return selected.flatMap((word, index) =>
-    options[index].length < 2
-      ? []
-      : [{ word, additionalMeanings: shuffled(options[index], source) }],
+  return options.flatMap(({ word, meanings }) =>
+    meanings.length < 2 ? [] : [{ word, additionalMeanings: shuffled(meanings, source) }],
   );
 }
 
@@ -275,8 +279,8 @@ export function getRandomWord(isGuest: boolean): AsyncAction {
       return;
     }
     const short = candidates.filter((word) => [...word.word].length <= RANDOM_WORD_MAX_LENGTH);
-    if (short.length === 0) return;
-    const chosen = short[randomIndex(short.length)];
+    const chosen = randomItem(short);
+    if (!chosen) return;
     const payload: RandomWord = {
       word: chosen.word,
       meaning: chosen.wordMeaning,

@@ -188,7 +188,7 @@ describe('speakMemorizeWord', () => {
   it('speaks in American English and logs a voice that throws instead of failing', () => {
     const voice = createFakeSpeech();
     speakMemorizeWord('walk', ENGLISH, voice);
-    expect(voice.spoken[0].options.language).toBe('en-US');
+    expect(voice.spoken[0]?.options.language).toBe('en-US');
     const log = createFakeDebugLog();
     debugLog.set(log);
     const broken = {

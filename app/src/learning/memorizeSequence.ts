@@ -5,20 +5,20 @@ import { speech, type Speech } from '../platform/speech';
 import { ENGLISH } from './progressRules';
 
 /** Milliseconds a base unit lasts at each speed step; a card stays 3.5 units. */
-const SPEED_BASES = [1000, 665, 500] as const;
+const SPEED_BASES: Record<SpeedStep, number> = { 1: 1000, 2: 665, 3: 500 };
 const UNITS_PER_CARD = 3.5;
 
-export const SPEED_LABELS = ['x1', 'x1.5', 'x2'] as const;
+const SPEED_LABELS: Record<SpeedStep, string> = { 1: 'x1', 2: 'x1.5', 3: 'x2' };
 
 /** 1 is "x1", 2 is "x1.5", 3 is "x2". */
 export type SpeedStep = 1 | 2 | 3;
 
 export function periodOfSpeedStep(step: SpeedStep): number {
-  return UNITS_PER_CARD * SPEED_BASES[step - 1];
+  return UNITS_PER_CARD * SPEED_BASES[step];
 }
 
 export function speedLabel(step: SpeedStep): string {
-  return SPEED_LABELS[step - 1];
+  return SPEED_LABELS[step];
 }
 
 export function nextSpeedStep(step: SpeedStep): SpeedStep {
@@ -71,7 +71,8 @@ export function createMemorizeSequence<T>(hooks: MemorizeSequenceHooks<T>): Memo
   let isPaused = false;
 
   const speakShown = () => {
-    if (isSoundOn && index < words.length) hooks.speak(words[index]);
+    const shown = words[index];
+    if (isSoundOn && shown !== undefined) hooks.speak(shown);
   };
 
   const clearTimer = () => {

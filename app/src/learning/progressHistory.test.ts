@@ -100,7 +100,7 @@ describe('recordCounts', () => {
       history = recordCounts(history, HEBREW, day, { known, notKnown: 0 });
     }
     expect(history[HEBREW]).toHaveLength(HISTORY_DAYS);
-    expect(history[HEBREW].at(-1)).toEqual(record(shiftDay('2026-01-01', 399), 399));
+    expect(history[HEBREW]?.at(-1)).toEqual(record(shiftDay('2026-01-01', 399), 399));
   });
 });
 

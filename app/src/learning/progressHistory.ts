@@ -35,7 +35,7 @@ export function calendarDay(time: number): string {
 
 /** the day so many days after (or, negative, before) the given one */
 export function shiftDay(day: string, days: number): string {
-  const [year, month, date] = day.split('-').map(Number);
+  const [year = NaN, month = NaN, date = NaN] = day.split('-').map(Number);
   return dayOfDate(new Date(year, month - 1, date + days));
 }
 
@@ -44,8 +44,9 @@ export function shiftDay(day: string, days: number): string {
  * which gives the count at the start of the window.
  */
 function pruned(records: DayRecord[]): DayRecord[] {
-  if (records.length === 0) return records;
-  const firstShown = shiftDay(records[records.length - 1].day, -(HISTORY_DAYS - 1));
+  const newest = records.at(-1);
+  if (!newest) return records;
+  const firstShown = shiftDay(newest.day, -(HISTORY_DAYS - 1));
   const firstKept = records.findLastIndex((record) => record.day <= firstShown);
   return firstKept > 0 ? records.slice(firstKept) : records;
 }
@@ -127,8 +128,8 @@ export function knownSeries(
   let value: number | null = null;
   for (let offset = HISTORY_DAYS - 1; offset >= 0; offset -= 1) {
     const day = shiftDay(today, -offset);
-    while (next < records.length && records[next].day <= day) {
-      value = records[next].known;
+    for (let record = records[next]; record && record.day <= day; record = records[next]) {
+      value = record.known;
       next += 1;
     }
     series.push(value);
@@ -149,8 +150,8 @@ export function streakMarks(numOfEnterInLastDays: number): boolean[] {
 /** what the picture shows, in one sentence for a screen reader */
 export function historySentence(series: readonly (number | null)[]): string {
   const firstIndex = series.findIndex((value) => value !== null);
-  const last = series[series.length - 1];
-  if (firstIndex === -1 || last === null) return '';
+  const last = series.at(-1);
+  if (firstIndex === -1 || last === null || last === undefined) return '';
   const first = series[firstIndex] as number;
   const days = series.length - firstIndex;
   if (days === 1) return HISTORY_TODAY_ONLY(last);

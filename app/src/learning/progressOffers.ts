@@ -63,6 +63,7 @@ export async function nextProgressOffer(hasProgress: boolean): Promise<ProgressO
     readSetting<boolean>(InstallOfferKey, false),
     readSetting<boolean>(ReminderOfferKey, false),
   ]);
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- another call may have made one while the settings were read
   if (isOfferMadeThisRun) return undefined;
   return progressOfferFor({
     hasProgress,

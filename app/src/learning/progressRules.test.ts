@@ -27,6 +27,7 @@ import {
   markWordAsUnknown,
   statusForProgress,
 } from './progressRules';
+import { itemAt } from '../core/itemAt';
 
 const K = 'word status know';
 const NK = 'word status not know';
@@ -66,7 +67,7 @@ const dispatched =
     const { dispatch, actions } = recordingDispatch();
     await dispatch(rule(word));
     expect(actions).toHaveLength(1);
-    return actions[0];
+    return itemAt(actions, 0);
   };
 
 // old progress -1, 0, 1, 2 → new progress
@@ -140,7 +141,7 @@ const cases = transitions.flatMap(([name, rule, after, mark, event, type, payloa
     name,
     rule,
     before,
-    after: after[index],
+    after: itemAt(after, index),
     mark,
     event,
     type,
@@ -180,7 +181,7 @@ describe('transitions', () => {
       );
 
       // written at once: a new start finds the change
-      const [reloaded] = await restartDatabase();
+      const reloaded = itemAt(await restartDatabase(), 0);
       expect(reloaded).toMatchObject(expected);
     },
   );
@@ -205,7 +206,7 @@ describe('sorting a word that the lists hold as a copy', () => {
     const second = markWordAsUnknown(copy).payload as WordSchema;
     expect(second).toMatchObject({ progress: 0, status: NK });
     expect(storedWord(3)).toMatchObject({ progress: 0, status: NK, updateDate: NOW });
-    const [reloaded] = await restartDatabase();
+    const reloaded = itemAt(await restartDatabase(), 0);
     expect(reloaded).toMatchObject({ progress: 0, status: NK });
   });
 

@@ -1,5 +1,6 @@
 // Where the exercise lists get their chance from; tests put in a seeded source to get the same lists.
 import { serviceSlot } from '../platform/serviceSlot';
+import { itemAt } from '../core/itemAt';
 
 export interface RandomSource {
   /** a number in [0, 1) */
@@ -13,12 +14,27 @@ export function randomIndex(length: number, source: RandomSource = randomSource.
   return Math.min(length - 1, Math.floor(source.next() * length));
 }
 
+/** A uniform pick among the items; undefined (and no chance drawn) when there are none. */
+export function randomItem<T>(
+  items: readonly T[],
+  source: RandomSource = randomSource.get(),
+): T | undefined {
+  return items.length === 0 ? undefined : items[randomIndex(items.length, source)];
+}
+
+/** Swaps two items of the list in place; both indexes lie inside it. */
+export function swapItems<T>(items: T[], first: number, second: number): void {
+  const item = itemAt(items, first);
+  items[first] = itemAt(items, second);
+  items[second] = item;
+}
+
 /** A uniform random order of the items (Fisher–Yates); the input is left alone. */
 export function shuffled<T>(items: readonly T[], source: RandomSource = randomSource.get()): T[] {
   const result = [...items];
   for (let last = result.length - 1; last > 0; last -= 1) {
     const other = randomIndex(last + 1, source);
-    [result[last], result[other]] = [result[other], result[last]];
+    swapItems(result, last, other);
   }
   return result;
 }

@@ -127,9 +127,10 @@ export function saveWordsList(
       return;
     }
     if (!(await count(dispatch, 'saveWordsList', listType, knownList, unKnownList))) return;
-    if (allWords.length === 0) return;
+    const [firstWord] = allWords;
+    if (!firstWord) return;
     try {
-      const notKnown = await findNotKnownWords(allWords[0].language, false);
+      const notKnown = await findNotKnownWords(firstWord.language, false);
       dispatch({ type: UPDATE_NOT_KNOWN_WORDS, payload: notKnown.length });
     } catch (error) {
       reportDatabaseFailure('saveWordsList', error);

@@ -50,6 +50,7 @@ import {
   type SortingLists,
   type WordsState,
 } from './sortingLists';
+import { itemAt } from '../core/itemAt';
 
 const K = 'word status know';
 const NK = 'word status not know';
@@ -94,7 +95,7 @@ const load = (
 });
 
 describe('words slice', () => {
-  const [a, b, c, d] = [1, 2, 3, 4].map((id) => makeWord(id));
+  const [a, b, c, d] = [makeWord(1), makeWord(2), makeWord(3), makeWord(4)];
 
   it.each<[string, PlainAction[], ReturnType<typeof idsOf>]>([
     [
@@ -196,18 +197,18 @@ describe('getAllLists', () => {
       INITIAL_LISTS_LOAD_FOR_MARK,
       INITIAL_LISTS_LOAD_FOR_MARK,
     ]);
-    expect(english.knownList.map((word) => word.word)).toStrictEqual(['zeal', 'able']);
-    expect(english.unKnownList.map((word) => word.word)).toStrictEqual(['apple']);
+    expect(english?.knownList.map((word) => word.word)).toStrictEqual(['zeal', 'able']);
+    expect(english?.unKnownList.map((word) => word.word)).toStrictEqual(['apple']);
     // letters with accents and capitals sort where a reader expects them
-    expect(english.notMarkedList.map((word) => word.word)).toStrictEqual([
+    expect(english?.notMarkedList.map((word) => word.word)).toStrictEqual([
       'abandon',
       'Brief',
       'ćarry',
       'cast',
     ]);
-    expect(hebrew.notMarkedList.map((word) => word.word)).toStrictEqual(['אדיש', 'בהיר', 'תמים']);
+    expect(hebrew?.notMarkedList.map((word) => word.word)).toStrictEqual(['אדיש', 'בהיר', 'תמים']);
     // the stored records themselves
-    expect(english.knownList[0]).toBe(storedWord(1));
+    expect(english?.knownList[0]).toBe(storedWord(1));
   });
 
   it('a guest gets the first 300 words only', async () => {
@@ -217,7 +218,7 @@ describe('getAllLists', () => {
     await freshDatabase(bank);
     const { dispatch, actions } = recordingDispatch();
     await dispatch(getAllLists(ENGLISH, true));
-    const lists = actions[0].payload as SortingLists;
+    const lists = itemAt(actions, 0).payload as SortingLists;
     const all = [...lists.knownList, ...lists.unKnownList, ...lists.notMarkedList];
     expect(all).toHaveLength(MAX_WORD_FOR_GUEST);
     expect(Math.max(...ids(all))).toBe(MAX_WORD_FOR_GUEST);
@@ -250,7 +251,7 @@ async function sortedLists(marks: readonly (readonly [number, 'known' | 'unknown
 type SentWords = { updateAllWords: { wordId: string; progress: number; changedAt: number }[] };
 /** the words of an upload, without their times */
 const bodyWords = (index = 0) =>
-  (server.requests[index].body as SentWords).updateAllWords.map(({ wordId, progress }) => ({
+  (itemAt(server.requests, index).body as SentWords).updateAllWords.map(({ wordId, progress }) => ({
     wordId,
     progress,
   }));
@@ -293,7 +294,9 @@ describe('saveChangedLists', () => {
       { wordId: '3', progress: 3 },
       { wordId: '4', progress: 0 },
     ]);
-    const [three, four] = (server.requests[0].body as SentWords).updateAllWords;
+    const sent = (itemAt(server.requests, 0).body as SentWords).updateAllWords;
+    const three = itemAt(sent, 0);
+    const four = itemAt(sent, 1);
     expect(four.changedAt).toBeGreaterThan(three.changedAt);
     expect(actions.map((action) => action.type)).toStrictEqual([
       BEFORE_WAIT_FOR_SERVER,
@@ -303,12 +306,12 @@ describe('saveChangedLists', () => {
       AFTER_WAIT_FOR_SERVER,
       UPDATE_GAME_PROGRESS,
     ]);
-    expect(actions[3].payload).toStrictEqual({
+    expect(actions[3]?.payload).toStrictEqual({
       numOfKnownWords: 2,
       UnKnownWordsLeft: true,
       numOfUnKnownWords: 2,
     });
-    expect(actions[5].payload).toBe(2);
+    expect(actions[5]?.payload).toBe(2);
     // the change marks are gone in the slice and, after a restart, in the database
     const after = actions.reduce(words, state);
     expect([...after.knownList, ...after.unKnownList].map((word) => word.updateDate)).toStrictEqual(
@@ -433,8 +436,8 @@ describe('saveChangedLists', () => {
     const first = save(state);
     await arrived;
     // meanwhile the student sorts word 3 again and word 4 for the first time
-    state = words(state, markWordAsUnknown(state.knownList[0]));
-    state = words(state, markWordAsKnown(state.notMarkedList[0]));
+    state = words(state, markWordAsUnknown(itemAt(state.knownList, 0)));
+    state = words(state, markWordAsKnown(itemAt(state.notMarkedList, 0)));
     release.resolve({ status: 204 });
     await first.done;
     state = first.actions.reduce(words, state);

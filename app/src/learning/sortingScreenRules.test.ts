@@ -8,6 +8,7 @@ import {
   nextUnitIndex,
   perUnitLists,
 } from './sortingScreenRules';
+import { itemAt } from '../core/itemAt';
 
 const entries = (names: string[]) => names.map((unitName, unitId) => ({ unitId, unitName }));
 const levels = ['Basic', 'Medium', 'Extreme'];
@@ -18,10 +19,10 @@ const hebrew = entries(["יח' 1", "יח' 2 ", "יח' 3", "יח' 4"]);
 
 /** Follows the next-unit button from the first unit, giving the names visited. */
 function walk(units: typeof english, language: string, isGuest: boolean, steps: number) {
-  const names = [units[0].unitName];
+  const names = [itemAt(units, 0).unitName];
   for (let step = 0; step < steps; step++) {
     const next = nextUnitIndex(units, names.at(-1)!, language, isGuest);
-    names.push(next === undefined ? '-' : units[next].unitName);
+    names.push(next === undefined ? '-' : itemAt(units, next).unitName);
   }
   return names;
 }

@@ -21,12 +21,11 @@ export function firstUnit(
   language: string,
   lastChosen: { unitName: string; language: string },
 ): string | undefined {
-  if (units.length === 0) return undefined;
-  if (lastChosen.unitName === '' || language !== lastChosen.language) return units[0].unitName;
+  const [first] = units;
+  if (!first) return undefined;
+  if (lastChosen.unitName === '' || language !== lastChosen.language) return first.unitName;
   const lastChosenUnit = lastChosen.unitName;
-  return units.some((unit) => unit.unitName === lastChosenUnit)
-    ? lastChosenUnit
-    : units[0].unitName;
+  return units.some((unit) => unit.unitName === lastChosenUnit) ? lastChosenUnit : first.unitName;
 }
 
 /** The chosen level that goes with a unit name: the name itself when it carries a level. */

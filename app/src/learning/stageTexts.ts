@@ -13,6 +13,7 @@ import {
 } from '../core/texts';
 import { STAGE_IMAGES, type StageImageName } from '../assets/stageImages';
 import { MAX_STAGE } from './stages';
+import { itemAt } from '../core/itemAt';
 
 export const STAGE_TEXTS = [
   FIRST_STAGE_TEXT,
@@ -36,7 +37,7 @@ function stageIndex(count: number, total: number): number {
 /** The rank name of a count out of a total; empty once the count is past the total. */
 export function getProgressText(count: number, total: number): string {
   const index = stageIndex(count, total);
-  return index < 0 ? '' : STAGE_TEXTS[index];
+  return STAGE_TEXTS[index] ?? '';
 }
 
 /** The stage picture of a count out of a total; undefined once the count is past the total. */
@@ -60,7 +61,7 @@ export function getRankImage(count: number, total: number): StageImageName | und
 
 /** The picture of stage i + 1. */
 export function getGameImageByStage(i: number): StageImageName {
-  return STAGE_IMAGES[Math.min(Math.max(i, 0), MAX_STAGE - 1)];
+  return itemAt(STAGE_IMAGES, Math.min(Math.max(i, 0), MAX_STAGE - 1));
 }
 
 export interface StageMapItem {

@@ -19,6 +19,7 @@ import {
   YESDERDAY,
   YOU_VISIT_IN_TIME,
 } from '../core/texts';
+import { itemAt } from '../core/itemAt';
 
 const HOUR_MS = 3_600_000;
 
@@ -55,7 +56,7 @@ export function foramtDateBaseOnToday(moment: number): string {
   let dayPart: string;
   if (isSameDate(date, new Date(now))) dayPart = TODAY;
   else if (isSameDate(date, new Date(now - 24 * HOUR_MS))) dayPart = YESDERDAY;
-  else if (age > 48 * HOUR_MS && age < 168 * HOUR_MS) dayPart = WEEKDAYS[date.getDay()];
+  else if (age > 48 * HOUR_MS && age < 168 * HOUR_MS) dayPart = itemAt(WEEKDAYS, date.getDay());
   else
     dayPart = `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
   return YOU_VISIT_IN_TIME(

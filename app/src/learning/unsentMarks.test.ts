@@ -39,6 +39,7 @@ import {
 } from './progressRules';
 import { saveWordsList } from './saveResults';
 import { getAllLists, saveChangedLists } from './sortingLists';
+import { itemAt } from '../core/itemAt';
 
 const K = 'word status know';
 const NK = 'word status not know';
@@ -127,7 +128,7 @@ describe('every way of changing progress leaves the word unsent', () => {
     const [word] = await freshDatabase([makeWord(1, { progress: 1, status: NK })]);
     await mark(word);
     expect(word.isServerUpdate).toBe(false);
-    expect((await restartDatabase())[0].isServerUpdate).toBe(false);
+    expect((await restartDatabase())[0]?.isServerUpdate).toBe(false);
   });
 });
 
@@ -148,8 +149,8 @@ describe('both ends finish on the student latest value', () => {
     {
       case: 'a check left after two cards, then the next start',
       async run(dispatch: Dispatch, words: WordSchema[]) {
-        markWordAsNotKnown(words[0]);
-        markWordAsNotKnown(words[1]);
+        markWordAsNotKnown(itemAt(words, 0));
+        markWordAsNotKnown(itemAt(words, 1));
         await restartDatabase();
         await loaderStart(dispatch);
       },
@@ -158,8 +159,8 @@ describe('both ends finish on the student latest value', () => {
     {
       case: 'the app hidden and shown in the middle of a check',
       async run(dispatch: Dispatch, words: WordSchema[]) {
-        markWordAsNotKnown(words[0]);
-        markWordAsNotKnown(words[1]);
+        markWordAsNotKnown(itemAt(words, 0));
+        markWordAsNotKnown(itemAt(words, 1));
         await dispatch(getAndUpdateDataFromServer());
       },
       ends: { progress: 0, server: 0 },
@@ -213,7 +214,7 @@ describe('both ends finish on the student latest value', () => {
   it('a mark made while its upload is out stays unsent and goes with the next upload', async () => {
     await storeData(UserTokenKey, TOKEN);
     const words = await installedDevice([knownOnBothEnds(1)]);
-    markWordAsNotKnown(words[0]);
+    markWordAsNotKnown(itemAt(words, 0));
     const held = deferred<void>();
     const plain = server.requests.length;
     server.answer(async (request) => {
@@ -225,7 +226,7 @@ describe('both ends finish on the student latest value', () => {
     });
     const saving = recordingDispatch().dispatch(saveWordsList([], words, false, TOKEN, MEMORIZE));
     while (server.requests.length === plain) await new Promise((done) => setTimeout(done, 5));
-    markWordAsKnown(words[0]);
+    markWordAsKnown(itemAt(words, 0));
     held.resolve();
     await saving;
     expect(words[0]).toMatchObject({ progress: 1, isServerUpdate: false });

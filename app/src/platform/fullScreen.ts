@@ -14,7 +14,8 @@ function isPhone(): boolean {
 
 export const browserFullScreen: FullScreen = {
   enter() {
-    const root = document.documentElement;
+    // an iPhone's elements have no requestFullscreen
+    const root: Partial<Pick<HTMLElement, 'requestFullscreen'>> = document.documentElement;
     if (
       !isPhone() ||
       !document.fullscreenEnabled ||

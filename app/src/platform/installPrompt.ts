@@ -43,7 +43,7 @@ export function installWayOf(facts: BrowserFacts, hasBrowserOffer: boolean): Ins
 function readBrowserFacts(): BrowserFacts {
   return {
     userAgent: navigator.userAgent,
-    maxTouchPoints: navigator.maxTouchPoints ?? 0,
+    maxTouchPoints: (navigator as { maxTouchPoints?: number }).maxTouchPoints ?? 0,
     isAppleStandalone: (navigator as Navigator & { standalone?: boolean }).standalone,
     isDisplayStandalone:
       typeof matchMedia === 'function' && matchMedia('(display-mode: standalone)').matches,

@@ -17,7 +17,10 @@ export const browserKeys: Keys = {
     const onKey = (event: KeyboardEvent) =>
       listener({
         key: event.key,
-        isInControl: !!(event.target as HTMLElement | null)?.closest?.('input, button'),
+        // the target may be the document or the window, which have no closest
+        isInControl: !!(event.target as Partial<Pick<Element, 'closest'>> | null)?.closest?.(
+          'input, button',
+        ),
         preventDefault: () => event.preventDefault(),
       });
     window.addEventListener('keydown', onKey);

@@ -17,9 +17,9 @@ describe('navigator', () => {
   it('gives every opened scene its own identity, even for the same key', () => {
     const navigator = createNavigator();
     navigator.reset('main');
-    const first = navigator.stack()[0].id;
+    const first = navigator.stack()[0]?.id;
     navigator.replace('main');
-    expect(navigator.stack()[0].id).not.toBe(first);
+    expect(navigator.stack()[0]?.id).not.toBe(first);
   });
 
   it.each([

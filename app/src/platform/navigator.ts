@@ -111,6 +111,7 @@ export function createBrowserNavigator(win: Window = window): Navigator {
     } finally {
       isHandlingBack = false;
     }
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the press may leave, which sets it
     if (!isLeaving) pushGuard();
   });
   return navigator;

@@ -2,6 +2,9 @@
 // remembered and armed again at the next start; one that fell due meanwhile waits for the return's cancel.
 import { serviceSlot } from './serviceSlot';
 
+/** absent outside a secure context */
+const serviceWorker = () => (navigator as { serviceWorker?: ServiceWorkerContainer }).serviceWorker;
+
 export interface LocalNotification {
   id: string;
   title: string;
@@ -40,7 +43,7 @@ export function createBrowserNotifications(storage: Storage = localStorage): Not
 
   async function show(notification: LocalNotification) {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-    const registration = await navigator.serviceWorker?.getRegistration();
+    const registration = await serviceWorker()?.getRegistration();
     const options = {
       body: notification.message,
       tag: notification.id,
@@ -76,7 +79,7 @@ export function createBrowserNotifications(storage: Storage = localStorage): Not
       onOpen = options.onNotification;
       // the permission is asked for from a tap (the reminder invitation), never at start: browsers
       // hide or refuse a prompt that no tap asked for
-      navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
+      serviceWorker()?.addEventListener('message', (event: MessageEvent) => {
         const data = event.data as { type?: string; id?: string } | undefined;
         if (data?.type === 'notification-click') onOpen({ id: data.id, userInteraction: true });
       });

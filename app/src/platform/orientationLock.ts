@@ -25,7 +25,7 @@ export const browserOrientationLock: OrientationLock = {
   },
   unlock() {
     try {
-      screen.orientation?.unlock();
+      (screen.orientation as ScreenOrientation | undefined)?.unlock();
     } catch {
       // not locked, or not supported
     }

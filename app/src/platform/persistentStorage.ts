@@ -7,7 +7,8 @@ export interface PersistentStorage {
   request(): Promise<boolean>;
 }
 
-type StorageWithPersist = Pick<StorageManager, 'persist' | 'persisted'>;
+// older browsers have neither
+type StorageWithPersist = Partial<Pick<StorageManager, 'persist' | 'persisted'>>;
 
 export function createBrowserPersistentStorage(
   storage: () => StorageWithPersist | undefined = () =>

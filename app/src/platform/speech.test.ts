@@ -133,7 +133,7 @@ describe('speaking on iOS, which drops speech until one is made inside a tap', (
 
     const englishPhone = speechOver(appleEnglishPhone);
     englishPhone.speech.speak('table', { language: 'en-US' });
-    expect(englishPhone.synthesis.heard[0].voice?.name).toBe('Samantha');
+    expect(englishPhone.synthesis.heard[0]?.voice?.name).toBe('Samantha');
   });
 
   test('without speech synthesis nothing is spoken and nothing throws', () => {

@@ -21,7 +21,8 @@ interface LockManagerLike {
 }
 
 export function createBrowserTabLock(
-  locks: LockManagerLike | undefined = (globalThis.navigator as { locks?: LockManagerLike })?.locks,
+  locks: LockManagerLike | undefined = (globalThis as { navigator?: { locks?: LockManagerLike } })
+    .navigator?.locks,
 ): TabLock {
   const listeners = new Set<() => void>();
   const hold = (options: { ifAvailable?: boolean; steal?: boolean }) =>

@@ -75,7 +75,7 @@ export const browserWebPush: WebPush = {
     if (!hasPush()) return undefined;
     try {
       const registration = await navigator.serviceWorker.getRegistration();
-      const subscription = await registration?.pushManager?.getSubscription();
+      const subscription = await registration?.pushManager.getSubscription();
       if (!subscription) return undefined;
       await subscription.unsubscribe();
       return subscription.endpoint;

@@ -24,6 +24,7 @@ import {
   storeData,
   USER_REGISTRATION_DATE,
 } from '../storage/settingsStore';
+import { itemAt } from '../core/itemAt';
 
 let server: TestCourseServer;
 let log: ReturnType<typeof createFakeDebugLog>;
@@ -88,14 +89,14 @@ describe('the four requests', () => {
     server.answer(() => ({ status: 200, body: { ids: [] } }));
     await send();
     expect(server.requests).toHaveLength(1);
-    const [received] = server.requests;
+    const received = itemAt(server.requests, 0);
     expect([received.method, received.path, received.body]).toStrictEqual([method, path, body]);
     expect(received.headers['content-type']).toBe('application/json');
   });
 
   it('keeps a text user id as text in the upload', async () => {
     await updateWordsStatus([], 'abc');
-    expect(server.requests[0].body).toStrictEqual({ updateAllWords: [], userId: 'abc' });
+    expect(server.requests[0]?.body).toStrictEqual({ updateAllWords: [], userId: 'abc' });
   });
 });
 

@@ -109,7 +109,7 @@ async function exchange(method: string, path: string, body: unknown): Promise<De
     // browsers and Node word this differently; callers rely on one message
     throw new Error(NETWORK_REQUEST_FAILED);
   }
-  markClock.learn(response.headers?.get('date') ?? null, sentAt, Date.now());
+  markClock.learn(response.headers.get('date'), sentAt, Date.now());
   keepMarkClockOffset();
   if (response.status === STATUS_OK_NO_DATA) return { status: response.status };
   return { status: response.status, data: await readBody(response) };

@@ -26,6 +26,7 @@ import { statusForProgress } from '../core/wordStatus';
 import { sendUnsentWords } from './wordOutbox';
 import { FORCE_LOGOUT, NETWORK_ERROR, WORDS_SAVE_ENDED } from '../core/actionTypes';
 import { UNEXPECTED_ERROR } from '../core/texts';
+import { itemAt } from '../core/itemAt';
 
 let server: RunningCourseServer;
 
@@ -40,7 +41,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   setWordBankSource();
-  await server?.remove();
+  await server.remove();
 });
 
 beforeEach(async () => {
@@ -171,9 +172,9 @@ describe('entering against the real course server', { timeout: 30_000 }, () => {
     await signIn('ori');
     const token = JSON.parse(localStorage.getItem('user token key') as string) as string;
     await recordingDispatch().dispatch(saveJsonWordLocally(false, token));
-    const [first, second] = [15112, 15113].map((id) =>
-      localDatabase.objectForPrimaryKey('WordSchema', id)!,
-    );
+    const marked = [15112, 15113].map((id) => localDatabase.objectForPrimaryKey('WordSchema', id)!);
+    const first = itemAt(marked, 0);
+    const second = itemAt(marked, 1);
     // this phone marks both words (as every mark does: unsent, with its time) while offline
     await localDatabase.write(() => {
       for (const [word, progress] of [
@@ -198,7 +199,9 @@ describe('entering against the real course server', { timeout: 30_000 }, () => {
     expect(onServer).toContainEqual({ id: 15112, progress: 0, changedAt: first.changedAt });
     expect(onServer).toContainEqual({ id: 15113, progress: 0, changedAt: later });
     // the server's answer handed back the later mark: this phone holds it, acknowledged
-    const [one, two] = (await restartDatabase()).filter((w) => w.id === 15112 || w.id === 15113);
+    const reloaded = (await restartDatabase()).filter((w) => w.id === 15112 || w.id === 15113);
+    const one = itemAt(reloaded, 0);
+    const two = itemAt(reloaded, 1);
     expect([one, two].map((w) => [w.progress, w.isServerUpdate])).toEqual([
       [0, true],
       [0, true],

@@ -6,7 +6,7 @@ import { mergeServerWords, type DeviceWord, type ServerWordValue } from './progr
 type Case = [label: string, device: string, server: string, taken: string];
 
 function device(text: string): { word: DeviceWord; isUnacknowledged: boolean } {
-  const [progress, time] = text.replace('*', '').split('@').map(Number);
+  const [progress = NaN, time = NaN] = text.replace('*', '').split('@').map(Number);
   return { word: { id: 1, progress, changedAt: time }, isUnacknowledged: text.endsWith('*') };
 }
 

@@ -13,6 +13,7 @@ import {
   serverReminder,
   type ReminderChance,
 } from './pushReminders';
+import { itemAt } from '../core/itemAt';
 
 let server: RunningCourseServer;
 let device: ReturnType<typeof createFakeWebPush>;
@@ -28,7 +29,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  await server?.remove();
+  await server.remove();
 });
 
 beforeEach(async () => {
@@ -58,7 +59,7 @@ const until = async (check: () => boolean) => {
 };
 
 const studentId = () =>
-  server.query("select id from student where user_name = 'maya'")[0].id as number;
+  itemAt(server.query("select id from student where user_name = 'maya'"), 0).id as number;
 const reminders = () =>
   server.query(`select due_at from push_reminder where student_id = ${studentId()}`);
 
@@ -81,7 +82,7 @@ describe('push reminders of a signed-in student', { timeout: 30_000 }, () => {
     const left = Date.now();
     serverReminder.schedule();
     expect(await until(() => reminders().length === 1)).toBe(true);
-    const dueAt = reminders()[0].due_at as number;
+    const dueAt = itemAt(reminders(), 0).due_at as number;
     expect(dueAt - left).toBeGreaterThan(86_400_000 - 5_000);
     expect(dueAt - left).toBeLessThan(86_400_000 + 5_000);
 
@@ -94,9 +95,9 @@ describe('push reminders of a signed-in student', { timeout: 30_000 }, () => {
     await storeData(UserTokenKey, (signIn.data as { id: string }).id);
     device = createFakeWebPush({ grants: false });
     webPush.set(device);
-    const before = server.query('select count(*) as n from push_subscription')[0].n;
+    const before = itemAt(server.query('select count(*) as n from push_subscription'), 0).n;
     expect(await tapToEnable(await prepareReminderChance())).toBe('refused');
-    expect(server.query('select count(*) as n from push_subscription')[0].n).toBe(before);
+    expect(server.query('select count(*) as n from push_subscription')[0]?.n).toBe(before);
   });
 });
 

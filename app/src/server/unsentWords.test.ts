@@ -10,6 +10,7 @@ import { wordRepository } from '../storage/wordRepository';
 import { acknowledgeSent, snapshotOfUnsent, unacknowledgedIds } from './unsentWords';
 import { acknowledgements } from './wordOutbox';
 import { syncServerWithApp } from './wordSync';
+import { itemAt } from '../core/itemAt';
 
 const K = 'word status know';
 const NK = 'word status not know';
@@ -44,26 +45,32 @@ describe('the merge of a download', () => {
     // another phone marked it later: the later mark wins, and the word agrees with the server
     { case: 'unsent mark, server later', local: 2, isSent: false, server: 0, at: 200, ends: 0 },
   ])('$case: ends at $ends', async ({ local, isSent, server, at, ends }) => {
-    const [word] = await freshDatabase([
-      makeWord(1, {
-        progress: local,
-        status: local === 2 ? K : NK,
-        isServerUpdate: isSent,
-        changedAt: 100,
-      }),
-    ]);
+    const word = itemAt(
+      await freshDatabase([
+        makeWord(1, {
+          progress: local,
+          status: local === 2 ? K : NK,
+          isServerUpdate: isSent,
+          changedAt: 100,
+        }),
+      ]),
+      0,
+    );
     const wordsFromServer =
       server === undefined ? [] : [{ id: 1, progress: server, changedAt: at }];
     await syncServerWithApp({ localWords: [word], wordsFromServer });
-    const [reloaded] = await restartDatabase();
+    const reloaded = itemAt(await restartDatabase(), 0);
     expect(reloaded).toMatchObject({ progress: ends, isServerUpdate: isSent || ends !== local });
     expect(reloaded.status).toBe(ends === 2 ? K : NK);
   });
 
   it('an answer without times that left before an upload was acknowledged does not undo it', async () => {
-    const [word] = await freshDatabase([
-      makeWord(1, { progress: 0, status: NK, isServerUpdate: false, changedAt: 100 }),
-    ]);
+    const word = itemAt(
+      await freshDatabase([
+        makeWord(1, { progress: 0, status: NK, isServerUpdate: false, changedAt: 100 }),
+      ]),
+      0,
+    );
     const before = acknowledgements.markDownloadStart();
     await acknowledgeSent(snapshotOfUnsent(), acknowledgements);
     const after = acknowledgements.markDownloadStart();
@@ -100,16 +107,19 @@ describe('acknowledging an upload', () => {
       isSent: false,
     },
   ])('$case: sent is $isSent', async ({ change, isSent }) => {
-    const [word] = await freshDatabase([
-      makeWord(1, { progress: 0, status: NK, isServerUpdate: false, changedAt: 100 }),
-    ]);
+    const word = itemAt(
+      await freshDatabase([
+        makeWord(1, { progress: 0, status: NK, isServerUpdate: false, changedAt: 100 }),
+      ]),
+      0,
+    );
     const sent = snapshotOfUnsent();
     expect(sent).toEqual([{ id: 1, progress: 0, changedAt: 100 }]);
     if (change !== undefined) {
       await localDatabase.write(() => Object.assign(word, change));
     }
     await acknowledgeSent(sent, acknowledgements);
-    expect((await restartDatabase())[0].isServerUpdate).toBe(isSent);
+    expect((await restartDatabase())[0]?.isServerUpdate).toBe(isSent);
   });
 
   it('leaves out words never sorted, and passes over a word deleted meanwhile', async () => {

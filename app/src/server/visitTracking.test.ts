@@ -69,8 +69,8 @@ describe('entering and leaving', () => {
     const { dispatch, actions } = recorder();
     await onEnterApp(() => local(now))(dispatch);
     expect(actions.map((a) => a.type)).toEqual(['last enter date', 'on enter app']);
-    expect(actions[0].payload).toBe(leftAt ? local(leftAt) : 0);
-    expect(actions[1].payload).toBe(streak);
+    expect(actions[0]?.payload).toBe(leftAt ? local(leftAt) : 0);
+    expect(actions[1]?.payload).toBe(streak);
     expect(localStorage.getItem('Num of enter in the last days')).toBe(newStored);
   });
 

@@ -75,6 +75,7 @@ export function SceneHost({
           debugLog.get().log('the lock of the records could not be asked for', error);
           return true;
         });
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the cleanup sets it during the awaits
       if (isCancelled) return;
       if (!isHere) {
         setIsOpenElsewhere(true);
@@ -85,6 +86,7 @@ export function SceneHost({
       if (scene !== 'login') await appServicesReady().catch(() => undefined);
       // the logo stays until the first scene's code is here, so no blank page shows between them
       await loadScene(scene);
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the cleanup sets it during the awaits
       if (isCancelled) return;
       // the page read the same token before its first paint: the scene drawn there stays as it is
       if (scene !== drawnScene) {

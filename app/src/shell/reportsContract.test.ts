@@ -70,8 +70,8 @@ describeEachDialect('the app posts usage events and error reports', (server) => 
       ['a rejected value that is not an Error', null],
       [`long ${'x'.repeat(35)}`, 'database'],
     ]);
-    expect(rows[0].stack).toContain('reportsContract.test.ts');
-    expect(rows[2].message).toHaveLength(2000);
+    expect(rows[0]?.stack).toContain('reportsContract.test.ts');
+    expect(rows[2]?.message).toHaveLength(2000);
     expect(log.lines).toEqual([]);
   });
 

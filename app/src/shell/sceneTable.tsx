@@ -107,10 +107,10 @@ export function loadScene(key: keyof typeof screens): Promise<void> {
 
 /** Whether the scene's code is here, so that it draws at once. */
 export function isSceneLoaded(key: SceneKey): boolean {
-  return screens[key]?.isLoaded() ?? true;
+  return screens[key].isLoaded();
 }
 
 /** Forgets a failed load of the scene's code, so that drawing it fetches the code again. */
 export function retrySceneLoad(key: SceneKey): void {
-  screens[key]?.retry();
+  screens[key].retry();
 }

@@ -10,6 +10,7 @@ import {
 } from './localDatabase';
 import { setWordBankSource } from './wordBankReader';
 import { fixtureWordBank, makeWord } from './fixtures/wordBankFixture';
+import { itemAt } from '../core/itemAt';
 
 const video = (id: number): VideoSchema => ({
   id,
@@ -64,12 +65,12 @@ describe('live records', () => {
     ['a JSON copy', (word: WordSchema) => JSON.parse(JSON.stringify(word)) as WordSchema],
   ])('detaches %s: changing it stores nothing until it is saved', async (_, copy) => {
     await localDatabase.write(() => localDatabase.upsert('WordSchema', makeWord(1)));
-    const detached = copy(words()[0]);
+    const detached = copy(itemAt(words(), 0));
     expect(detached).toStrictEqual(makeWord(1));
     detached.progress = 0;
-    expect(words()[0].progress).toBe(-1);
+    expect(words()[0]?.progress).toBe(-1);
     await localDatabase.write(() => localDatabase.upsert('WordSchema', detached));
-    expect(words()[0].progress).toBe(0);
+    expect(words()[0]?.progress).toBe(0);
   });
 
   it('refuses values that break the record type, and unknown fields', async () => {
@@ -132,7 +133,7 @@ describe('order and persistence', () => {
   it('persists writes in the order they were made, even when nobody waits', async () => {
     const word = await localDatabase
       .write(() => localDatabase.upsert('WordSchema', makeWord(1)))
-      .then(() => words()[0]);
+      .then(() => itemAt(words(), 0));
     for (const progress of [0, 1, 2, 0, 1]) {
       void localDatabase.write(() => {
         word.progress = progress;
@@ -158,7 +159,7 @@ describe('order and persistence', () => {
     expect(words().map((stored) => stored.id)).toStrictEqual(
       Array.from({ length: count }, (_, index) => index + 1),
     );
-    expect(words()[count - 1].progress).toBe(2);
+    expect(words()[count - 1]?.progress).toBe(2);
   });
 
   it('a write that changes nothing settles after the writes before it', async () => {
@@ -187,12 +188,12 @@ describe('order and persistence', () => {
     await reopen();
     const top = localDatabase.objectForPrimaryKey('CategorySchema', 2);
     const lesson = localDatabase.objectForPrimaryKey('VideoSchema', 201) as VideoSchema;
-    expect(top?.subCategories[0].lessons[1]).toBe(lesson);
+    expect(top?.subCategories[0]?.lessons[1]).toBe(lesson);
 
     await localDatabase.write(() => {
       lesson.progress = 5000;
     });
-    expect(top?.subCategories[0].lessons[1].progress).toBe(5000);
+    expect(top?.subCategories[0]?.lessons[1]?.progress).toBe(5000);
     await localDatabase.write(() => localDatabase.delete(lesson));
     await reopen();
     const lessons = localDatabase.objectForPrimaryKey('CategorySchema', 20)?.lessons ?? [];

@@ -283,10 +283,12 @@ function persist(operations: Operation[]): Promise<void> {
   // callback keeps the transaction open), so the database always has the rest of a batch to work on.
   let next = 0;
   const issueBatch = () => {
-    const end = Math.min(next + OPERATIONS_PER_TASK, operations.length);
-    const first = issue(operations[next++]);
-    for (; next < end; next++) issue(operations[next]);
-    if (next < operations.length) first.onsuccess = issueBatch;
+    const [first, ...rest] = operations.slice(next, next + OPERATIONS_PER_TASK);
+    if (!first) return;
+    next += 1 + rest.length;
+    const firstRequest = issue(first);
+    for (const operation of rest) issue(operation);
+    if (next < operations.length) firstRequest.onsuccess = issueBatch;
   };
   issueBatch();
   const done = transaction.done;
@@ -514,8 +516,10 @@ export const localDatabase = {
     let result: T;
     try {
       result = fn();
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- delete() sets it while fn runs
       if (hasDeletedLinkedRecords) dropDeletedLinks();
     } catch (error) {
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- delete() sets it while fn runs
       if (hasDeletedLinkedRecords) dropDeletedLinks();
       const operations = [...pending.values()];
       pending = undefined;

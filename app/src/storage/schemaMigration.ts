@@ -28,8 +28,9 @@ function migrateToVersion2(
   // older records carry no creation ordinal: key order is the best order they have, words first
   const stores = ['WordSchema', 'UnitsSchema', 'VideoSchema', 'CategorySchema'];
   const walk = (index: number) => {
-    if (index === stores.length) return;
-    const request = raw.objectStore(stores[index]).openCursor();
+    const storeName = stores[index];
+    if (storeName === undefined) return;
+    const request = raw.objectStore(storeName).openCursor();
     request.onsuccess = () => {
       const cursor = request.result;
       if (!cursor) {
@@ -37,7 +38,7 @@ function migrateToVersion2(
         return;
       }
       const value = cursor.value as StoredValue;
-      if (stores[index] === 'WordSchema') {
+      if (storeName === 'WordSchema') {
         const entry = (value.language === HEBREW ? hebrew : english).get(value.id as number);
         value.unitId = entry ? entry.unitId : 0;
         value.unitName = entry ? entry.unitName : '';

@@ -53,9 +53,10 @@ function storage(): Storage {
 
 /** Issues the write and completes at once; an encoding failure is the completion value. */
 export async function storeData(key: string, value: SettingValue): Promise<void | Error> {
-  let text: string;
+  // undefined for what JSON cannot hold, whatever its type says
+  let text: string | undefined;
   try {
-    text = JSON.stringify(value);
+    text = JSON.stringify(value) as string | undefined;
     if (text === undefined) throw new TypeError(`cannot encode a value of type ${typeof value}`);
   } catch (error) {
     return error instanceof Error ? error : new Error(String(error));

@@ -6,6 +6,7 @@ import {
   getConvertedWordsListFromJSON,
   type WordBank,
 } from './wordBankReader';
+import { itemAt } from '../core/itemAt';
 
 const bank = bankFile as unknown as WordBank;
 const FIELD_ORDER = [
@@ -147,7 +148,7 @@ describe('reading the shipped bank', () => {
       const records = getConvertedWordsListFromJSON(entries, language);
       expect(records).toHaveLength(entries.length);
       records.forEach((record, i) => {
-        const entry = entries[i];
+        const entry = itemAt(entries, i);
         expect(record).toEqual({
           id: entry.wordId,
           word: entry.word,

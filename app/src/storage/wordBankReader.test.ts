@@ -10,6 +10,7 @@ import {
   takeWordBankRecords,
 } from './wordBankReader';
 import { fixtureWordBank } from './fixtures/wordBankFixture';
+import { itemAt } from '../core/itemAt';
 
 afterEach(() => {
   setWordBankSource();
@@ -42,7 +43,7 @@ describe('getConvertedWordsListFromJSON', () => {
     ['an empty clue', 1, ''],
     ['a clue', 2, 'ביטוי'],
   ])('gives %s as the hint', (_, index, hint) => {
-    expect(converted[index].wordHint).toBe(hint);
+    expect(converted[index]?.wordHint).toBe(hint);
   });
 
   it('takes a single meaning unchanged and the unit name exactly, trailing space included', () => {
@@ -91,10 +92,10 @@ describe('the records of a first import', () => {
       getConvertedWordsListFromJSON(fixtureWordBank.hebWords, 'עברית'),
     );
     // the import takes the server's progress into the records it was given
-    first.hebWords[0].progress = 1;
+    itemAt(first.hebWords, 0).progress = 1;
     const second = await takeWordBankRecords();
     expect(second.hebWords[0]).not.toBe(first.hebWords[0]);
-    expect(second.hebWords[0].progress).toBe(-1);
+    expect(second.hebWords[0]?.progress).toBe(-1);
     expect(second.units).toHaveLength(
       fixtureWordBank.hebUnit.length + fixtureWordBank.engUnit.length,
     );

@@ -6,6 +6,7 @@ import { createFakeErrorReporting, errorReporting } from '../platform/errorRepor
 import { makeWord } from './fixtures/wordBankFixture';
 import { appState, createFakeAppState } from '../platform/appState';
 import { createFakeIdleWork, idleWork } from '../platform/idleWork';
+import { itemAt } from '../core/itemAt';
 
 const HEBREW = 'עברית';
 const ENGLISH = 'English';
@@ -37,7 +38,7 @@ describe('wordRepository finds', () => {
   });
 
   it('hands out the stored records, so a change in a write shows in the next find', async () => {
-    const [word] = await wordRepository.findByLanguage(ENGLISH);
+    const word = itemAt(await wordRepository.findByLanguage(ENGLISH), 0);
     await localDatabase.write(() => {
       word.progress = 0;
     });
@@ -72,7 +73,9 @@ describe('wordRepository.saveListInSteps', () => {
     const { committed, storeWhenIdle } = await wordRepository.saveListInSteps(words);
     expect(await wordRepository.findAll()).toHaveLength(1_234);
     // a mark and a deletion while the import waits: both reach the disk first
-    const [marked, deleted] = await wordRepository.findAll();
+    const all = await wordRepository.findAll();
+    const marked = itemAt(all, 0);
+    const deleted = itemAt(all, 1);
     await localDatabase.write(() => {
       marked.progress = 0;
       localDatabase.delete(deleted);

@@ -11,6 +11,7 @@ import {
   type CatalogueLesson,
   type LessonCatalogue,
 } from './videoCatalogue';
+import { itemAt } from '../core/itemAt';
 
 const catalogue = catalogueFile as unknown as LessonCatalogue;
 const MEDIA = fileURLToPath(new URL('../../../media/completeLessons/', import.meta.url));
@@ -185,7 +186,7 @@ describe('the shipped catalogue: form and id scheme', () => {
     const single = catalogue
       .flatMap((category) => category.subCategories ?? [])
       .filter((sub) => sub.lessons.length === 1)
-      .map((sub) => [sub.id, sub.category, sub.lessons[0].title]);
+      .map((sub) => [sub.id, sub.category, itemAt(sub.lessons, 0).title]);
     expect(single.map(([id]) => id)).toStrictEqual([30, 31]);
     for (const [, name, title] of single) expect(name).toBe(title);
   });
@@ -224,7 +225,7 @@ describe('the shipped catalogue: media paths', () => {
         segments.map((segment) => encodeURIComponent(decodeURIComponent(segment))),
       ).toStrictEqual(segments);
       const names = segments.map(decodeURIComponent);
-      expect(names[0]).toBe(AREA_OF_CATEGORY[categoryId].video);
+      expect(names[0]).toBe(AREA_OF_CATEGORY[categoryId]?.video);
       expect(names.at(-1)).toBe(`${lesson.title}.mp4`);
       if (names.length === 3) {
         expect(names[1]).toBe(group?.name);
@@ -239,7 +240,7 @@ describe('the shipped catalogue: media paths', () => {
   it('numbers the preview images within their area folder, one image per lesson', () => {
     const seen = new Set<string>();
     for (const { lesson, categoryId } of placed) {
-      const folder = AREA_OF_CATEGORY[categoryId].previews;
+      const folder = AREA_OF_CATEGORY[categoryId]?.previews;
       expect(lesson.placeholderImageUrl).toMatch(
         new RegExp(`^${PREFIX}placeHolders/${folder}/[1-9][0-9]*\\.jpg$`),
       );
@@ -257,7 +258,7 @@ describe('the shipped catalogue: media paths', () => {
       placed.map(({ lesson }) => [lesson.id, lesson.title, 1000 * seconds(lesson)]),
     );
     for (const [index, video] of videos.entries()) {
-      const { lesson } = placed[index];
+      const { lesson } = itemAt(placed, index);
       expect(new URL(video.url).href).toBe(`${host}${lesson.url}`);
       expect(new URL(video.preivewImage).href).toBe(`${host}${lesson.placeholderImageUrl}`);
     }

@@ -23,6 +23,7 @@ import { videoRepository } from './videoRepository';
 import { createFakeDebugLog, debugLog } from '../platform/debugLog';
 import { fixtureCatalogue, FIXTURE_HOST, lesson } from './fixtures/lessonCatalogueFixture';
 import { recordingDispatch } from '../core/fixtures/recordingDispatch';
+import { itemAt } from '../core/itemAt';
 
 const convert = (catalogue: LessonCatalogue = fixtureCatalogue()) =>
   getConvertedCategoriesListFromJSON(catalogue, FIXTURE_HOST);
@@ -38,7 +39,10 @@ async function storeFixture(catalogue = fixtureCatalogue()) {
 }
 
 async function watch(id: number, fields: Partial<VideoSchema>) {
-  const [stored] = (await videoRepository.getAllVideos()).filter((video) => video.id === id);
+  const stored = itemAt(
+    (await videoRepository.getAllVideos()).filter((video) => video.id === id),
+    0,
+  );
   await videoRepository.saveVideo({ ...stored, ...fields });
 }
 
@@ -91,7 +95,7 @@ describe('conversion of the shipped catalogue', () => {
   it('keeps addresses that are already absolute', () => {
     const absolute = { ...lesson(400), url: 'https://cdn.example/a%20b.mp4' };
     const [category] = convert([{ id: 4, category: 'c', lessons: [absolute] }]);
-    expect(category.lessons[0].url).toBe('https://cdn.example/a%20b.mp4');
+    expect(category?.lessons[0]?.url).toBe('https://cdn.example/a%20b.mp4');
   });
 });
 
@@ -109,16 +113,20 @@ describe('isVideosListChanged', () => {
       (videos: VideoSchema[]) => videos.slice(3),
       false,
     ],
-    ['a different address', (videos: VideoSchema[]) => [{ ...videos[0], url: 'x' }], true],
-    ['a different name', (videos: VideoSchema[]) => [{ ...videos[4], lessonName: 'x' }], true],
+    ['a different address', (videos: VideoSchema[]) => [{ ...itemAt(videos, 0), url: 'x' }], true],
+    [
+      'a different name',
+      (videos: VideoSchema[]) => [{ ...itemAt(videos, 4), lessonName: 'x' }],
+      true,
+    ],
     [
       'a different preview image',
-      (videos: VideoSchema[]) => [{ ...videos[9], preivewImage: 'x' }],
+      (videos: VideoSchema[]) => [{ ...itemAt(videos, 9), preivewImage: 'x' }],
       true,
     ],
     [
       'a stored video the catalogue lacks',
-      (videos: VideoSchema[]) => [...videos, { ...videos[0], id: 499 }],
+      (videos: VideoSchema[]) => [...videos, { ...itemAt(videos, 0), id: 499 }],
       true,
     ],
   ])('%s: changed is %s', (_, stored, changed) => {
@@ -147,17 +155,17 @@ describe('saveJsonVideosLocally', () => {
 
   const renamed = () => {
     const catalogue = fixtureCatalogue();
-    catalogue[2].lessons![1].title = 'renamed';
+    itemAt(itemAt(catalogue, 2).lessons!, 1).title = 'renamed';
     return catalogue;
   };
   const moved = () => {
     const catalogue = fixtureCatalogue();
-    catalogue[0].subCategories![0].lessons[0].url = '/movie/other.mp4';
+    itemAt(itemAt(itemAt(catalogue, 0).subCategories!, 0).lessons, 0).url = '/movie/other.mp4';
     return catalogue;
   };
   const withoutLesson = () => {
     const catalogue = fixtureCatalogue();
-    catalogue[2].lessons!.pop();
+    itemAt(catalogue, 2).lessons!.pop();
     return catalogue;
   };
   it.each([
@@ -181,12 +189,12 @@ describe('saveJsonVideosLocally', () => {
 
   it('takes in lessons the catalogue adds, keeping what was watched', async () => {
     const smaller = fixtureCatalogue();
-    smaller[2].lessons!.pop();
+    itemAt(smaller, 2).lessons!.pop();
     await refresh(smaller);
     await watch(401, { isDone: true, updateDate: 5 });
     expect(await refresh()).toStrictEqual([{ total: 39, done: 1 }]);
     const [english] = (await videoRepository.getAllCategories()).filter((c) => c.id === 4);
-    expect(english.lessons.map((video) => [video.id, video.isDone])).toStrictEqual([
+    expect(english?.lessons.map((video) => [video.id, video.isDone])).toStrictEqual([
       [400, false],
       [401, true],
       [402, false],
@@ -232,10 +240,10 @@ describe('videoRepository', () => {
   });
 
   it('hands out copies: changing one stores nothing', async () => {
-    const [first] = await videoRepository.getAllVideos();
+    const first = itemAt(await videoRepository.getAllVideos(), 0);
     first.progress = 1000;
-    const [category] = await videoRepository.getAllCategories();
-    category.subCategories[0].lessons[0].isDone = true;
+    const category = itemAt(await videoRepository.getAllCategories(), 0);
+    itemAt(itemAt(category.subCategories, 0).lessons, 0).isDone = true;
     expect(localDatabase.objectForPrimaryKey('VideoSchema', 200)).toMatchObject({
       progress: 0,
       isDone: false,
@@ -260,9 +268,9 @@ describe('getVideosData', () => {
       done: number;
       lastSeen: { id: number; categoryName: string };
     }[];
-    expect(payload.done).toBe(0);
-    expect(payload.lastSeen).toMatchObject({ id: 200, categoryName: 'algebra' });
-    expect(payload.lastSeen).not.toHaveProperty('isLocked');
+    expect(payload?.done).toBe(0);
+    expect(payload?.lastSeen).toMatchObject({ id: 200, categoryName: 'algebra' });
+    expect(payload?.lastSeen).not.toHaveProperty('isLocked');
   });
 
   it('gives the most recently watched video, under its display category name', async () => {
@@ -281,7 +289,7 @@ describe('getVideosData', () => {
     await watch(400, { updateDate: 10 });
     await watch(213, { updateDate: 10 });
     const [payload] = (await summary()) as { lastSeen: { id: number } }[];
-    expect(payload.lastSeen.id).toBe(400);
+    expect(payload?.lastSeen.id).toBe(400);
   });
 });
 
@@ -307,14 +315,14 @@ describe('the browse list', () => {
 
   it('names each lesson after its group, or the parent when the group bears the lesson name', () => {
     const [quantitative, verbal, english] = buildBrowseList(convert(), false);
-    expect(quantitative.subCategories[1].lessons[0].categoryName).toBe('geometry');
-    expect(verbal.subCategories.map((sub) => sub.lessons[0].categoryName)).toStrictEqual([
+    expect(quantitative?.subCategories[1]?.lessons[0]?.categoryName).toBe('geometry');
+    expect(verbal?.subCategories.map((sub) => sub.lessons[0]?.categoryName)).toStrictEqual([
       'verbal',
       'verbal',
       'sentences',
       'logic',
     ]);
-    expect(english.lessons[2].categoryName).toBe('english');
+    expect(english?.lessons[2]?.categoryName).toBe('english');
   });
 
   it('puts the three most recently watched lessons first, newest first', async () => {
@@ -324,14 +332,17 @@ describe('the browse list', () => {
       [401, 40],
       [300, 30],
       [322, 20],
-    ])
+    ] satisfies [number, number][])
       await watch(id, { updateDate });
     const { dispatch, ofType } = recordingDispatch();
     await dispatch(getAllCategoriesAndLessons(true));
-    const [list] = ofType(GET_ALL_LESSONS).map((action) => action.payload as BrowseEntry[]);
+    const list = itemAt(
+      ofType(GET_ALL_LESSONS).map((action) => action.payload as BrowseEntry[]),
+      0,
+    );
     expect(list[0]).toMatchObject({ id: -1, name: LAST_LESSONS, subCategories: [] });
-    expect(ids(list[0])).toStrictEqual([401, 300, 322]);
-    expect(list[0].lessons.map((video) => [video.categoryName, video.isLocked])).toStrictEqual([
+    expect(ids(itemAt(list, 0))).toStrictEqual([401, 300, 322]);
+    expect(list[0]?.lessons.map((video) => [video.categoryName, video.isLocked])).toStrictEqual([
       ['english', true],
       ['verbal', false],
       ['sentences', true],
@@ -350,7 +361,7 @@ describe('the browse list', () => {
 describe('search groups', () => {
   const withRecent = () => {
     const list = buildBrowseList(convert(), false);
-    const recent = { ...list[2].lessons[0], updateDate: 1 };
+    const recent = { ...itemAt(itemAt(list, 2).lessons, 0), updateDate: 1 };
     return [{ id: -1, name: LAST_LESSONS, lessons: [recent], subCategories: [] }, ...list];
   };
   const rows = (search: string) =>

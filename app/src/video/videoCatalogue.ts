@@ -218,10 +218,7 @@ export function saveJsonVideosLocally(
       } else {
         const stored = await videoRepository.getAllVideos();
         const shipped = getConvertedVideosListFromJSON(categories);
-        if (
-          (stored.length > 0 && stored[0].preivewImage === '') ||
-          isVideosListChanged(stored, shipped)
-        ) {
+        if (stored[0]?.preivewImage === '' || isVideosListChanged(stored, shipped)) {
           await videoRepository.replaceAllCategories(categories);
         } else if (
           catalogueForm(await videoRepository.getAllCategories()) !== catalogueForm(categories)
@@ -277,8 +274,9 @@ export function getVideosData(): AsyncAction {
   return async (dispatch) => {
     try {
       const videos = await videoRepository.getAllVideos();
-      if (videos.length === 0) return;
-      let last = videos[0];
+      const [first] = videos;
+      if (!first) return;
+      let last = first;
       for (const video of videos) if (video.updateDate >= last.updateDate) last = video;
       if (last.updateDate === 0) {
         last = videos.reduce((lowest, video) => (video.id < lowest.id ? video : lowest));

@@ -28,6 +28,7 @@ import {
 } from './videoState';
 import { fixtureCatalogue, FIXTURE_HOST } from './fixtures/lessonCatalogueFixture';
 import { recordingDispatch } from '../core/fixtures/recordingDispatch';
+import { itemAt } from '../core/itemAt';
 
 let events: ReturnType<typeof createFakeAnalytics>;
 
@@ -46,8 +47,10 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers());
 
 async function stored(id: number): Promise<PlayerVideo> {
-  const [found] = (await videoRepository.getAllVideos()).filter((v) => v.id === id);
-  return found;
+  return itemAt(
+    (await videoRepository.getAllVideos()).filter((v) => v.id === id),
+    0,
+  );
 }
 
 describe('the video slice', () => {
@@ -83,12 +86,12 @@ describe('choosing a video', () => {
       GET_VIDEOS_FOR_PREVIEW,
       GET_PREVIOS_VIDEO,
     ]);
-    expect(actions[0].payload).toBe(chosen);
+    expect(actions[0]?.payload).toBe(chosen);
     expect(events.events).toStrictEqual([
       { name: EVENT_PLAY_VIDEO, params: { video_name: 'english - lesson 402' } },
     ]);
     expect(navigator.get().currentScene()).toBe('video');
-    const next = actions[1].payload as ListedVideo[];
+    const next = itemAt(actions, 1).payload as ListedVideo[];
     expect(
       next.map(({ id, categoryName, isLocked }) => [id, categoryName, isLocked]),
     ).toStrictEqual([
@@ -96,16 +99,16 @@ describe('choosing a video', () => {
       [201, 'algebra', true],
       [202, 'algebra', true],
     ]);
-    expect((actions[2].payload as ListedVideo[]).map((v) => [v.id, v.isLocked])).toStrictEqual([
-      [401, true],
-    ]);
+    expect(
+      (itemAt(actions, 2).payload as ListedVideo[]).map((v) => [v.id, v.isLocked]),
+    ).toStrictEqual([[401, true]]);
   });
 
   it('names a lesson of a sub-category named after it by the parent category', async () => {
     const { dispatch, ofType } = recordingDispatch();
     await dispatch(onUpdateVideo({ ...(await stored(228)), categoryName: 'problems' }, false));
     const [next] = ofType(GET_VIDEOS_FOR_PREVIEW).map((action) => action.payload as ListedVideo[]);
-    expect(next.map((v) => [v.id, v.categoryName, v.isLocked])).toStrictEqual([
+    expect(next?.map((v) => [v.id, v.categoryName, v.isLocked])).toStrictEqual([
       [300, 'verbal', false],
       [310, 'verbal', false],
       [320, 'sentences', false],
@@ -164,8 +167,8 @@ describe('saving watch progress', () => {
     const { dispatch, ofType } = recordingDispatch();
     await dispatch(saveVideo({ ...(await stored(300)), progress: 5_000 }, true, true));
     const [list] = ofType(GET_ALL_LESSONS).map((action) => action.payload as BrowseEntry[]);
-    expect(list[0].name).toBe('שיעורים אחרונים');
-    expect(list[0].lessons.map((v) => [v.id, v.progress, v.isLocked])).toStrictEqual([
+    expect(list?.[0]?.name).toBe('שיעורים אחרונים');
+    expect(list?.[0]?.lessons.map((v) => [v.id, v.progress, v.isLocked])).toStrictEqual([
       [300, 5_000, false],
     ]);
     expect(ofType(ON_UPDATE_SEARCH_PHRASE)).toHaveLength(1);

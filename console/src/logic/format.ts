@@ -8,6 +8,6 @@ export function formatTime(time: number | null): string {
 
 /** a YYYY-MM-DD calendar day */
 export function formatDay(day: string): string {
-  const [year, month, dayOfMonth] = day.split('-').map(Number);
+  const [year = NaN, month = NaN, dayOfMonth = NaN] = day.split('-').map(Number);
   return date.format(new Date(year, month - 1, dayOfMonth));
 }

@@ -21,6 +21,8 @@ export function KnownChart({
   const top = axisTop([...series.hebrew, ...series.english]);
   const hebrewNow = series.hebrew.at(-1) ?? 0;
   const englishNow = series.english.at(-1) ?? 0;
+  const firstDay = series.days[0];
+  const lastDay = series.days.at(-1);
   return (
     <figure className="chart">
       <svg
@@ -46,10 +48,10 @@ export function KnownChart({
           </g>
         ))}
         <text className="chart__axis" x={0} y={HEIGHT + 20} textAnchor="start">
-          {formatDay(series.days[0])}
+          {firstDay !== undefined && formatDay(firstDay)}
         </text>
         <text className="chart__axis" x={WIDTH} y={HEIGHT + 20} textAnchor="end">
-          {formatDay(series.days.at(-1)!)}
+          {lastDay !== undefined && formatDay(lastDay)}
         </text>
         {/* time runs left to right, as on any calendar chart, also in a right-to-left page */}
         <path

@@ -67,6 +67,13 @@ function required(args: Parsed, name: string): string {
   return value;
 }
 
+/** the command's one positional argument (findCommand has counted them) */
+function onlyPositional(args: Parsed): string {
+  const [value] = args.positionals;
+  if (value === undefined) throw new UsageError('an argument is missing');
+  return value;
+}
+
 function calendarDate(args: Parsed, name: string): string {
   const text = required(args, name);
   if (!parseCalendarDate(text))
@@ -120,7 +127,8 @@ async function readPassword(io: AdminIO, userName: string): Promise<string> {
     text += typeof chunk === 'string' ? chunk : (chunk as Buffer).toString('utf8');
     if (text.includes('\n')) break;
   }
-  return text.split(/\r?\n/)[0];
+  const [firstLine = ''] = text.split(/\r?\n/);
+  return firstLine;
 }
 
 async function findCourse(services: Services, name: string) {
@@ -141,7 +149,7 @@ const COMMANDS: Command[] = [
     positionals: ['name'],
     options: { ends: { type: 'string' } },
     async run(services, args, io) {
-      const [name] = args.positionals;
+      const name = onlyPositional(args);
       const endsOn = calendarDate(args, 'ends');
       if (name.trim() === '') throw new UsageError('the course name is empty');
       if (await services.courses.findByName(name))
@@ -159,7 +167,7 @@ const COMMANDS: Command[] = [
     async run(services, args, io) {
       const endsOn = calendarDate(args, 'ends');
       const course = await services.courses.setEnd(
-        (await findCourse(services, args.positionals[0])).id,
+        (await findCourse(services, onlyPositional(args))).id,
         endsOn,
       );
       if (course.endsAt > Date.now()) {
@@ -182,7 +190,7 @@ const COMMANDS: Command[] = [
     positionals: ['userName'],
     options: { course: { type: 'string' } },
     async run(services, args, io, scryptCost) {
-      const [userName] = args.positionals;
+      const userName = onlyPositional(args);
       const courseName = required(args, 'course');
       // check what can be checked before asking for the password
       await findCourse(services, courseName);
@@ -199,7 +207,7 @@ const COMMANDS: Command[] = [
     positionals: ['userName'],
     options: {},
     async run(services, args, io) {
-      const student = await findStudent(services, args.positionals[0]);
+      const student = await findStudent(services, onlyPositional(args));
       await services.students.disable(student.id);
       say(io, `Student "${student.userName}" is disabled and can no longer sign in or sync.`);
     },
@@ -209,7 +217,7 @@ const COMMANDS: Command[] = [
     positionals: ['userName'],
     options: {},
     async run(services, args, io) {
-      const student = await findStudent(services, args.positionals[0]);
+      const student = await findStudent(services, onlyPositional(args));
       const count = await services.sessions.revokeAll(student.id);
       const sessions = `${count} session${count === 1 ? '' : 's'}`;
       say(
@@ -268,7 +276,7 @@ const COMMANDS: Command[] = [
     positionals: ['userName'],
     options: {},
     async run(services, args, io) {
-      const student = await findStudent(services, args.positionals[0]);
+      const student = await findStudent(services, onlyPositional(args));
       await services.students.enable(student.id);
       say(io, `Student "${student.userName}" is enabled and may sign in again.`);
     },
@@ -278,7 +286,7 @@ const COMMANDS: Command[] = [
     positionals: ['userName'],
     options: {},
     async run(services, args, io, scryptCost) {
-      const student = await findStudent(services, args.positionals[0]);
+      const student = await findStudent(services, onlyPositional(args));
       const password = await readPassword(io, student.userName);
       await setStudentPassword(services, student.id, password, scryptCost);
       say(
@@ -292,7 +300,7 @@ const COMMANDS: Command[] = [
     positionals: ['userName'],
     options: { course: { type: 'string' } },
     async run(services, args, io) {
-      const student = await findStudent(services, args.positionals[0]);
+      const student = await findStudent(services, onlyPositional(args));
       const course = await moveStudent(services, student.id, required(args, 'course'));
       say(io, `Student "${student.userName}" is now in the course "${course.courseName}".`);
     },
@@ -302,7 +310,7 @@ const COMMANDS: Command[] = [
     positionals: ['userName'],
     options: {},
     async run(services, args, io, scryptCost) {
-      const [userName] = args.positionals;
+      const userName = onlyPositional(args);
       if (userName.trim() === '') throw new UsageError('the user name is empty');
       if (await services.operators.findByName(userName)) {
         throw new AccountError(`an operator named "${userName}" already exists`);
@@ -320,8 +328,9 @@ const COMMANDS: Command[] = [
     positionals: ['userName'],
     options: {},
     async run(services, args, io) {
-      const operator = await services.operators.findByName(args.positionals[0]);
-      if (!operator) throw new AccountError(`there is no operator named "${args.positionals[0]}"`);
+      const userName = onlyPositional(args);
+      const operator = await services.operators.findByName(userName);
+      if (!operator) throw new AccountError(`there is no operator named "${userName}"`);
       await services.operators.disable(operator.id);
       say(io, `Operator "${operator.userName}" is disabled; their console sessions have ended.`);
     },

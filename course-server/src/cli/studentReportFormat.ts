@@ -29,11 +29,14 @@ export function reportTable(rows: readonly StudentReportRow[]): string {
   const cells = [COLUMNS.map((column) => column.title)].concat(
     rows.map((row) => COLUMNS.map((column) => column.value(row))),
   );
-  const widths = COLUMNS.map((_, index) => Math.max(...cells.map((line) => line[index].length)));
+  const widths = cells.reduce(
+    (widest, line) => widest.map((width, index) => Math.max(width, line[index]?.length ?? 0)),
+    COLUMNS.map(() => 0),
+  );
   return cells
     .map((line) =>
       line
-        .map((cell, index) => cell.padEnd(widths[index]))
+        .map((cell, index) => cell.padEnd(widths[index] ?? 0))
         .join('  ')
         .trimEnd(),
     )

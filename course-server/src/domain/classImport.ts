@@ -107,14 +107,14 @@ export function parseClassList(text: string): ParsedRow[] {
   lines.forEach((line, index) => {
     if (line.trim() === '') return;
     const cells = separator === '\n' ? [line.trim()] : splitLine(line, separator);
-    if (rows.length === 0 && HEADER_NAMES.has(cells[0].toLowerCase())) return;
+    if (rows.length === 0 && HEADER_NAMES.has((cells[0] ?? '').toLowerCase())) return;
     rows.push({ line: index + 1, cells });
   });
   return rows;
 }
 
 function rowProblem(cells: string[]): ImportProblem | undefined {
-  const [name, password = '', ...rest] = cells;
+  const [name = '', password = '', ...rest] = cells;
   if (rest.some((cell) => cell !== '')) return 'tooManyColumns';
   if (name === '') return 'noName';
   if (name.length > MAX_NAME_LENGTH) return 'nameTooLong';
@@ -161,15 +161,15 @@ export async function previewClassImport(
     keys.filter((key) => key !== ''),
   );
   const seen = new Map<string, number>();
-  const rows = parsed.map((row, index): ImportRow => {
+  const rows = parsed.map((row): ImportRow => {
     const base = {
       line: row.line,
-      userName: row.cells[0],
+      userName: row.cells[0] ?? '',
       hasPassword: (row.cells[1] ?? '') !== '',
     };
     const problem = rowProblem(row.cells);
     if (problem) return { ...base, status: 'bad', problem };
-    const key = keys[index];
+    const key = userKey(base.userName);
     if (existing.has(key)) return { ...base, status: 'exists', problem: 'exists' };
     const earlier = seen.get(key);
     if (earlier !== undefined)
@@ -190,13 +190,11 @@ export async function previewClassImport(
 
 async function mapInTurns<T, R>(items: T[], turns: number, work: (item: T) => Promise<R>) {
   const results: R[] = new Array(items.length);
-  let next = 0;
+  // the turns share one iterator, so each item is taken once
+  const entries = items.entries();
   await Promise.all(
     Array.from({ length: Math.min(turns, items.length) }, async () => {
-      while (next < items.length) {
-        const index = next++;
-        results[index] = await work(items[index]);
-      }
+      for (const [index, item] of entries) results[index] = await work(item);
     }),
   );
   return results;
@@ -219,14 +217,19 @@ export async function importClass(
   const { preview, parsed } = await previewClassImport(db, text);
   if (!preview.canImport) return { outcome: 'refused', preview };
   const students = parsed.map((row): AddedStudent => ({
-    userName: row.cells[0],
+    userName: row.cells[0] ?? '',
     password: row.cells[1] || generatePassword(),
     isGenerated: !row.cells[1],
   }));
   // two at a time: a class's hashes must not hold every thread while students sign in
-  const hashes = await mapInTurns(students, 2, (student) =>
-    hashPassword(student.password, options.scryptCost, options.deriver ?? deriveOnNodePool),
-  );
+  const hashed = await mapInTurns(students, 2, async (student) => ({
+    userName: student.userName,
+    hash: await hashPassword(
+      student.password,
+      options.scryptCost,
+      options.deriver ?? deriveOnNodePool,
+    ),
+  }));
   const now = Date.now();
   try {
     await db.transaction().execute(async (trx) => {
@@ -234,11 +237,11 @@ export async function importClass(
         await trx
           .insertInto('student')
           .values(
-            students.slice(start, start + 200).map((student, index) => ({
+            hashed.slice(start, start + 200).map((student) => ({
               course_id: courseId,
               user_name: student.userName,
               user_key: userKey(student.userName),
-              password_hash: hashes[start + index],
+              password_hash: student.hash,
               created_at: now,
             })),
           )

@@ -76,17 +76,18 @@ interface ParsedHash {
 function parseHash(stored: string): ParsedHash | undefined {
   const match = /^\$scrypt\$ln=(\d{1,2}),r=(\d{1,2}),p=(\d)\$([\w-]+)\$([\w-]+)$/.exec(stored);
   if (!match) return undefined;
+  const [, costExponent, blockSize, parallelism, salt = '', key = ''] = match;
   const params = {
-    cost: 2 ** Number(match[1]),
-    blockSize: Number(match[2]),
-    parallelism: Number(match[3]),
+    cost: 2 ** Number(costExponent),
+    blockSize: Number(blockSize),
+    parallelism: Number(parallelism),
   };
   if (!isValidCost(params.cost) || params.blockSize < 1 || params.blockSize > 16) return undefined;
   if (params.parallelism < 1) return undefined;
   return {
     params,
-    salt: Buffer.from(match[4], 'base64url'),
-    key: Buffer.from(match[5], 'base64url'),
+    salt: Buffer.from(salt, 'base64url'),
+    key: Buffer.from(key, 'base64url'),
   };
 }
 

@@ -90,7 +90,7 @@ export function isAllowedEndpoint(endpoint: string, serviceHosts: readonly strin
     return false;
   const host = url.hostname.toLowerCase();
   const isAllowedHost = serviceHosts.some((allowed) => {
-    const [allowedHost, allowedPort = ''] = allowed.split(':');
+    const [allowedHost = '', allowedPort = ''] = allowed.split(':');
     return url.port === allowedPort && isUnder(host, allowedHost);
   });
   if (!isAllowedHost) return false;

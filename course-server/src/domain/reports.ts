@@ -91,7 +91,10 @@ export class ReportRepository {
     // the ids tell at once whether the table could be over: only then is it summed
     const span = await this.db
       .selectFrom('usage_event')
-      .select((eb) => [eb.fn.min('id').as('first'), eb.fn.max('id').as('last')])
+      .select((eb) => [
+        eb.fn.min<number | null>('id').as('first'),
+        eb.fn.max<number | null>('id').as('last'),
+      ])
       .executeTakeFirstOrThrow();
     if (span.first === null || span.last === null) return 0;
     if ((Number(span.last) - Number(span.first) + 1) * MAX_EVENT_ROW_BYTES <= cap) return 0;
@@ -121,9 +124,12 @@ export class ReportRepository {
           where running > ${cap - total}
           order by id desc
           limit 1`.execute(this.db);
+        const [newestDropped] = cut.rows;
+        // another process may have purged the range between the sum and the cut
+        if (!newestDropped) return 0;
         const result = await this.db
           .deleteFrom('usage_event')
-          .where('id', '<=', Number(cut.rows[0].id))
+          .where('id', '<=', Number(newestDropped.id))
           .executeTakeFirst();
         return Number(result.numDeletedRows);
       }

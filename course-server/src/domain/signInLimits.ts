@@ -109,6 +109,7 @@ export class SignInLimits {
     const typosKey = `${scope}-address-name-failures:${nameKey}@${address}`;
     const typos = await this.counters.add(typosKey, MINUTE);
     const [addressMinute, addressHour] = counted;
+    if (!addressMinute || !addressHour) throw new Error('the address counts are the first steps');
 
     return {
       outcome: 'reserved',

@@ -9,7 +9,15 @@ export const SYNC_MARGIN_MS = 14 * 60 * 60 * 1000;
 export function parseLocalDateText(text: string): number | undefined {
   const match = LOCAL_DATE_TEXT.exec(text);
   if (!match) return undefined;
-  const [year, month, day, hour, minute, second, millisecond] = match.slice(1).map(Number);
+  const [
+    year = NaN,
+    month = NaN,
+    day = NaN,
+    hour = NaN,
+    minute = NaN,
+    second = NaN,
+    millisecond = NaN,
+  ] = match.slice(1).map(Number);
   const date = new Date(0);
   // setUTCFullYear keeps years below 100 as written
   date.setUTCFullYear(year, month - 1, day);

@@ -75,7 +75,7 @@ export async function siteRoutes(app: FastifyInstance, options: SiteRoutesOption
   }
 
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
+    const [path = ''] = request.url.split('?');
     const lastSegment = path.slice(path.lastIndexOf('/') + 1);
     // the app's scenes have no server paths: a page address without a file name gets the shell
     const isPage = !API_PATH.test(path) && !lastSegment.includes('.');

@@ -2,6 +2,7 @@
 // fixed table, so every drawing is the same and the still pose is a pleasant scatter.
 import { useId, type CSSProperties } from 'react';
 import { ArtFrame, ART, move, type ArtProps } from './ArtFrame';
+import { itemAt } from '../../core/itemAt';
 
 type Piece = readonly [
   x: number,
@@ -20,8 +21,8 @@ const PIECES: readonly Piece[] = Array.from({ length: 44 }, (_, i): Piece => {
   return [
     Math.round(100 + radius * Math.cos(angle)),
     Math.round(104 + radius * Math.sin(angle)),
-    KINDS[i % 5],
-    COLORS[(i + Math.floor(i / 5)) % 5],
+    itemAt(KINDS, i % 5),
+    itemAt(COLORS, (i + Math.floor(i / 5)) % 5),
     (i * 53) % 180,
   ];
 });

@@ -26,9 +26,9 @@ export function useDialogFocus(isOpen: boolean, dialog: RefObject<HTMLElement | 
 export function keepTabInside(event: KeyboardEvent<HTMLElement>): void {
   if (event.key !== 'Tab') return;
   const controls = [...event.currentTarget.querySelectorAll<HTMLElement>(FOCUSABLE)];
-  if (controls.length === 0) return;
   const first = controls[0];
-  const last = controls[controls.length - 1];
+  const last = controls.at(-1);
+  if (!first || !last) return;
   if (event.shiftKey && document.activeElement === first) {
     event.preventDefault();
     last.focus();

@@ -5,6 +5,7 @@ import type { PointerEvent as ReactPointerEvent } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { DragRelease } from './useDrag';
 import { useSideDrag } from './useSideDrag';
+import { itemAt } from '../../core/itemAt';
 
 /** What the row's press handler reads of React's event. */
 const press = (pointerId: number, x = 0, y = 0) =>
@@ -39,7 +40,12 @@ function mountRow(sides = { allowsLeft: true, allowsRight: true }) {
 }
 
 describe('a sideways drag of a row', () => {
-  it.each([
+  it.each<{
+    case: string;
+    moves: [number, number][];
+    sides: Parameters<typeof mountRow>[0];
+    held: number;
+  }>([
     {
       case: 'to the right',
       moves: [
@@ -105,7 +111,7 @@ describe('a sideways drag of a row', () => {
     for (const [dx, dy] of moves) pointer('pointermove', 1, dx, dy);
     expect(row.x.get()).toBe(held);
     expect(row.onStart).toHaveBeenCalledTimes(1);
-    const [dx, dy] = moves[moves.length - 1];
+    const [dx, dy] = itemAt(moves, -1);
     pointer('pointerup', 1, dx, dy);
     expect(row.releases).toEqual([{ offset: { x: dx, y: dy }, isCancelled: false }]);
     expect(row.isBusy()).toBe(false);

@@ -280,7 +280,7 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
             style={{ ...cardSize, opacity: underOpacity, scale: underScale }}
             aria-hidden="true"
           >
-            <p className="exam-card__word" dir="auto" lang={langOfWord(word.language)}>
+            <p className="exam-card__word" dir="auto" lang={langOfWord(nextWord.language)}>
               {nextWord.word}
             </p>
           </motion.div>

@@ -22,6 +22,7 @@ import { CourseOverAnimation } from '../controls/CourseOverAnimation';
 import { LanguageChoiceArt } from '../controls/LanguageChoiceArt';
 import '../typography.css';
 import './gallery.css';
+import { itemAt } from '../../core/itemAt';
 
 const PALETTE = [
   ['RADICAL_RED', '#da283e'],
@@ -108,7 +109,7 @@ function StageMapPreview() {
       <img className="gallery-stage-map__line" src={images.stage_line} alt="" />
       {STAGE_LINE_POINTS.flatMap((row) =>
         row.map((point) => {
-          const name = STAGE_IMAGES[stage++];
+          const name = itemAt(STAGE_IMAGES, stage++);
           return (
             <img
               key={name}

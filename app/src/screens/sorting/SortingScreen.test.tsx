@@ -15,6 +15,7 @@ import { soundFiles } from '../../assets/assetNames';
 import { MarkWordTutorialKey, storeData } from '../../storage/settingsStore';
 import { wordRepository } from '../../storage/wordRepository';
 import SortingScreen from './SortingScreen';
+import { itemAt } from '../../core/itemAt';
 
 const UNIT_1 = "יח' 1";
 const UNIT_2 = "יח' 2 ";
@@ -91,7 +92,7 @@ describe('the sorting screen', () => {
   it("saves a guest's marks on leaving the foreground and on closing, without the server", async () => {
     const view = await openScreen();
     act(() => {
-      store.dispatch(markWordAsKnown(store.getState().words.notMarkedList[0]));
+      store.dispatch(markWordAsKnown(itemAt(store.getState().words.notMarkedList, 0)));
     });
     expect(shownWords(2)).toEqual(['אור']);
     expect(storedWord(2)?.updateDate).toBeGreaterThan(0);
@@ -103,7 +104,7 @@ describe('the sorting screen', () => {
 
     foreground.change('active');
     act(() => {
-      store.dispatch(markWordAsKnown(store.getState().words.notMarkedList[0]));
+      store.dispatch(markWordAsKnown(itemAt(store.getState().words.notMarkedList, 0)));
     });
     expect(storedWord(1)?.updateDate).toBeGreaterThan(0);
     view.unmount();

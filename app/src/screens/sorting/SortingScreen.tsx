@@ -61,6 +61,7 @@ import { CloseButton } from '../controls/CloseButton';
 import { SoundToggle } from '../controls/SoundToggle';
 import { LiveNews, useLiveNews } from '../controls/LiveNews';
 import { useSoundSetting } from '../controls/soundSetting';
+import { itemAt } from '../../core/itemAt';
 
 // the browser's speech rate 1 is normal speed; this is the slow, clear pace of the app's speech
 const SPEECH = { language: 'en-US', rate: 0.8, pitch: 1 } as const;
@@ -219,7 +220,7 @@ export default function SortingScreen(_props: SceneProps) {
   const goToNextUnit = useCallback(() => {
     const next = nextUnitIndex(units, chosenUnit, language, isGuest);
     if (next === undefined) return;
-    const name = units[next].unitName;
+    const name = itemAt(units, next).unitName;
     if (language === ENGLISH) chooseUnit(name);
     else {
       // a unit reached this way in Hebrew is shown, not remembered

@@ -49,6 +49,8 @@ function SwipeRowView({
   onSpeak,
 }: SwipeRowProps) {
   const [scope, animateRow] = useAnimate<HTMLDivElement>();
+  // React empties the ref when the row goes, and a fly-out may still be running then
+  const rowElement = (): HTMLDivElement | null => scope.current;
   const x = useMotionValue(0);
   // once marked, the row only folds away
   const isDone = useRef(false);
@@ -78,7 +80,7 @@ function SwipeRowView({
   const knownIconOpacity = useTransform(x, [0, 24], [0, 1]);
   const notKnownIconOpacity = useTransform(x, [-24, 0], [1, 0]);
 
-  const setMoving = (isMoving: boolean) => scope.current?.classList.toggle('is-moving', isMoving);
+  const setMoving = (isMoving: boolean) => rowElement()?.classList.toggle('is-moving', isMoving);
 
   const springBack = () => {
     void animate(x, 0, SPRING_BACK).then(() => {
@@ -91,7 +93,7 @@ function SwipeRowView({
     isDone.current = true;
     const focusAfter = focusTargetAfterMark(scope.current);
     (isKnown ? knownSound : notKnownSound).play();
-    const row = scope.current;
+    const row = rowElement();
     setMoving(true);
     const width = row?.offsetWidth ?? screenSize.get().current().width;
     await animate(x, (isKnown ? 1 : -1) * (width + FLY_OUT_EXTRA), {

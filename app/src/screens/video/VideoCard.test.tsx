@@ -30,7 +30,7 @@ describe('VideoCard', () => {
     ['a locked lesson', { isLocked: true, isDone: true }, 'נעול'],
   ])('says what it shows: %s', (_case, props, said) => {
     card(props);
-    const name = screen.getByRole('button').textContent ?? '';
+    const name = screen.getByRole('button').textContent;
     expect(name.startsWith('אלגברה - שברים')).toBe(true);
     for (const text of ['נצפו', 'נצפה עד הסוף', 'נעול'])
       expect(name.includes(text), text).toBe(said !== undefined && said.startsWith(text));

@@ -125,7 +125,9 @@ export default function VideosTab() {
 
   const hasGroups = filterList.length > 0;
   useEffect(() => {
-    if (hasGroups) list.current?.scrollTo?.({ top: 0, behavior: scrollBehavior() });
+    // jsdom's elements have no scrollTo
+    const shown = list.current as Partial<Pick<HTMLDivElement, 'scrollTo'>> | null;
+    if (hasGroups) shown?.scrollTo?.({ top: 0, behavior: scrollBehavior() });
   }, [searchPhrase, hasGroups]);
 
   const search = (text: string) => dispatch(onSearchLabelChange(text, allVideos));

@@ -6,6 +6,7 @@ import type { Dispatch } from '../../core/storeTypes';
 import { updateItemProgressHeight, type StageMapItem } from '../../learning/stageTexts';
 import { sp } from '../controls/palette';
 import { STAGE_CURRENT } from '../../core/texts';
+import { itemAt } from '../../core/itemAt';
 
 export interface StageProgressItemProps {
   image: StageImageName;
@@ -95,7 +96,7 @@ export function StageMap({ items, gameCounter }: StageMapProps) {
           {row.map((index) => (
             <div key={index} className="stage-map__cell">
               <StageProgressItem
-                {...items[index]}
+                {...itemAt(items, index)}
                 isCurrent={index === currentIndex}
                 testId={`stage-item-${index + 1}`}
               />

@@ -199,7 +199,7 @@ describe('the stage map', () => {
     renderTab();
     const current = document.querySelectorAll('[aria-current="step"]');
     expect(current).toHaveLength(1);
-    expect(current[0].textContent).toContain('השלב הנוכחי');
-    expect(current[0].classList.contains('is-current')).toBe(true);
+    expect(current[0]?.textContent).toContain('השלב הנוכחי');
+    expect(current[0]?.classList.contains('is-current')).toBe(true);
   });
 });

@@ -68,7 +68,7 @@ import './vocabulary.css';
 import { langOfWord } from '../controls/wordLanguage';
 
 const GAME_POOLS = [PLAY_WITH_KNOWN_WORDS, PLAY_WITH_UNKNOWN_WORDS, PLAY_WITH_ALL_WORDS] as const;
-const LABELS = [GAME_TEXT, MEMORIZE_TEXT, FILTER_TEXT];
+const LABELS = [GAME_TEXT, MEMORIZE_TEXT, FILTER_TEXT] as const;
 // the pages lie left to right in label order, so the labels above them do too
 const LABELS_FROM_LEFT = [0, 1, 2] as const;
 const LABELS_FROM_RIGHT = [2, 1, 0] as const;
@@ -269,8 +269,8 @@ export default function VocabularyTab({ index, getTotalOfStage }: VocabularyTabP
           role="tablist"
           onKeyDown={(event) => onTabListKey(event, LABELS_FROM_LEFT, showPage)}
         >
-          {LABELS_FROM_RIGHT.map((labelIndex) => LABELS[labelIndex]).map((label, order) => {
-            const labelIndex = LABELS_FROM_RIGHT[order];
+          {LABELS_FROM_RIGHT.map((labelIndex) => {
+            const label = LABELS[labelIndex];
             return (
               <button
                 key={label}

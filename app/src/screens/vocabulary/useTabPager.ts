@@ -21,8 +21,11 @@ export function useTabPager(index: number) {
     const from = Math.floor(clamped);
     const to = Math.min(from + 1, 2);
     const share = clamped - from;
-    const left = boxes[from].left + (boxes[to].left - boxes[from].left) * share;
-    const width = boxes[from].width + (boxes[to].width - boxes[from].width) * share;
+    const fromBox = boxes[from];
+    const toBox = boxes[to];
+    if (!fromBox || !toBox) return;
+    const left = fromBox.left + (toBox.left - fromBox.left) * share;
+    const width = fromBox.width + (toBox.width - fromBox.width) * share;
     line.style.transform = `translateX(${left}px)`;
     line.style.width = `${width}px`;
   }, []);

@@ -34,7 +34,8 @@ export function useUnitChoice(language: string, isGuest: boolean) {
         if (!isCurrent) return;
         const offered = stored.map(({ unitId, unitName }) => ({ unitId, unitName }));
         setUnits(offered);
-        if (offered.length > 0) setLastChosenUnit(offered[0].unitName);
+        const [first] = offered;
+        if (first) setLastChosenUnit(first.unitName);
       },
       (error: unknown) => debugLog.get().log('vocabulary tab: reading the units failed', error),
     );
