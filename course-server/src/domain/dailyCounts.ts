@@ -1,6 +1,8 @@
 // Each student's known and not-yet-known words per language, written for the day of every upload, so that
 // the console can draw the weeks without replaying history.
 import type { Kysely } from 'kysely';
+import type { DialectName } from '../db/database.js';
+import { idList } from '../db/idList.js';
 import type { Database } from '../db/schema.js';
 import { calendarDateAfter } from './dates.js';
 import type { WordBankIds } from './wordBank.js';
@@ -19,20 +21,31 @@ const KNOWN_ON_THE_WIRE = 3;
 const NOT_KNOWN_ON_THE_WIRE = [0, 1];
 
 export class DailyCounts {
+  private lists: { bank: WordBankIds; hebrew: number[]; all: number[] } | undefined;
+
   constructor(
     private readonly db: Kysely<Database>,
+    private readonly dialect: DialectName,
     private readonly wordBank: () => WordBankIds,
   ) {}
 
+  private idLists() {
+    const bank = this.wordBank();
+    if (this.lists?.bank !== bank) {
+      this.lists = { bank, hebrew: [...bank.hebrew], all: [...bank.hebrew, ...bank.english] };
+    }
+    return this.lists;
+  }
+
   /** counts the student's words now and writes them as the day's counts (the last upload of a day wins) */
   async record(studentId: number, at = Date.now()): Promise<void> {
-    const { hebrew, english } = this.wordBank();
+    const { hebrew, all } = this.idLists();
     const counts = await this.db
       .selectFrom('word_progress')
       .select((eb) => [
         eb
           .case()
-          .when('word_id', 'in', [...hebrew])
+          .when('word_id', 'in', idList(this.dialect, hebrew))
           .then('hebrew')
           .else('english')
           .end()
@@ -44,7 +57,7 @@ export class DailyCounts {
           .as('notKnown'),
       ])
       .where('student_id', '=', studentId)
-      .where('word_id', 'in', [...hebrew, ...english])
+      .where('word_id', 'in', idList(this.dialect, all))
       .groupBy('language')
       .execute();
     const day = calendarDateAfter(0, new Date(at));
