@@ -109,11 +109,13 @@ export class ProgressRepository {
         await sql`set local lock_timeout = ${sql.lit(`${UPLOAD_LOCK_TIMEOUT_MS}ms`)}`.execute(trx);
       }
       // an older change, or one at the same moment, of a word the server holds at another value: the
-      // server keeps what it holds and says so; read before the writes below change it
+      // server keeps what it holds and says so; read before the writes below change it. The cross join
+      // keeps the upload's words outside, each looked up by key (SQLite would scan them for every row)
       const kept = await sql<StoredWordProgress>`
         select w.word_id as "wordId", w.progress as "progress", w.changed_at as "changedAt"
-        from ${rows} join word_progress w on w.student_id = ${studentId} and w.word_id = u.word_id
-        where w.changed_at >= u.changed_at and w.progress <> u.progress
+        from ${rows} cross join word_progress w
+        where w.student_id = ${studentId} and w.word_id = u.word_id
+          and w.changed_at >= u.changed_at and w.progress <> u.progress
         order by w.word_id`.execute(trx);
       // A word is written when the server has none, or holds an older change at another value (an older
       // app resends whole lists: its unchanged words must not look newly marked). Only a new value moves
