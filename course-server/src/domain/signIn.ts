@@ -12,6 +12,7 @@ import {
 import type { RateCounters } from './rateCounters.js';
 import { accessState } from './sessions.js';
 import { SignInLimits, type LockReason } from './signInLimits.js';
+import { GuessingAddresses } from './guessingAddresses.js';
 import type { SessionRepository } from './sessions.js';
 import type { StudentRepository } from './students.js';
 import { userKey } from './userNames.js';
@@ -45,6 +46,7 @@ export class SignInService {
   private decoyHash: Promise<string> | undefined;
   private decoyCost: number;
   private readonly limits: SignInLimits;
+  private readonly guessing: GuessingAddresses;
 
   constructor(
     private readonly students: StudentRepository,
@@ -54,6 +56,8 @@ export class SignInService {
     private readonly options: SignInOptions,
   ) {
     this.decoyCost = options.scryptCost;
+    // as many failures as there are threads: a flood's first round, which nothing could tell apart
+    this.guessing = new GuessingAddresses(pool.threadCount);
     this.limits = new SignInLimits(counters, {
       addressPerMinute: options.failuresPerMinute,
       addressPerHour: options.addressFailuresPerHour,
@@ -62,9 +66,17 @@ export class SignInService {
     });
   }
 
-  /** hashes for one client address take their turns with the other addresses' */
+  /**
+   * Hashes for one client address take their turns with the other addresses'; an address that keeps
+   * guessing wrong runs on a quarter of the threads at most.
+   */
   private deriveFor(address: string): Deriver {
-    return (job) => this.pool.derive(job, address);
+    return (job) =>
+      this.pool.derive(job, address, {
+        maxRunning: this.guessing.isGuessing(address)
+          ? Math.max(1, Math.floor(this.pool.threadCount / 4))
+          : undefined,
+      });
   }
 
   private get derive(): Deriver {
@@ -127,9 +139,11 @@ export class SignInService {
       throw error;
     }
     if (!student || !isPasswordRight) {
+      this.guessing.failed(address);
       await reservation.failed();
       return { outcome: 'wrongCredentials' };
     }
+    this.guessing.succeeded(address);
     await reservation.succeeded();
 
     // only someone who knows the password learns that the account or course is closed

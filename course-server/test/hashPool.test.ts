@@ -1,0 +1,81 @@
+// The hashing queue: an address held to a few threads leaves the others free for whoever comes next,
+// and an address counts as guessing only while its failures outnumber its right passwords.
+import { afterEach, describe, expect, it } from 'vitest';
+import { HashPool, type HashJob } from '../src/domain/hashPool.js';
+import { GuessingAddresses } from '../src/domain/guessingAddresses.js';
+
+// about as long as each other, long enough that a job started later cannot overtake one started earlier
+const job: HashJob = {
+  password: 'guess',
+  salt: Buffer.alloc(16, 1),
+  keyLength: 32,
+  options: { N: 2 ** 14, r: 8, p: 1, maxmem: 64 * 1024 * 1024 },
+};
+
+describe('HashPool', () => {
+  let pool: HashPool | undefined;
+  afterEach(() => pool?.close());
+
+  it.each([
+    { case: 'held to one thread', maxRunning: 1, isOthersFirst: true },
+    { case: 'not held', maxRunning: undefined, isOthersFirst: false },
+  ])('a flooding address $case: others arriving meanwhile start at once', async (row) => {
+    pool = new HashPool(4);
+    const order: string[] = [];
+    const track = (name: string, work: Promise<Buffer>) => work.then(() => order.push(name));
+    const flood = ['f1', 'f2', 'f3', 'f4'].map((name) =>
+      track(name, pool!.derive(job, 'flooder', { maxRunning: row.maxRunning })),
+    );
+    const others = ['a', 'b', 'c'].map((name) => track(name, pool!.derive(job, name)));
+    await Promise.all([...flood, ...others]);
+    const lastOther = Math.max(...['a', 'b', 'c'].map((name) => order.indexOf(name)));
+    const floodDone = ['f2', 'f3', 'f4'].map((name) => order.indexOf(name));
+    // held to one thread, the flooder's second hash starts only after its first: the others, which
+    // started beside its first, are all done before it
+    expect(floodDone.every((index) => index > lastOther)).toBe(row.isOthersFirst);
+  });
+
+  it('starts a held address again as soon as its running job is done, with threads idle', async () => {
+    pool = new HashPool(2);
+    const results = await Promise.all(
+      [1, 2, 3].map(() => pool!.derive(job, 'flooder', { maxRunning: 1 })),
+    );
+    expect(results.map((key) => key.length)).toEqual([32, 32, 32]);
+  });
+});
+
+describe('GuessingAddresses', () => {
+  it.each([
+    { case: 'no attempts', failures: 0, successes: 0, isGuessing: false },
+    { case: 'a few typos', failures: 3, successes: 0, isGuessing: false },
+    { case: 'many failures', failures: 4, successes: 0, isGuessing: true },
+    {
+      case: 'a class with as many typos as right passwords',
+      failures: 25,
+      successes: 25,
+      isGuessing: false,
+    },
+    {
+      case: 'a class with more typos than right passwords',
+      failures: 25,
+      successes: 15,
+      isGuessing: true,
+    },
+  ])('$case', ({ failures, successes, isGuessing }) => {
+    const addresses = new GuessingAddresses(4, () => 120_000);
+    for (let index = 0; index < failures; index += 1) addresses.failed('10.0.0.1');
+    for (let index = 0; index < successes; index += 1) addresses.succeeded('10.0.0.1');
+    expect(addresses.isGuessing('10.0.0.1')).toBe(isGuessing);
+    expect(addresses.isGuessing('10.0.0.2')).toBe(false);
+  });
+
+  it('forgets the failures when the minute ends', () => {
+    let now = 120_000;
+    const addresses = new GuessingAddresses(2, () => now);
+    addresses.failed('10.0.0.1');
+    addresses.failed('10.0.0.1');
+    expect(addresses.isGuessing('10.0.0.1')).toBe(true);
+    now += 60_000;
+    expect(addresses.isGuessing('10.0.0.1')).toBe(false);
+  });
+});
