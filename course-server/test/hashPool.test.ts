@@ -24,7 +24,7 @@ describe('HashPool', () => {
     const order: string[] = [];
     const track = (name: string, work: Promise<Buffer>) => work.then(() => order.push(name));
     const flood = ['f1', 'f2', 'f3', 'f4'].map((name) =>
-      track(name, pool!.derive(job, 'flooder', { maxRunning: row.maxRunning })),
+      track(name, pool!.derive(job, 'flooder', { maxRunning: () => row.maxRunning })),
     );
     const others = ['a', 'b', 'c'].map((name) => track(name, pool!.derive(job, name)));
     await Promise.all([...flood, ...others]);
@@ -35,10 +35,23 @@ describe('HashPool', () => {
     expect(floodDone.every((index) => index > lastOther)).toBe(row.isOthersFirst);
   });
 
+  it('holds an address to its threads as judged when each job is to start, not when it was queued', async () => {
+    pool = new HashPool(2);
+    const judged: { cap?: number } = {};
+    const derive = () => pool!.derive(job, 'flooder', { maxRunning: () => judged.cap });
+    const [first, ...rest] = [derive(), derive(), derive(), derive()];
+    // the first two run; the address's first failures come in while the other two wait
+    judged.cap = 1;
+    const runningAfterFirst = await first!.then(() => pool!.runningFor('flooder'));
+    await Promise.all(rest);
+    // the second still runs, and the third has not started beside it
+    expect(runningAfterFirst).toBe(1);
+  });
+
   it('starts a held address again as soon as its running job is done, with threads idle', async () => {
     pool = new HashPool(2);
     const results = await Promise.all(
-      [1, 2, 3].map(() => pool!.derive(job, 'flooder', { maxRunning: 1 })),
+      [1, 2, 3].map(() => pool!.derive(job, 'flooder', { maxRunning: () => 1 })),
     );
     expect(results.map((key) => key.length)).toEqual([32, 32, 32]);
   });

@@ -44,8 +44,11 @@ interface Pending {
 }
 
 export interface DeriveOptions {
-  /** at most this many of the caller's jobs run at once, even while threads are idle */
-  maxRunning?: number;
+  /**
+   * At most this many of the caller's jobs run at once, even while threads are idle; asked each time one
+   * of them is to start, since what the caller deserves can change while its jobs wait.
+   */
+  maxRunning?: () => number | undefined;
 }
 
 export class HashPool {
@@ -55,7 +58,7 @@ export class HashPool {
   private readonly queues = new Map<string, Pending[]>();
   private readonly turns: string[] = [];
   private readonly running = new Map<string, number>();
-  private readonly maxRunning = new Map<string, number>();
+  private readonly maxRunning = new Map<string, () => number | undefined>();
   private waitingCount = 0;
   private averageMs: number | undefined;
   private isClosed = false;
@@ -117,6 +120,11 @@ export class HashPool {
     return this.threads;
   }
 
+  /** how many of the caller's jobs are hashing now */
+  runningFor(queueKey: string): number {
+    return this.running.get(queueKey) ?? 0;
+  }
+
   /** @param queueKey who asks (the client's address): turns are shared out between keys */
   derive(job: HashJob, queueKey = '', options: DeriveOptions = {}): Promise<Buffer> {
     if (this.isClosed) return Promise.reject(new Error('the hash pool is closed'));
@@ -128,7 +136,7 @@ export class HashPool {
       return Promise.reject(new HashPoolFullError(Math.max(1, seconds)));
     }
     if (options.maxRunning === undefined) this.maxRunning.delete(queueKey);
-    else this.maxRunning.set(queueKey, Math.max(1, options.maxRunning));
+    else this.maxRunning.set(queueKey, options.maxRunning);
     return new Promise((resolve, reject) => {
       let queue = this.queues.get(queueKey);
       if (!queue) {
@@ -143,8 +151,8 @@ export class HashPool {
   }
 
   private mayStart(queueKey: string): boolean {
-    const cap = this.maxRunning.get(queueKey);
-    return cap === undefined || (this.running.get(queueKey) ?? 0) < cap;
+    const cap = this.maxRunning.get(queueKey)?.();
+    return cap === undefined || (this.running.get(queueKey) ?? 0) < Math.max(1, cap);
   }
 
   /**

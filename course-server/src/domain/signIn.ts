@@ -42,6 +42,9 @@ export function nameHash(userName: string): string {
   return createHash('sha256').update(userKey(userName), 'utf8').digest('hex').slice(0, 16);
 }
 
+/** failures in a minute, outnumbering the right passwords, before an address counts as guessing */
+const GUESSING_FAILURES = 4;
+
 export class SignInService {
   private decoyHash: Promise<string> | undefined;
   private decoyCost: number;
@@ -56,8 +59,7 @@ export class SignInService {
     private readonly options: SignInOptions,
   ) {
     this.decoyCost = options.scryptCost;
-    // as many failures as there are threads: a flood's first round, which nothing could tell apart
-    this.guessing = new GuessingAddresses(pool.threadCount);
+    this.guessing = new GuessingAddresses(GUESSING_FAILURES);
     this.limits = new SignInLimits(counters, {
       addressPerMinute: options.failuresPerMinute,
       addressPerHour: options.addressFailuresPerHour,
@@ -68,15 +70,14 @@ export class SignInService {
 
   /**
    * Hashes for one client address take their turns with the other addresses'; an address that keeps
-   * guessing wrong runs on a quarter of the threads at most.
+   * guessing wrong runs on a quarter of the threads at most, judged as each of its hashes is to start.
    */
   private deriveFor(address: string): Deriver {
-    return (job) =>
-      this.pool.derive(job, address, {
-        maxRunning: this.guessing.isGuessing(address)
-          ? Math.max(1, Math.floor(this.pool.threadCount / 4))
-          : undefined,
-      });
+    const maxRunning = () =>
+      this.guessing.isGuessing(address)
+        ? Math.max(1, Math.floor(this.pool.threadCount / 4))
+        : undefined;
+    return (job) => this.pool.derive(job, address, { maxRunning });
   }
 
   private get derive(): Deriver {
