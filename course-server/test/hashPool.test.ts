@@ -17,22 +17,18 @@ describe('HashPool', () => {
   afterEach(() => pool?.close());
 
   it.each([
-    { case: 'held to one thread', maxRunning: 1, isOthersFirst: true },
-    { case: 'not held', maxRunning: undefined, isOthersFirst: false },
+    { case: 'held to one thread', maxRunning: 1, flooding: 1, others: [1, 1, 1] },
+    { case: 'not held', maxRunning: undefined, flooding: 4, others: [0, 0, 0] },
   ])('a flooding address $case: others arriving meanwhile start at once', async (row) => {
     pool = new HashPool(4);
-    const order: string[] = [];
-    const track = (name: string, work: Promise<Buffer>) => work.then(() => order.push(name));
-    const flood = ['f1', 'f2', 'f3', 'f4'].map((name) =>
-      track(name, pool!.derive(job, 'flooder', { maxRunning: () => row.maxRunning })),
+    const flood = [1, 2, 3, 4].map(() =>
+      pool!.derive(job, 'flooder', { maxRunning: () => row.maxRunning }),
     );
-    const others = ['a', 'b', 'c'].map((name) => track(name, pool!.derive(job, name)));
+    const others = ['a', 'b', 'c'].map((name) => pool!.derive(job, name));
+    // jobs start as they are handed in, when a thread and their turn allow
+    expect(pool.runningFor('flooder')).toBe(row.flooding);
+    expect(['a', 'b', 'c'].map((name) => pool!.runningFor(name))).toEqual(row.others);
     await Promise.all([...flood, ...others]);
-    const lastOther = Math.max(...['a', 'b', 'c'].map((name) => order.indexOf(name)));
-    const floodDone = ['f2', 'f3', 'f4'].map((name) => order.indexOf(name));
-    // held to one thread, the flooder's second hash starts only after its first: the others, which
-    // started beside its first, are all done before it
-    expect(floodDone.every((index) => index > lastOther)).toBe(row.isOthersFirst);
   });
 
   it('holds an address to its threads as judged when each job is to start, not when it was queued', async () => {
