@@ -52,6 +52,9 @@ const stop = async () => {
     await app.database.db.deleteFrom('word_progress').where('student_id', 'in', ids).execute();
     await app.database.db.deleteFrom('student').where('course_id', '=', course.id).execute();
     await app.database.db.deleteFrom('course').where('id', '=', course.id).execute();
+    // the run's sign-in counts (by loopback address), or the next run's flooder starts locked out
+    await app.database.db.deleteFrom('rate_counter').where('key', 'like', '%@127.%').execute();
+    await app.database.db.deleteFrom('rate_counter').where('key', 'like', '%:127.%').execute();
   }
   await app.close();
   rmSync(dataDir, { recursive: true, force: true });

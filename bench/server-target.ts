@@ -1,10 +1,12 @@
 // The course server as the benchmark meets it: a fresh database with many students of 3,000 progress rows each.
-// Run by bench/server.mjs: prints one JSON line {port, tokens, bodyBytes} and serves until killed.
+// Run by bench/server.mjs: prints one JSON line {port, tokens, body, dialect, sqliteFile} and serves until
+// killed; body is a first download's answer.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../course-server/src/app.js';
 import { loadConfig } from '../course-server/src/config.js';
+import { SQLITE_FILE_NAME } from '../course-server/src/db/database.js';
 import { sql } from 'kysely';
 
 const students = Number(process.env.BENCH_STUDENTS ?? 10);
@@ -79,8 +81,10 @@ const probe = await app.inject({
   url: '/v2/words',
   payload: { id: tokens[0], date: '1970-01-19 23:06:01.051' },
 });
+// the plain reference runs the same statements on this very database
+const sqliteFile = app.database.dialect === 'sqlite' ? join(dataDir, SQLITE_FILE_NAME) : undefined;
 process.stdout.write(
-  `${JSON.stringify({ port, tokens, bodyBytes: probe.rawPayload.length, dialect: app.database.dialect })}\n`,
+  `${JSON.stringify({ port, tokens, body: probe.body, dialect: app.database.dialect, sqliteFile })}\n`,
 );
 
 const stop = async () => {

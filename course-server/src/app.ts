@@ -6,6 +6,7 @@ import { isBusyError, migrateToLatest, openDatabase, type DatabaseHandle } from 
 import { createServices, type Services } from './domain/services.js';
 import { registerSecurity } from './security.js';
 import { registerNulGuard } from './routes/nulGuard.js';
+import { registerJsonBodyTurns } from './routes/bodyTurns.js';
 import { registerAnswerCompression } from './routes/compressAnswers.js';
 import { remoteConfigRoutes } from './routes/remoteConfig.js';
 import { pushRoutes } from './routes/push.js';
@@ -177,6 +178,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   });
 
   await registerSecurity(app, config, services.counters);
+  registerJsonBodyTurns(app);
   registerNulGuard(app);
   registerAnswerCompression(app);
   await app.register(signInRoutes, { services });

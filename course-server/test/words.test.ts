@@ -375,6 +375,17 @@ describeEachDialect('word progress', (server) => {
         payload: '{"__proto__": {"x": 1}, "updateAllWords": [], "userId": "a"}',
         status: 400,
       },
+      // bodies this large are parsed in a turn of the loop of their own: the same answers
+      {
+        case: 'cut-off JSON of a whole bank',
+        payload: `{"updateAllWords": [${'{"wordId": "1", "progress": 3},'.repeat(3000)}`,
+        status: 400,
+      },
+      {
+        case: 'a prototype-poisoning body of a whole bank',
+        payload: `{"updateAllWords": [${'{"wordId": "1", "progress": 3},'.repeat(3000)}{"wordId": "1", "progress": 3}], "userId": "a", "constructor": {"prototype": {"x": 1}}}`,
+        status: 400,
+      },
     ])('$status for $case', async ({ payload, status }) => {
       const response = await put(app, '/v2/words', payload, {
         headers: { 'content-type': 'application/json' },

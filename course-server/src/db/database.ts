@@ -8,13 +8,18 @@ import {
   Migrator,
   PostgresDialect,
   SqliteDialect,
+  SqliteDriver,
   sql,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDialectConfig,
   type Migration,
   type MigrationResultSet,
   type SqliteDatabase,
 } from 'kysely';
 import type { Database } from './schema.js';
 import { migrations } from './migrations/index.js';
+import { LoopTurns } from '../loopTurns.js';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -104,6 +109,41 @@ function withStatementCache(database: SQLite.Database): SqliteDatabase {
   };
 }
 
+// better-sqlite3 runs every statement on the event loop, and Kysely hands its one connection from one
+// query (or transaction) to the next without leaving the loop: a queue of uploads held it for seconds.
+// Here the connection passes on only after the loop has had a turn.
+class TurnTakingSqliteDriver extends SqliteDriver {
+  private readonly turns = new LoopTurns();
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    await this.turns.enter();
+    try {
+      return await super.acquireConnection();
+    } catch (error) {
+      this.turns.leave();
+      throw error;
+    }
+  }
+
+  override async releaseConnection(): Promise<void> {
+    try {
+      await super.releaseConnection();
+    } finally {
+      this.turns.leave();
+    }
+  }
+}
+
+class TurnTakingSqliteDialect extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig) {
+    super(settings);
+  }
+
+  override createDriver(): Driver {
+    return new TurnTakingSqliteDriver(this.settings);
+  }
+}
+
 function openSqlite(dataDir: string): DatabaseHandle {
   mkdirSync(dataDir, { recursive: true });
   const file = join(dataDir, SQLITE_FILE_NAME);
@@ -119,7 +159,7 @@ function openSqlite(dataDir: string): DatabaseHandle {
   database.pragma('cache_size = -32768');
   database.pragma('mmap_size = 268435456');
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(database) }),
+    dialect: new TurnTakingSqliteDialect({ database: withStatementCache(database) }),
   });
   const withWriteLock = async <T>(work: () => Promise<T>): Promise<T> => {
     // Kysely runs SQLite migrations outside a transaction; this one makes a second process wait

@@ -1,6 +1,8 @@
 // Each student's known and not-yet-known words per language, written for the day of every upload, so that
 // the console can draw the weeks without replaying history.
-import type { Kysely } from 'kysely';
+import { sql, type Kysely, type RawBuilder, type SqlBool } from 'kysely';
+import type { DialectName } from '../db/database.js';
+import { isAmong } from '../db/idList.js';
 import type { Database } from '../db/schema.js';
 import { calendarDateAfter } from './dates.js';
 import type { WordBankIds } from './wordBank.js';
@@ -19,46 +21,57 @@ const KNOWN_ON_THE_WIRE = 3;
 const NOT_KNOWN_ON_THE_WIRE = [0, 1];
 
 export class DailyCounts {
+  private conditions:
+    | { bank: WordBankIds; isHebrew: RawBuilder<SqlBool>; isEnglish: RawBuilder<SqlBool> }
+    | undefined;
+
   constructor(
     private readonly db: Kysely<Database>,
+    private readonly dialect: DialectName,
     private readonly wordBank: () => WordBankIds,
   ) {}
 
+  private languageConditions() {
+    const bank = this.wordBank();
+    if (this.conditions?.bank !== bank) {
+      this.conditions = {
+        bank,
+        isHebrew: isAmong(this.dialect, 'word_id', bank.hebrew),
+        isEnglish: isAmong(this.dialect, 'word_id', bank.english),
+      };
+    }
+    return this.conditions;
+  }
+
   /** counts the student's words now and writes them as the day's counts (the last upload of a day wins) */
   async record(studentId: number, at = Date.now()): Promise<void> {
-    const { hebrew, english } = this.wordBank();
-    const counts = await this.db
-      .selectFrom('word_progress')
-      .select((eb) => [
-        eb
-          .case()
-          .when('word_id', 'in', [...hebrew])
-          .then('hebrew')
-          .else('english')
-          .end()
-          .as('language'),
-        eb.fn.countAll<number>().filterWhere('progress', '=', KNOWN_ON_THE_WIRE).as('known'),
-        eb.fn
-          .countAll<number>()
-          .filterWhere('progress', 'in', NOT_KNOWN_ON_THE_WIRE)
-          .as('notKnown'),
-      ])
-      .where('student_id', '=', studentId)
-      .where('word_id', 'in', [...hebrew, ...english])
-      .groupBy('language')
-      .execute();
+    const { isHebrew, isEnglish } = this.languageConditions();
+    // one pass over the student's rows, with no grouping to sort
+    const known = sql.lit(KNOWN_ON_THE_WIRE);
+    const notKnown = sql.join(NOT_KNOWN_ON_THE_WIRE.map((value) => sql.lit(value)));
+    const { rows: counted } = await sql<{
+      hebrewKnown: number;
+      hebrewNotKnown: number;
+      englishKnown: number;
+      englishNotKnown: number;
+    }>`
+      select
+        count(*) filter (where ${isHebrew} and progress = ${known}) as "hebrewKnown",
+        count(*) filter (where ${isHebrew} and progress in (${notKnown})) as "hebrewNotKnown",
+        count(*) filter (where ${isEnglish} and progress = ${known}) as "englishKnown",
+        count(*) filter (where ${isEnglish} and progress in (${notKnown})) as "englishNotKnown"
+      from word_progress
+      where student_id = ${studentId} and (${isHebrew} or ${isEnglish})`.execute(this.db);
+    const counts = counted[0];
     const day = calendarDateAfter(0, new Date(at));
-    const rows = (['hebrew', 'english'] as const).map((language) => {
-      const count = counts.find((row) => row.language === language);
-      return {
-        student_id: studentId,
-        day,
-        language,
-        known: Number(count?.known ?? 0),
-        not_known: Number(count?.notKnown ?? 0),
-        updated_at: at,
-      };
-    });
+    const rows = (['hebrew', 'english'] as const).map((language) => ({
+      student_id: studentId,
+      day,
+      language,
+      known: Number(counts?.[`${language}Known`] ?? 0),
+      not_known: Number(counts?.[`${language}NotKnown`] ?? 0),
+      updated_at: at,
+    }));
     await this.db
       .insertInto('daily_count')
       .values(rows)

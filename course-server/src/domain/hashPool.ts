@@ -1,7 +1,9 @@
 // Password hashing on threads of its own: scrypt on Node's shared pool would make file reads wait behind it,
 // and a queue of our own can refuse work at once when it would not finish in time. The queue is shared out
 // in turns between callers (client addresses): one address that floods waits behind its own attempts only,
-// and the others' next hash starts at the next free thread.
+// and the others' next hash starts at the next free thread. A caller may also be held to a few threads at a
+// time (an address that keeps guessing wrong), so that threads are free when someone else arrives: a hash
+// that has started cannot be stopped.
 import { Worker } from 'node:worker_threads';
 import type { ScryptOptions } from 'node:crypto';
 
@@ -36,8 +38,17 @@ parentPort.on('message', (job) => {
 
 interface Pending {
   job: HashJob;
+  queueKey: string;
   resolve(key: Buffer): void;
   reject(error: Error): void;
+}
+
+export interface DeriveOptions {
+  /**
+   * At most this many of the caller's jobs run at once, even while threads are idle; asked each time one
+   * of them is to start, since what the caller deserves can change while its jobs wait.
+   */
+  maxRunning?: () => number | undefined;
 }
 
 export class HashPool {
@@ -46,6 +57,8 @@ export class HashPool {
   /** waiting jobs per caller, and the callers with jobs in the order of their turns */
   private readonly queues = new Map<string, Pending[]>();
   private readonly turns: string[] = [];
+  private readonly running = new Map<string, number>();
+  private readonly maxRunning = new Map<string, () => number | undefined>();
   private waitingCount = 0;
   private averageMs: number | undefined;
   private isClosed = false;
@@ -103,8 +116,17 @@ export class HashPool {
     return ahead;
   }
 
+  get threadCount(): number {
+    return this.threads;
+  }
+
+  /** how many of the caller's jobs are hashing now */
+  runningFor(queueKey: string): number {
+    return this.running.get(queueKey) ?? 0;
+  }
+
   /** @param queueKey who asks (the client's address): turns are shared out between keys */
-  derive(job: HashJob, queueKey = ''): Promise<Buffer> {
+  derive(job: HashJob, queueKey = '', options: DeriveOptions = {}): Promise<Buffer> {
     if (this.isClosed) return Promise.reject(new Error('the hash pool is closed'));
     const hasRoom = this.idle.length > 0 || this.all.length < this.threads;
     const ahead = this.aheadOf(queueKey);
@@ -113,6 +135,8 @@ export class HashPool {
       const seconds = Math.ceil(((ahead / this.threads + 1) * hashMs) / 1000);
       return Promise.reject(new HashPoolFullError(Math.max(1, seconds)));
     }
+    if (options.maxRunning === undefined) this.maxRunning.delete(queueKey);
+    else this.maxRunning.set(queueKey, options.maxRunning);
     return new Promise((resolve, reject) => {
       let queue = this.queues.get(queueKey);
       if (!queue) {
@@ -120,16 +144,25 @@ export class HashPool {
         this.queues.set(queueKey, queue);
         this.turns.push(queueKey);
       }
-      queue.push({ job, resolve, reject });
+      queue.push({ job, queueKey, resolve, reject });
       this.waitingCount += 1;
       this.next();
     });
   }
 
-  /** the first job of the caller whose turn it is; that caller goes to the back of the turns */
-  private takeNext(): Pending | undefined {
-    const queueKey = this.turns.shift();
-    if (queueKey === undefined) return undefined;
+  private mayStart(queueKey: string): boolean {
+    const cap = this.maxRunning.get(queueKey)?.();
+    return cap === undefined || (this.running.get(queueKey) ?? 0) < Math.max(1, cap);
+  }
+
+  /**
+   * The first job of the first caller in turn that may start one (a caller held to a few threads waits
+   * while it runs that many); that caller goes to the back of the turns.
+   */
+  private takeNext(isForClosing = false): Pending | undefined {
+    const index = this.turns.findIndex((key) => isForClosing || this.mayStart(key));
+    if (index < 0) return undefined;
+    const [queueKey] = this.turns.splice(index, 1) as [string];
     const queue = this.queues.get(queueKey)!;
     const pending = queue.shift()!;
     if (queue.length > 0) this.turns.push(queueKey);
@@ -143,16 +176,31 @@ export class HashPool {
       this.startWorker();
     }
     while (this.idle.length > 0 && this.waitingCount > 0) {
-      const worker = this.idle.pop()!;
-      this.run(worker, this.takeNext()!);
+      const pending = this.takeNext();
+      if (!pending) return;
+      this.run(this.idle.pop()!, pending);
     }
   }
 
   private run(worker: Worker, pending: Pending): void {
-    const onExit = () => pending.reject(new Error('a hashing thread stopped'));
+    const { queueKey } = pending;
+    this.running.set(queueKey, (this.running.get(queueKey) ?? 0) + 1);
+    const finished = () => {
+      const count = (this.running.get(queueKey) ?? 1) - 1;
+      if (count > 0) this.running.set(queueKey, count);
+      else {
+        this.running.delete(queueKey);
+        if (!this.queues.has(queueKey)) this.maxRunning.delete(queueKey);
+      }
+    };
+    const onExit = () => {
+      finished();
+      pending.reject(new Error('a hashing thread stopped'));
+    };
     worker.once('exit', onExit);
     worker.once('message', (message: { key?: Uint8Array; ms?: number; error?: string }) => {
       worker.off('exit', onExit);
+      finished();
       // the hash alone, without a new thread's start, is what the queue's length is judged by
       if (message.ms !== undefined) {
         const ms = message.ms;
@@ -171,7 +219,7 @@ export class HashPool {
 
   async close(): Promise<void> {
     this.isClosed = true;
-    for (let pending = this.takeNext(); pending; pending = this.takeNext()) {
+    for (let pending = this.takeNext(true); pending; pending = this.takeNext(true)) {
       pending.reject(new Error('the server is stopping'));
     }
     await Promise.all(this.all.map((worker) => worker.terminate()));

@@ -24,9 +24,6 @@ const SQLITE_LIST = sql<string>`json_group_array(json_object('wordId', word_id, 
 // json_agg would pad every entry with spaces; the columns are integers, so this is valid JSON
 const POSTGRES_LIST = sql<string>`'[' || coalesce(string_agg(format('{"wordId":%s,"progress":%s,"changedAt":%s}', word_id, progress, changed_at), ','), '') || ']'`;
 
-// five bound values a row; well inside SQLite's and PostgreSQL's parameter limits
-const ROWS_PER_STATEMENT = 500;
-
 // PostgreSQL: an upload waiting for a lock gives up after this, well inside the app's 8 s, as 503; and
 // uploads hold at most UPLOAD_SLOTS of the pool's 10 connections, so reads and sign-ins keep the rest.
 // An upload waits for a slot while others get done (up to 5 s), and not when none has for a second.
@@ -100,72 +97,84 @@ export class ProgressRepository {
         latest.set(word.wordId, { progress: word.progress, changedAt, isTimed });
       }
     }
-    const kept: StoredWordProgress[] = [];
-    await this.db.transaction().execute(async (trx) => {
+    // in word order, so that two uploads of one student take the rows' locks in the same order
+    const upload = [...latest]
+      .sort(([a], [b]) => a - b)
+      .map(([wordId, word]) => ({ wordId, ...word }));
+    const rows = uploadRows(this.dialect, upload);
+    // the whole upload in two statements with its words as one value: built row by row (a bound value
+    // each), 3,000 words cost the event loop more in query building than the database spent on them
+    return this.db.transaction().execute(async (trx) => {
       if (this.dialect === 'postgres') {
         await sql`set local lock_timeout = ${sql.lit(`${UPLOAD_LOCK_TIMEOUT_MS}ms`)}`.execute(trx);
       }
-      const ids = [...latest.keys()];
-      for (let start = 0; start < ids.length; start += ROWS_PER_STATEMENT) {
-        const slice = ids.slice(start, start + ROWS_PER_STATEMENT);
-        const stored = new Map(
-          (
-            await trx
-              .selectFrom('word_progress')
-              .select(['word_id', 'progress', 'changed_at'])
-              .where('student_id', '=', studentId)
-              .where('word_id', 'in', slice)
-              .execute()
-          ).map((row) => [row.word_id, row]),
-        );
-        const rows = [];
-        for (const wordId of slice) {
-          const word = latest.get(wordId)!;
-          const held = stored.get(wordId);
-          if (held && held.changed_at >= word.changedAt) {
-            // an older change, or one at the same moment: the server keeps what it holds
-            if (held.progress !== word.progress) {
-              kept.push({ wordId, progress: held.progress, changedAt: held.changed_at });
-            }
-            continue;
-          }
-          // an older app resends whole lists: its unchanged words must not look newly marked
-          if (held && held.progress === word.progress && !word.isTimed) continue;
-          rows.push({
-            student_id: studentId,
-            word_id: wordId,
-            progress: word.progress,
-            changed_at: word.changedAt,
-            updated_at: receivedAt,
-          });
-        }
-        if (rows.length === 0) continue;
-        await trx
-          .insertInto('word_progress')
-          .values(rows)
-          .onConflict((oc) =>
-            oc
-              .columns(['student_id', 'word_id'])
-              .doUpdateSet((eb) => ({
-                progress: eb.ref('excluded.progress'),
-                changed_at: eb.ref('excluded.changed_at'),
-                // only a new value is sent to the other devices again
-                updated_at: sql<number>`case when ${eb.ref('excluded.progress')} <> ${eb.ref('word_progress.progress')} then ${eb.ref('excluded.updated_at')} else ${eb.ref('word_progress.updated_at')} end`,
-              }))
-              // another server process may have stored a later change since the read above
-              .where((eb) => eb('word_progress.changed_at', '<', eb.ref('excluded.changed_at'))),
-          )
-          .execute();
-        // SQLite writes hold the event loop: let other requests through between statements
-        if (this.dialect === 'sqlite') await new Promise((resolve) => setImmediate(resolve));
-      }
+      // an older change, or one at the same moment, of a word the server holds at another value: the
+      // server keeps what it holds and says so; read before the writes below change it. The cross join
+      // keeps the upload's words outside, each looked up by key (SQLite would scan them for every row)
+      const kept = await sql<StoredWordProgress>`
+        select w.word_id as "wordId", w.progress as "progress", w.changed_at as "changedAt"
+        from ${rows} cross join word_progress w
+        where w.student_id = ${studentId} and w.word_id = u.word_id
+          and w.changed_at >= u.changed_at and w.progress <> u.progress
+        order by w.word_id`.execute(trx);
+      // A word is written when the server has none, or holds an older change at another value (an older
+      // app resends whole lists: its unchanged words must not look newly marked). Only a new value moves
+      // updated_at, so other devices are sent it again; the conflict's condition keeps a later change that
+      // another server process stored since the read above.
+      await sql`
+        insert into word_progress (student_id, word_id, progress, changed_at, updated_at)
+        select cast(${studentId} as integer), u.word_id, u.progress, u.changed_at,
+          cast(${receivedAt} as bigint)
+        from ${rows} left join word_progress w on w.student_id = ${studentId} and w.word_id = u.word_id
+        where w.word_id is null
+          or (w.changed_at < u.changed_at and not (w.progress = u.progress and not u.is_timed))
+        on conflict (student_id, word_id) do update set
+          progress = excluded.progress,
+          changed_at = excluded.changed_at,
+          updated_at = case when excluded.progress <> word_progress.progress
+            then excluded.updated_at else word_progress.updated_at end
+        where word_progress.changed_at < excluded.changed_at`.execute(trx);
       // last: a student's row stays unlocked while the words wait for theirs, so sign-ins never queue behind it
       await trx
         .updateTable('student')
         .set({ last_upload_at: receivedAt })
         .where('id', '=', studentId)
         .execute();
+      return kept.rows.map((row) => ({
+        wordId: Number(row.wordId),
+        progress: Number(row.progress),
+        changedAt: Number(row.changedAt),
+      }));
     });
-    return kept;
   }
+}
+
+interface UploadRow {
+  wordId: number;
+  progress: number;
+  changedAt: number;
+  isTimed: boolean;
+}
+
+/**
+ * The upload's words as a table `u` (word_id, progress, changed_at, is_timed) from one bound value:
+ * SQLite reads a JSON array of rows, PostgreSQL one array per column.
+ */
+function uploadRows(dialect: DialectName, upload: readonly UploadRow[]) {
+  if (dialect === 'postgres') {
+    return sql`unnest(
+      ${upload.map((word) => word.wordId)}::integer[],
+      ${upload.map((word) => word.progress)}::smallint[],
+      ${upload.map((word) => word.changedAt)}::bigint[],
+      ${upload.map((word) => word.isTimed)}::boolean[]
+    ) as u (word_id, progress, changed_at, is_timed)`;
+  }
+  const json = JSON.stringify(
+    upload.map((word) => [word.wordId, word.progress, word.changedAt, word.isTimed ? 1 : 0]),
+  );
+  return sql`(
+    select value ->> 0 as word_id, value ->> 1 as progress, value ->> 2 as changed_at,
+      value ->> 3 as is_timed
+    from json_each(${json})
+  ) as u`;
 }

@@ -97,7 +97,7 @@ export function createServices(
       signInOptions,
     ),
     changes: new ChangeRecord(db),
-    dailyCounts: new DailyCounts(db, () => wordBankIds(options.wordBankFile)),
+    dailyCounts: new DailyCounts(db, dialect, () => wordBankIds(options.wordBankFile)),
     usage: new UsageOverview(db),
     courses: new CourseRepository(db),
     students,

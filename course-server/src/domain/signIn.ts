@@ -12,6 +12,7 @@ import {
 import type { RateCounters } from './rateCounters.js';
 import { accessState } from './sessions.js';
 import { SignInLimits, type LockReason } from './signInLimits.js';
+import { GuessingAddresses } from './guessingAddresses.js';
 import { userKey } from './userNames.js';
 
 export type SignInResult =
@@ -58,10 +59,14 @@ export function nameHash(userName: string): string {
   return createHash('sha256').update(userKey(userName), 'utf8').digest('hex').slice(0, 16);
 }
 
+/** failures in a minute, outnumbering the right passwords, before an address counts as guessing */
+const GUESSING_FAILURES = 4;
+
 export class SignInService {
   private decoyHash: Promise<string> | undefined;
   private decoyCost: number;
   private readonly limits: SignInLimits;
+  private readonly guessing: GuessingAddresses;
 
   constructor(
     private readonly students: SignInAccounts,
@@ -71,6 +76,7 @@ export class SignInService {
     private readonly options: SignInOptions,
   ) {
     this.decoyCost = options.scryptCost;
+    this.guessing = new GuessingAddresses(GUESSING_FAILURES);
     this.limits = new SignInLimits(counters, {
       addressPerMinute: options.failuresPerMinute,
       addressPerHour: options.addressFailuresPerHour,
@@ -79,9 +85,16 @@ export class SignInService {
     });
   }
 
-  /** hashes for one client address take their turns with the other addresses' */
+  /**
+   * Hashes for one client address take their turns with the other addresses'; an address that keeps
+   * guessing wrong runs on a quarter of the threads at most, judged as each of its hashes is to start.
+   */
   private deriveFor(address: string): Deriver {
-    return (job) => this.pool.derive(job, address);
+    const maxRunning = () =>
+      this.guessing.isGuessing(address)
+        ? Math.max(1, Math.floor(this.pool.threadCount / 4))
+        : undefined;
+    return (job) => this.pool.derive(job, address, { maxRunning });
   }
 
   private get derive(): Deriver {
@@ -144,9 +157,11 @@ export class SignInService {
       throw error;
     }
     if (!student || !isPasswordRight) {
+      this.guessing.failed(address);
       await reservation.failed();
       return { outcome: 'wrongCredentials' };
     }
+    this.guessing.succeeded(address);
     await reservation.succeeded();
 
     // only someone who knows the password learns that the account or course is closed
