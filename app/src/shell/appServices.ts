@@ -98,7 +98,7 @@ export async function startAppServices(
   watchCountersForHistory(store);
   void fetchFirstImportFiles();
   await openLocalDatabase();
-  await restoreMarkClock();
+  await restoreMarkClock(localDatabase.isOpen() ? localDatabase.objects('WordSchema') : []);
   watchForAppUpdatesIn(store, navigator);
   let stopLeavesAndEntries: (() => void) | undefined;
   let isHandedOver = false;
