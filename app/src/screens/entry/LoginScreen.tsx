@@ -25,7 +25,9 @@ import { IconTextInput, type IconTextInputHandle } from '../controls/IconTextInp
 import { Logo } from '../controls/Logo';
 import { RADICAL_RED } from '../controls/palette';
 import { LoopingBooks } from '../controls/LoopingBooks';
-import { Icon } from '../controls/Icon';
+import Lock from 'lucide-react/icons/lock';
+import User from 'lucide-react/icons/user';
+import { LucideIcon } from '../controls/LucideIcon';
 import type { SceneProps } from '../sceneProps';
 import './entry.css';
 
@@ -83,7 +85,7 @@ export default function LoginScreen({ isFocused }: SceneProps) {
         <IconTextInput
           ref={userNameField}
           placeholder={MY_TALVOR}
-          icon={<Icon name="user" size={20} />}
+          icon={<LucideIcon glyph={User} name="user" size={20} />}
           value={userName}
           onChangeText={(text) => dispatch(onValueChange('userName', text))}
           returnKey="next"
@@ -94,7 +96,7 @@ export default function LoginScreen({ isFocused }: SceneProps) {
         <IconTextInput
           ref={passwordField}
           placeholder={PASSWORD}
-          icon={<Icon name="lock" size={20} />}
+          icon={<LucideIcon glyph={Lock} name="lock" size={20} />}
           value={password}
           onChangeText={(text) => dispatch(onValueChange('password', text))}
           isSecure
