@@ -14,12 +14,8 @@ import {
   NO_INTERNET_CONNECTION,
   TOO_MANY_SIGN_IN_ATTEMPTS,
 } from '../../core/signInTexts';
-import {
-  onForgotPasswordPress,
-  onLoginAsGuestPress,
-  onLoginPress,
-  onValueChange,
-} from '../../server/signIn';
+import { onValueChange } from '../../server/loginForm';
+import { pressForgotPassword, pressLogin, pressLoginAsGuest } from '../../server/signInOnDemand';
 import { ColorButton } from '../controls/ColorButton';
 import { IconTextInput, type IconTextInputHandle } from '../controls/IconTextInput';
 import { Logo } from '../controls/Logo';
@@ -66,7 +62,7 @@ export default function LoginScreen({ isFocused }: SceneProps) {
     if (isCourseForbidden && errorText(error) !== '') setIsPopupShown(true);
   }, [error, isCourseForbidden]);
 
-  const signIn = () => void dispatch(onLoginPress(userName, password));
+  const signIn = () => void dispatch(pressLogin(userName, password));
 
   return (
     <main className="login">
@@ -108,7 +104,7 @@ export default function LoginScreen({ isFocused }: SceneProps) {
         <button
           type="button"
           className="link-button login__forgot"
-          onClick={() => dispatch(onForgotPasswordPress())}
+          onClick={() => void dispatch(pressForgotPassword())}
         >
           {FORGOT_PASSWORD}
         </button>
@@ -125,7 +121,7 @@ export default function LoginScreen({ isFocused }: SceneProps) {
         <button
           type="button"
           className="link-button login__guest"
-          onClick={() => dispatch(onLoginAsGuestPress())}
+          onClick={() => void dispatch(pressLoginAsGuest())}
         >
           {LOGIN_AS_GUEST}
         </button>
