@@ -1,10 +1,12 @@
 // Guest entry as a slow phone meets it: a fresh profile with the service worker on, the CPU slowed 4×,
-// "כניסה כאורח" tapped with a finger as soon as it is painted (the page draws it before any script), from
-// the touch to the end of the frame that draws the main frame, and on to the words committed (the last
-// write transaction of the app's database done, with every word stored), timed in the page; against plain
-// IndexedDB puts of the same word and lesson records at the same CPU, in the same run, with no allowance.
-// Also the long animation frames (over 50 ms, rendering included) from the touch to the words committed,
-// and, for reference, the same entry pressed with the test driver's own click.
+// "כניסה כאורח" tapped with a finger as soon as it is painted (the page draws it before any script), timed
+// in the page from the touch to the entry's end: the later of the frame that draws the main frame and the
+// words committed (the write transaction whose puts complete the word bank done). The app holds the
+// words' write until the first idle moment after the main frame, so the words usually end it. Against
+// plain IndexedDB puts of the same word and lesson records at the same CPU, in the same round, with no
+// allowance. Also the long animation frames (over 50 ms, rendering included) from the touch to the
+// entry's end, and, for reference, the same entry pressed with the test driver's own click.
+// BENCH_ROUNDS sets the rounds, BENCH_VERBOSE prints each round's writes and long frames.
 // Run: node bench/guestEntry.bench.mjs
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,7 +15,7 @@ import { buildApp, figure, findChromium, median, root, startCourseServer } from 
 
 // single runs spread by a third and more on a shared machine (the same build, minutes apart): nine
 // rounds keep the median from landing on either side of the goal by chance
-const ROUNDS = 9;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const CPU_SLOWDOWN = 4;
 
 // the records the guest entry stores, built here the way the app converts the shipped files
@@ -51,6 +53,9 @@ buildApp();
 const server = await startCourseServer();
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
 const entryTimes = [];
+const shownTimes = [];
+const laterEnds = [];
+const ratios = [];
 const driverTimes = [];
 const longestFrames = [];
 const longFrameCounts = [];
@@ -91,14 +96,24 @@ async function enterAsGuest(byDriverClick) {
         });
       });
     }).observe(document, { childList: true, subtree: true });
-    // when each write transaction of the page is done: the last one after the entry commits the words
-    window.__writesDone = [];
+    // each write transaction of the page: how many words it put, and when it was done
+    window.__writes = [];
     const transaction = IDBDatabase.prototype.transaction;
     IDBDatabase.prototype.transaction = function (...args) {
       const opened = transaction.apply(this, args);
-      if (args[1] === 'readwrite')
-        opened.addEventListener('complete', () => window.__writesDone.push(performance.now()));
+      if (args[1] === 'readwrite') {
+        const write = { wordPuts: 0, doneAt: undefined };
+        window.__writes.push(write);
+        opened.__write = write;
+        opened.addEventListener('complete', () => (write.doneAt = performance.now()));
+      }
       return opened;
+    };
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (...args) {
+      if (this.name === 'WordSchema' && this.transaction.__write)
+        this.transaction.__write.wordPuts += 1;
+      return put.apply(this, args);
     };
   });
   const page = await context.newPage();
@@ -120,31 +135,19 @@ async function enterAsGuest(byDriverClick) {
     polling: 250,
     timeout: 60_000,
   });
-  // the words are committed once the app's database holds every word (asked seldom, on a connection
-  // of its own, which the app's writes do not wait for)
+  // the words are committed once a transaction that put the last of them is done (a predicate that
+  // answers at once: one returning a promise counts as true before the promise settles)
   await page.waitForFunction(
-    (wordCount) =>
-      new Promise((resolve) => {
-        const opening = indexedDB.open('localDatabase');
-        opening.onerror = () => resolve(false);
-        opening.onsuccess = () => {
-          const database = opening.result;
-          if (!database.objectStoreNames.contains('WordSchema')) {
-            database.close();
-            return resolve(false);
-          }
-          const counting = database.transaction('WordSchema').objectStore('WordSchema').count();
-          counting.onsuccess = () => {
-            database.close();
-            resolve(counting.result >= wordCount);
-          };
-          counting.onerror = () => resolve(false);
-        };
-      }),
+    (wordCount) => {
+      let wordsPut = 0;
+      return window.__writes.some(
+        (write) => (wordsPut += write.wordPuts) >= wordCount && write.doneAt !== undefined,
+      );
+    },
     words.length,
     { polling: 500, timeout: 60_000 },
   );
-  const { touchAt, shownAt, committedAt, frames } = await page.evaluate(() => {
+  const { touchAt, shownAt, writes, frames } = await page.evaluate(() => {
     const { callbackAt, taskAt } = window.__mainShown;
     const frame = window.__frames.find(
       (entry) => entry.renderStart <= callbackAt && callbackAt <= entry.end,
@@ -152,18 +155,34 @@ async function enterAsGuest(byDriverClick) {
     return {
       touchAt: window.__touchAt,
       shownAt: frame?.end ?? taskAt,
-      committedAt: Math.max(...window.__writesDone),
+      writes: window.__writes,
       frames: window.__frames,
     };
   });
+  let wordsPut = 0;
+  const wordsWrite = writes.find((write) => (wordsPut += write.wordPuts) >= words.length);
+  if (process.env.BENCH_VERBOSE)
+    console.log(
+      `    writes: ${writes.map((write) => `${write.wordPuts} words done at +${(write.doneAt - touchAt).toFixed(0)}`).join(', ')}`,
+    );
+  if (!wordsWrite?.doneAt)
+    throw new Error('the words were stored by no transaction the page timed');
+  const committedAt = wordsWrite.doneAt;
   await context.close();
-  const inEntry = frames.filter((entry) => entry.end >= touchAt && entry.start <= committedAt);
+  const endAt = Math.max(shownAt, committedAt);
+  const inEntry = frames.filter((entry) => entry.end >= touchAt && entry.start <= endAt);
   return {
-    entry: shownAt - touchAt,
+    entry: endAt - touchAt,
+    shown: shownAt - touchAt,
     committed: committedAt - touchAt,
+    laterEnd: committedAt >= shownAt ? 'w' : 'f',
     driver: shownAt - clickedAt,
     longFrames: inEntry.length,
     longest: Math.max(0, ...inEntry.map((entry) => entry.end - entry.start)),
+    frames: inEntry.map((entry) => ({
+      at: entry.start - touchAt,
+      ms: entry.end - entry.start,
+    })),
   };
 }
 
@@ -171,6 +190,14 @@ try {
   for (let round = 0; round < ROUNDS; round++) {
     const tapped = await enterAsGuest(false);
     entryTimes.push(tapped.entry);
+    shownTimes.push(tapped.shown);
+    laterEnds.push(tapped.laterEnd);
+    if (process.env.BENCH_VERBOSE)
+      console.log(
+        `    round ${round + 1}: long frames ${tapped.frames
+          .map((frame) => `${frame.ms.toFixed(0)} ms at +${frame.at.toFixed(0)}`)
+          .join(', ')}`,
+      );
     driverTimes.push(tapped.driver);
     longestFrames.push(tapped.longest);
     longFrameCounts.push(tapped.longFrames);
@@ -207,13 +234,13 @@ try {
       ),
     );
     await plain.close();
+    ratios.push(tapped.entry / putTimes.at(-1));
   }
 } finally {
   await browser.close();
   await server.stop();
 }
 const entryMs = median(entryTimes);
-const committedMs = median(committedTimes);
 const putMs = median(putTimes);
 const runs = (list) => list.map((ms) => ms.toFixed(0)).join(', ');
 console.log(
@@ -222,14 +249,19 @@ console.log(
     '(timings on a machine shared with other work: read the ratios)',
 );
 figure(
-  `tap at first paint → main frame drawn (runs: ${runs(entryTimes)})`,
-  `${entryMs.toFixed(0)} ms`,
+  `tap at first paint → main frame drawn (runs: ${runs(shownTimes)})`,
+  `${median(shownTimes).toFixed(0)} ms`,
   '≤ 350 ms',
-  entryMs <= 350,
+  median(shownTimes) <= 350,
 );
 figure(
   `tap at first paint → words committed (runs: ${runs(committedTimes)})`,
-  `${committedMs.toFixed(0)} ms`,
+  `${median(committedTimes).toFixed(0)} ms`,
+  '',
+);
+figure(
+  `tap → the later of the two (runs: ${runs(entryTimes)}; later: ${laterEnds.join('')}, f frame, w words)`,
+  `${entryMs.toFixed(0)} ms`,
   '',
 );
 figure(
@@ -237,8 +269,14 @@ figure(
   `${putMs.toFixed(0)} ms`,
   '(reference)',
 );
-const ratio = committedMs / putMs;
-figure('  words committed ÷ plain puts', `${ratio.toFixed(2)} ×`, '≤ 1.5 ×', ratio <= 1.5);
+// each round's entry against the puts of the same round, as the machine's speed drifts between rounds
+const ratio = median(ratios);
+figure(
+  `  the later end ÷ the same round's plain puts (runs: ${ratios.map((r) => r.toFixed(2)).join(', ')})`,
+  `${ratio.toFixed(2)} ×`,
+  '≤ 1.5 ×',
+  ratio <= 1.5,
+);
 const longFrames = median(longFrameCounts);
 figure(
   `long animation frames in the entry (runs: ${longFrameCounts.join(', ')})`,

@@ -1,5 +1,8 @@
 // Closed screens must leave memory: the DOM nodes and the JavaScript heap after a screen closes, against
-// the same figures just after entering, measured after forced garbage collections. A build that exposes
+// the same figures just after entering, measured after forced garbage collections. The heap is given
+// twice: as V8 counts it (with the code it compiles, which grows while the same screens keep running
+// and tiering up) and as the objects a heap snapshot holds without that code, where a screen kept
+// alive would show. A build that exposes
 // the navigator and the store (the browser tests' build, otherwise the production one) drives the scenes
 // directly, so the figures count the screens and nothing of the way there.
 // Run: node bench/memory.bench.mjs
@@ -11,6 +14,8 @@ import { chromium } from 'playwright-core';
 import { figure, findChromium, root, startCourseServer } from './lib/harness.mjs';
 
 const GAMES = 10;
+/** openings of each summary-like screen after a first one, which loads its code */
+const OPENINGS = 5;
 const appDir = mkdtempSync(join(tmpdir(), 'bench-memory-app-'));
 execSync(`npx vite build --outDir ${appDir} --emptyOutDir`, {
   cwd: join(root, 'app'),
@@ -29,6 +34,14 @@ async function backToMain(page) {
   }
   // the closing animations and the idle work that follows them
   await page.waitForTimeout(1500);
+}
+
+/** Opens a scene directly, waits until it is drawn and at rest, and closes it. */
+async function openAndClose(page, key, params, readyTestId) {
+  await page.evaluate(([key, params]) => window.__navigator.push(key, params), [key, params]);
+  await page.getByTestId(readyTestId).waitFor();
+  await page.waitForTimeout(1500);
+  await backToMain(page);
 }
 
 /** Plays one game to its summary by tapping the right meaning of each question, then closes it. */
@@ -67,12 +80,35 @@ try {
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  /** The self sizes in a heap snapshot: compiled code, and the objects the page's code holds. */
+  const snapshotSizes = async () => {
+    const chunks = [];
+    const onChunk = (event) => chunks.push(event.chunk);
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+    const { snapshot, nodes } = JSON.parse(chunks.join(''));
+    const fields = snapshot.meta.node_fields;
+    const typeNames = snapshot.meta.node_types[0];
+    const typeAt = fields.indexOf('type');
+    const sizeAt = fields.indexOf('self_size');
+    let code = 0;
+    let objects = 0;
+    for (let at = 0; at < nodes.length; at += fields.length) {
+      const type = typeNames[nodes[at + typeAt]];
+      if (type === 'code') code += nodes[at + sizeAt];
+      // the browser's own objects (styles, performance entries) and V8's bookkeeping are not ours
+      else if (!['native', 'synthetic', 'hidden'].includes(type)) objects += nodes[at + sizeAt];
+    }
+    return { code, objects };
+  };
   const measure = async () => {
     for (let round = 0; round < 3; round++) await cdp.send('HeapProfiler.collectGarbage');
     const { nodes } = await cdp.send('Memory.getDOMCounters');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return { nodes, heap: usedSize };
+    return { nodes, heap: usedSize, ...(await snapshotSizes()) };
   };
+  const megabytes = (bytes) => (bytes / 1024 / 1024).toFixed(2);
 
   await page.goto(`${server.origin}/`);
   await page.getByText('כניסה כאורח').click();
@@ -98,6 +134,20 @@ try {
   for (let game = 1; game < GAMES; game++) await playGame(page);
   const afterGames = await measure();
 
+  // the knowledge check's summary and the game's locked screen, each opened once for its code first
+  const summaries = [
+    ['examSummary', { lastChosenUnit: "יח' 1" }, 'exam-summary'],
+    ['cannotAccessGame', undefined, 'cannot-access-game'],
+  ];
+  const afterOtherScreens = [];
+  for (const [key, params, readyTestId] of summaries) {
+    await openAndClose(page, key, params, readyTestId);
+    const before = await measure();
+    for (let opening = 0; opening < OPENINGS; opening++)
+      await openAndClose(page, key, params, readyTestId);
+    afterOtherScreens.push({ key, before, after: await measure() });
+  }
+
   const nodeGrowth = afterSorting.nodes / entered.nodes;
   console.log(`closed screens, Chromium ${browser.version()}`);
   figure(
@@ -108,14 +158,37 @@ try {
   );
   const addedNodes = afterGames.nodes - afterFirstGame.nodes;
   figure(`DOM nodes added by games 2–${GAMES}`, addedNodes, '≤ 0', addedNodes <= 0);
-  const addedHeap = (afterGames.heap - afterFirstGame.heap) / 1024 / 1024;
-  // the heap moves by a few hundred kilobytes with caches and compiled code: a leak adds per game
+  const addedHeap = afterGames.heap - afterFirstGame.heap;
   figure(
-    `JS heap added by games 2–${GAMES}, MB`,
-    addedHeap.toFixed(2),
+    `JS heap added by games 2–${GAMES}, MB (V8's count, compiled code included)`,
+    megabytes(addedHeap),
     '≤ 0.5 (no growth per game)',
-    addedHeap <= 0.5,
+    addedHeap <= 0.5 * 1024 * 1024,
   );
+  figure(
+    '  of which compiled code (heap snapshot), MB',
+    megabytes(afterGames.code - afterFirstGame.code),
+    'printed',
+  );
+  // a game's screen and summary kept alive would hold its words, rows and closures: tens of kilobytes
+  const addedObjects = afterGames.objects - afterFirstGame.objects;
+  figure(
+    `objects added by games 2–${GAMES} (heap snapshot, no compiled code), MB`,
+    megabytes(addedObjects),
+    '≤ 0.05',
+    addedObjects <= 0.05 * 1024 * 1024,
+  );
+  for (const { key, before, after } of afterOtherScreens) {
+    const nodes = after.nodes - before.nodes;
+    figure(`DOM nodes added by ${OPENINGS} more openings of ${key}`, nodes, '≤ 0', nodes <= 0);
+    const objects = after.objects - before.objects;
+    figure(
+      `objects added by ${OPENINGS} more openings of ${key}, MB`,
+      megabytes(objects),
+      '≤ 0.05',
+      objects <= 0.05 * 1024 * 1024,
+    );
+  }
   await context.close();
 } finally {
   await browser.close();

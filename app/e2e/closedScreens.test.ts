@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { currentScene, enterAsGuest, expect, goBack, push, scene, test } from './appFixtures';
+import { currentScene, enterAsGuest, expect, goBack, push, test } from './appFixtures';
 
 /** The roots of the detached DOM trees something still holds, after the garbage is collected. */
 async function detachedTrees(page: Page): Promise<string[]> {
@@ -17,10 +17,10 @@ test('a closed screen leaves no tree behind: sorting opened and closed twice', a
   await enterAsGuest(page, { language: 'hebrew' });
   for (let round = 0; round < 2; round++) {
     await push(page, 'markWords');
-    // its tutorial opens over it on the first visit, and may hide it before it is seen in view
+    // its tutorial opens over it on the first visit, and may do so before the screen was seen shown
     await expect(page.locator('[data-scene-key="markWords"]')).toBeAttached();
     while ((await currentScene(page)) !== 'main') await goBack(page);
-    await expect(scene(page, 'markWords')).toHaveCount(0);
+    await expect(page.locator('[data-scene-key="markWords"]')).toHaveCount(0);
   }
   const closedScenes = (await detachedTrees(page)).filter((tree) =>
     /data-scene-key (markWords|markWordsTutorial)\b/.test(tree),

@@ -46,6 +46,12 @@ test('a mark the server has not taken is sent before the logout, and the failure
   await expect(scene(page, 'login')).toBeVisible({ timeout: 20_000 });
   await expect.poll(async () => (await deviceWords(page)).size).toBe(0);
   expect(await page.evaluate(() => localStorage.getItem('user token key'))).toBeNull();
+  // the wipe took the suite's marks of the offers as made too: with progress on the server, the
+  // reminder's offer would otherwise cover the main frame whenever it opens before the frame is seen
+  await page.evaluate(() => {
+    for (const key of ['install offer key', 'reminder offer key'])
+      localStorage.setItem(key, 'true');
+  });
 
   // signed in again, the server holds the mark made before the logout
   await signIn(page, 'leaving');

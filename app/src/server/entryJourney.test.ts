@@ -17,7 +17,8 @@ import {
   updateWordsStatus,
   loginRequest,
 } from './courseServer';
-import { onLoginPress, onLogout } from './signIn';
+import { onLoginPress } from './signIn';
+import { onLogout } from './logout';
 import { getAndUpdateDataFromServer, saveJsonWordLocally } from './wordSync';
 import { startCourseCheck } from './loaderWork';
 import { uploadPendingMarks } from './pendingMarks';

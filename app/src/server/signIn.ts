@@ -41,7 +41,6 @@ import {
 import { forgotPasswordPressed, onValueChange } from './loginForm';
 
 export { onValueChange, saveUserToken } from './loginForm';
-export { onLogout } from './logout';
 
 function failureMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -30,8 +30,13 @@ function sessionMemory() {
   }
 }
 
+// no class fields here: for the browsers the build targets they are rewritten through helpers that
+// the first screen's code would carry for this class alone
 export class SceneErrorBoundary extends Component<Props, State> {
-  state: State = { error: undefined, isReloading: false };
+  constructor(props: Props) {
+    super(props);
+    this.state = { error: undefined, isReloading: false };
+  }
 
   static getDerivedStateFromError(error: unknown): Partial<State> {
     return { error: error ?? new Error('unknown screen failure') };
@@ -45,10 +50,10 @@ export class SceneErrorBoundary extends Component<Props, State> {
     }
   }
 
-  private retry = () => {
+  private retry() {
     this.props.onRetry();
     this.setState({ error: undefined, isReloading: false });
-  };
+  }
 
   render() {
     if (this.state.error === undefined) return this.props.children;
@@ -57,7 +62,11 @@ export class SceneErrorBoundary extends Component<Props, State> {
       <div className="scene-failed" role="alert" data-testid="scene-failed">
         <h1 className="scene-failed__title">{SCREEN_FAILED_TITLE}</h1>
         <p className="scene-failed__message">{SCREEN_FAILED_MESSAGE}</p>
-        <ColorButton title={SCREEN_FAILED_RETRY} onPress={this.retry} testId="scene-failed-retry" />
+        <ColorButton
+          title={SCREEN_FAILED_RETRY}
+          onPress={() => this.retry()}
+          testId="scene-failed-retry"
+        />
       </div>
     );
   }

@@ -1,7 +1,7 @@
 // What runs beside the screens for the life of the page: the local database, notifications, keeping
 // progress, the daily progress record, leaves and entries, and the watch for new versions. Its own file,
 // so the sign-in form paints without it; every other scene waits for it (appServicesStart.ts).
-import type { AppStore } from '../state/store';
+import { rootReducer, type AppStore } from '../state/store';
 import type { Navigator } from '../platform/navigator';
 import { EVENT_OPEN_NOTIFICATION } from '../core/analyticsEvents';
 import { analytics } from '../platform/analytics';
@@ -92,13 +92,15 @@ export async function startAppServices(
   store: AppStore,
   navigator: Navigator,
 ): Promise<AppServices> {
+  // the page started the store with the sign-in form's slices alone (state/firstScreenStore.ts)
+  store.replaceReducer(rootReducer);
   configureNotifications();
   keepProgressOnThisDevice(store.dispatch);
   // the counters change first when the words arrive, which needs the database: watched before it opens
   watchCountersForHistory(store);
   void fetchFirstImportFiles();
   await openLocalDatabase();
-  await restoreMarkClock();
+  await restoreMarkClock(localDatabase.isOpen() ? localDatabase.objects('WordSchema') : []);
   watchForAppUpdatesIn(store, navigator);
   let stopLeavesAndEntries: (() => void) | undefined;
   let isHandedOver = false;

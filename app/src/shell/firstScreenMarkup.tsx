@@ -1,7 +1,7 @@
 // Drawn at build time into the page: the sign-in form, exactly as the app's first render draws it, and
 // the start-up logo that the page shows instead when a student is already signed in.
 import { renderToString } from 'react-dom/server';
-import { createAppStore } from '../state/store';
+import { createFirstScreenStore } from '../state/firstScreenStore';
 import { createNavigator } from '../platform/navigator';
 import { Logo } from '../screens/controls/Logo';
 import { AppRoot } from './AppRoot';
@@ -13,7 +13,7 @@ export async function renderFirstScreen(): Promise<{ form: string; logo: string 
   const navigator = createNavigator();
   navigator.reset('login');
   const form = renderToString(
-    <AppRoot store={createAppStore()} navigator={navigator} drawnScene="login" />,
+    <AppRoot store={createFirstScreenStore()} navigator={navigator} drawnScene="login" />,
   );
   const logo = renderToString(
     <div className="launch-logo" data-testid="launch-logo">

@@ -2,7 +2,7 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import '../screens/fonts.css';
 import '../screens/theme.css';
 import '../screens/typography.css';
-import { createAppStore } from '../state/store';
+import { createFirstScreenStore } from '../state/firstScreenStore';
 import { connectPlatformToCourseServer, setRemoteConfigDefaults } from './startUp';
 import { provideAppServiceDependencies } from './appServicesStart';
 import { AppRoot } from './AppRoot';
@@ -19,7 +19,7 @@ connectPlatformToCourseServer();
 followReducedMotionSetting();
 // the browser offers its install prompt once, early: listen before anything else can miss it
 installPrompt.get();
-const store = createAppStore();
+const store = createFirstScreenStore();
 setRemoteConfigDefaults();
 const pageNavigator = createBrowserNavigator();
 navigator.set(pageNavigator);

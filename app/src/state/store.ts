@@ -1,5 +1,5 @@
 // Assembles the ten slices, in the order the state holds them, into the one store of the process.
-import { applyMiddleware, combineReducers, legacy_createStore, type Middleware } from 'redux';
+import { applyMiddleware, combineReducers, legacy_createStore } from 'redux';
 import type { AsyncAction, Dispatch, PlainAction } from '../core/storeTypes';
 import { loginForm } from '../server/loginForm';
 import { words } from '../learning/sortingListsSlice';
@@ -10,6 +10,7 @@ import { chosenLanguage } from '../learning/chosenLanguage';
 import { routes } from '../core/routes';
 import { home } from '../learning/homeDashboardSlice';
 import { video } from '../video/videoSlice';
+import { asyncActions } from './asyncActions';
 
 export const rootReducer = combineReducers({
   loginForm,
@@ -25,12 +26,6 @@ export const rootReducer = combineReducers({
 });
 
 export type RootState = ReturnType<typeof rootReducer>;
-
-/** Runs an asynchronous action with dispatch alone and hands back its completion handle. */
-const asyncActions: Middleware = (api) => (next) => (action) =>
-  typeof action === 'function'
-    ? (action as AsyncAction<unknown>)(api.dispatch as Dispatch)
-    : next(action);
 
 export function createAppStore() {
   const store = legacy_createStore(rootReducer, applyMiddleware(asyncActions));

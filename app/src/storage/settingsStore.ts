@@ -38,11 +38,11 @@ export type SettingValue = boolean | number | string;
 
 /** What a failed read or a damaged entry yields in place of a value. */
 export class SettingsError extends Error {
-  constructor(
-    readonly key: string,
-    message: string,
-  ) {
+  // declared, not a field: the build would rewrite a field through helpers the first screen carries
+  declare readonly key: string;
+  constructor(key: string, message: string) {
     super(message);
+    this.key = key;
     this.name = 'SettingsError';
   }
 }

@@ -1,6 +1,6 @@
 // The app's icons by name: lucide icons where one fits, our own drawings in the same 24-point grid,
 // 2-point round strokes, where none does (the tab icons' filled forms, the done mark, the triangle).
-import { useId, type CSSProperties, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import Captions from 'lucide-react/icons/captions';
 import CaptionsOff from 'lucide-react/icons/captions-off';
 import Check from 'lucide-react/icons/check';
@@ -19,9 +19,9 @@ import User from 'lucide-react/icons/user';
 import Volume2 from 'lucide-react/icons/volume-2';
 import VolumeOff from 'lucide-react/icons/volume-off';
 import X from 'lucide-react/icons/x';
-import type { LucideIcon } from 'lucide-react';
+import type { LucideIcon as LucideGlyph } from 'lucide-react';
 import type { IconName } from '../../assets/assetNames';
-import { sp } from './palette';
+import { iconA11y, iconStyle, LucideIcon } from './LucideIcon';
 
 export interface IconProps {
   name: IconName;
@@ -36,7 +36,7 @@ export interface IconProps {
 
 interface Drawing {
   /** a lucide icon, drawn as outline unless `isFilled` */
-  lucide?: LucideIcon;
+  lucide?: LucideGlyph;
   isFilled?: boolean;
   /** our own drawing in the 24 × 24 grid; `maskId` cuts details out of filled shapes */
   draw?: (maskId: string) => ReactNode;
@@ -166,25 +166,27 @@ export function Icon({ name, size = 24, color = 'currentColor', label, className
   // React's ids hold characters that a url(#…) reference does not survive everywhere
   const maskId = `icon-cut-${useId().replace(/[^\w-]/g, '')}`;
   const drawing = DRAWINGS[name];
-  const style: CSSProperties = { width: sp(size), height: sp(size), color, flex: 'none' };
-  const a11y = label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true };
-  const classes = `icon${className ? ` ${className}` : ''}`;
   if (drawing.lucide) {
-    const Lucide = drawing.lucide;
     return (
-      <Lucide
-        className={classes}
-        style={style}
-        color="currentColor"
-        fill={drawing.isFilled ? 'currentColor' : 'none'}
-        strokeWidth={2}
-        data-icon={name}
-        {...a11y}
+      <LucideIcon
+        glyph={drawing.lucide}
+        name={name}
+        isFilled={drawing.isFilled}
+        size={size}
+        color={color}
+        label={label}
+        className={className}
       />
     );
   }
   return (
-    <svg className={classes} style={style} viewBox="0 0 24 24" data-icon={name} {...a11y}>
+    <svg
+      className={`icon${className ? ` ${className}` : ''}`}
+      style={iconStyle(size, color)}
+      viewBox="0 0 24 24"
+      data-icon={name}
+      {...iconA11y(label)}
+    >
       {drawing.draw?.(maskId)}
     </svg>
   );

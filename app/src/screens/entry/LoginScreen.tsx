@@ -14,19 +14,17 @@ import {
   NO_INTERNET_CONNECTION,
   TOO_MANY_SIGN_IN_ATTEMPTS,
 } from '../../core/signInTexts';
-import {
-  onForgotPasswordPress,
-  onLoginAsGuestPress,
-  onLoginPress,
-  onValueChange,
-} from '../../server/signIn';
+import { onValueChange } from '../../server/loginForm';
+import { pressForgotPassword, pressLogin, pressLoginAsGuest } from '../../server/signInOnDemand';
 import { navigator } from '../../platform/navigator';
 import { ColorButton } from '../controls/ColorButton';
 import { IconTextInput, type IconTextInputHandle } from '../controls/IconTextInput';
 import { Logo } from '../controls/Logo';
 import { RADICAL_RED } from '../controls/palette';
 import { LoopingBooks } from '../controls/LoopingBooks';
-import { Icon } from '../controls/Icon';
+import Lock from 'lucide-react/icons/lock';
+import User from 'lucide-react/icons/user';
+import { LucideIcon } from '../controls/LucideIcon';
 import type { SceneProps } from '../sceneProps';
 import './entry.css';
 
@@ -66,12 +64,15 @@ export default function LoginScreen({ isFocused }: SceneProps) {
   }, [error, isCourseForbidden]);
 
   const signIn = () => {
-    // the loader shows while the request is on its way, and goes back here when it is refused
-    if (dispatch(onLoginPress(userName, password)).isSent) navigator.get().push('loader');
+    void dispatch(pressLogin(userName, password)).then((isSent) => {
+      // the loader shows while the request is on its way, and goes back here when it is refused
+      if (isSent) navigator.get().push('loader');
+    });
   };
   const enterAsGuest = () => {
-    navigator.get().replace('loader');
-    dispatch(onLoginAsGuestPress());
+    void dispatch(pressLoginAsGuest()).then((isEntering) => {
+      if (isEntering) navigator.get().replace('loader');
+    });
   };
 
   return (
@@ -91,7 +92,7 @@ export default function LoginScreen({ isFocused }: SceneProps) {
         <IconTextInput
           ref={userNameField}
           placeholder={MY_TALVOR}
-          icon={<Icon name="user" size={20} />}
+          icon={<LucideIcon glyph={User} name="user" size={20} />}
           value={userName}
           onChangeText={(text) => dispatch(onValueChange('userName', text))}
           returnKey="next"
@@ -102,7 +103,7 @@ export default function LoginScreen({ isFocused }: SceneProps) {
         <IconTextInput
           ref={passwordField}
           placeholder={PASSWORD}
-          icon={<Icon name="lock" size={20} />}
+          icon={<LucideIcon glyph={Lock} name="lock" size={20} />}
           value={password}
           onChangeText={(text) => dispatch(onValueChange('password', text))}
           isSecure
@@ -114,7 +115,7 @@ export default function LoginScreen({ isFocused }: SceneProps) {
         <button
           type="button"
           className="link-button login__forgot"
-          onClick={() => dispatch(onForgotPasswordPress())}
+          onClick={() => void dispatch(pressForgotPassword())}
         >
           {FORGOT_PASSWORD}
         </button>
