@@ -90,6 +90,7 @@ const WHOLE_TEXTS: readonly WholeText[] = [
     selector: '.keep-progress > h1, .keep-progress > p, .keep-progress button',
   },
   { step: '20 sorting in English', selector: '[data-testid="sorting-unit-button"]' },
+  { step: '21 game in English', selector: '[data-testid="game-question"] .question__word' },
 ];
 
 /**
@@ -333,5 +334,10 @@ for (const viewport of [
     await expect(scene(page, 'markWords').getByTestId('swipe-row').first()).toBeVisible();
     await expectTextsWhole(page, '20 sorting in English');
     await shoot('20 sorting in English');
+    await goBack(page);
+    await push(page, 'game', { lastChosenOptionToPlay: 'משחק עם מילים לא ידועות' });
+    await expect(scene(page, 'game').getByTestId('game-question')).toBeVisible();
+    await expectTextsWhole(page, '21 game in English');
+    await shoot('21 game in English');
   });
 }
