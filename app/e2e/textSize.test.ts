@@ -306,6 +306,7 @@ for (const viewport of [
       for (const word of longest) store.dispatch({ type, payload: word });
     }, GAME_WORD_ANSWER_CORRECT);
     await push(page, 'gameSummary', { lastChosenOptionToPlay: 'משחק עם מילים לא ידועות' });
+    await expect(scene(page, 'gameSummary').getByTestId('game-summary-title')).toBeVisible();
     await expect(scene(page, 'gameSummary').getByTestId('game-summary-waiting')).toHaveCount(0);
     await expectTextsWhole(page, '16b game summary');
     await shoot('16b game summary');
