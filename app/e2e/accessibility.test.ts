@@ -219,6 +219,9 @@ test.describe('every scene passes axe-core', () => {
         await expect(scene(page, 'game').locator('[data-verdict="right"]')).toBeVisible();
         await audit(page, 'game, wrong and right answers shown');
         await push(page, 'gameSummary', { lastChosenOptionToPlay: 'משחק עם מילים לא ידועות' });
+        // no waiting layer is also what a summary not drawn yet shows: its title must be there first,
+        // or axe measures it while it pops in
+        await expect(scene(page, 'gameSummary').getByTestId('game-summary-title')).toBeVisible();
         await expect(scene(page, 'gameSummary').getByTestId('game-summary-waiting')).toHaveCount(0);
         await audit(page, 'gameSummary');
         await app.goBack();

@@ -1,5 +1,6 @@
 // A polite status line for what a screen reader should hear after a tap that moves no focus.
 import { useCallback, useState } from 'react';
+import { TextWithEnglish } from './TextWithEnglish';
 
 export interface News {
   text: string;
@@ -19,7 +20,12 @@ export function useLiveNews(): [News, (text: string) => void] {
 export function LiveNews({ news, testId }: { news: News; testId?: string }) {
   return (
     <div className="visually-hidden" role="status" data-testid={testId} data-count={news.count}>
-      {news.text ? <p key={news.count}>{news.text}</p> : null}
+      {/* an English word in the news is read by an English voice, the Hebrew around it as it is */}
+      {news.text ? (
+        <p key={news.count}>
+          <TextWithEnglish text={news.text} />
+        </p>
+      ) : null}
     </div>
   );
 }
