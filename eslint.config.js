@@ -52,6 +52,13 @@ const sharedOnlyZones = {
       message: 'the server reaches the app only through contract/',
     },
   ],
+  console: [
+    {
+      target: './console',
+      from: ['./app', './course-server'],
+      message: 'the console reaches the server only through contract/',
+    },
+  ],
   contract: [
     {
       target: './contract',
@@ -264,22 +271,9 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': ['error', { zones: sharedOnlyZones.contract }] },
   },
   {
-    // the console imports nothing of the app, and of the server only the types of its own API
+    // the console imports nothing of the app or the server: what it says to its routes is in contract/
     files: ['console/**/*.{ts,tsx}'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/app/**', 'app/*'], message: 'the console imports nothing of the app' },
-            {
-              regex: 'course-server/(?!src/routes/console/contract$)',
-              message: 'the console imports only the server’s console contract',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: sharedOnlyZones.console }] },
   },
   {
     // the console's logic stays free of React

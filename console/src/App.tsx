@@ -1,7 +1,7 @@
 // The console's shell: the session (sign-in page until there is one), the navigation and the page of
 // the address.
 import { useEffect, useState } from 'react';
-import type { SessionAnswer } from '../../course-server/src/routes/console/contract';
+import type { SessionAnswer } from '../../contract/src/console';
 import { api, ApiError, whenSignedOut } from './logic/api';
 import { href, parseRoute, type Route } from './logic/route';
 import { errorText, texts } from './logic/texts';

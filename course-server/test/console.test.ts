@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { parseClassList } from '../src/domain/classImport.js';
-import { CONSOLE_REQUEST_HEADER } from '../src/routes/console/contract.js';
+import { CONSOLE_REQUEST_HEADER } from '../../contract/src/console.js';
 import type {
   ChangesAnswer,
   CoursesAnswer,
@@ -12,7 +12,7 @@ import type {
   ImportPreview,
   StudentAnswer,
   StudentsAnswer,
-} from '../src/routes/console/contract.js';
+} from '../../contract/src/console.js';
 import { adminRunner, parseCsv } from './adminRunner.js';
 import {
   addStudent,

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { hashParameters, hashPassword, verifyPassword } from '../src/domain/passwords.js';
 import { loadConfig } from '../src/config.js';
-import { CONSOLE_REQUEST_HEADER } from '../src/routes/console/contract.js';
+import { CONSOLE_REQUEST_HEADER } from '../../contract/src/console.js';
 import {
   addStudent,
   describeEachDialect,

@@ -53,7 +53,7 @@ describe('chosenLanguage slice', () => {
 });
 
 describe('choosing a language', () => {
-  it('logs, sets the language, initialises the counters, stores it and returns, in that order', async () => {
+  it('logs, sets the language, initialises the counters and stores it, leaving the scene alone', async () => {
     const fakeAnalytics = createFakeAnalytics();
     analytics.set(fakeAnalytics);
     const nav = createNavigator();
@@ -75,6 +75,6 @@ describe('choosing a language', () => {
       'init progress:{"totalWords":2062,"knownWords":10,"notKnownWords":4,"gameWords":8}:1',
     ]);
     expect(localStorage.getItem('chosen language key')).toBe('"English"');
-    expect(nav.currentScene()).toBe('main');
+    expect(nav.currentScene()).toBe('chooseExercise');
   });
 });

@@ -13,7 +13,6 @@ import {
 import { EVEMT_CHOOSE_LANGUAGE, LANGUAGE_PARAM } from '../core/analyticsEvents';
 import { type AsyncAction, type PlainAction, payloadOf } from '../core/storeTypes';
 import { analytics } from '../platform/analytics';
-import { navigator } from '../platform/navigator';
 import { ChosenLanguageKey, storeData } from '../storage/settingsStore';
 import { ENGLISH, HEBREW } from '../core/startTexts';
 
@@ -165,7 +164,6 @@ function chooseLanguage(language: Language) {
     async (dispatch) => {
       analytics.get().logEvent(EVEMT_CHOOSE_LANGUAGE, { [LANGUAGE_PARAM]: language });
       await dispatch(changeLanguage(language, total, known, notKnown, gameWords));
-      navigator.get().pop();
     };
 }
 

@@ -76,7 +76,7 @@ describe('the video slice', () => {
 });
 
 describe('choosing a video', () => {
-  it('shows it, logs it, opens the player and publishes the lessons around it', async () => {
+  it('shows it, logs it and publishes the lessons around it, leaving the scene to the screen', async () => {
     const chosen = { ...(await stored(402)), categoryName: 'english', isLocked: false };
     const { dispatch, actions } = recordingDispatch();
     await dispatch(onChooseVideo(chosen, true));
@@ -90,7 +90,7 @@ describe('choosing a video', () => {
     expect(events.events).toStrictEqual([
       { name: EVENT_PLAY_VIDEO, params: { video_name: 'english - lesson 402' } },
     ]);
-    expect(navigator.get().currentScene()).toBe('video');
+    expect(navigator.get().currentScene()).toBeUndefined();
     const next = itemAt(actions, 1).payload as ListedVideo[];
     expect(
       next.map(({ id, categoryName, isLocked }) => [id, categoryName, isLocked]),

@@ -8,7 +8,6 @@ import { EVENT_FINISH_VIDEO, EVENT_PLAY_VIDEO, VIDEO_NAME } from '../core/analyt
 import { type AsyncAction, type Dispatch } from '../core/storeTypes';
 import { analytics } from '../platform/analytics';
 import { debugLog } from '../platform/debugLog';
-import { navigator } from '../platform/navigator';
 import { orientationLock } from '../platform/orientationLock';
 import type { VideoSchema } from '../storage/localDatabase';
 import { getAllCategoriesAndLessons, listedVideo, type ListedVideo } from './videoCatalogue';
@@ -51,12 +50,11 @@ function showInPlayer(dispatch: Dispatch, chosen: PlayerVideo) {
   analytics.get().logEvent(EVENT_PLAY_VIDEO, { [VIDEO_NAME]: videoName(chosen) });
 }
 
-/** Opens the player on a video; completes when the lessons around it are published. */
+/** Readies the player for a video (the caller opens its scene); completes when the lessons around it are published. */
 export function onChooseVideo(chosen: PlayerVideo, isGuest: boolean): AsyncAction {
   return (dispatch) => {
     showInPlayer(dispatch, chosen);
     void orientationLock.get().lock('landscape');
-    navigator.get().push('video');
     return dispatch(getConnectedVideos(chosen.id, isGuest));
   };
 }

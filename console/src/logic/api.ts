@@ -1,9 +1,6 @@
 // The console's one way to its server: same-origin requests under /console/api, the console's header on
 // every change, and failures turned into one error type the pages can word.
-import {
-  CONSOLE_API_PREFIX,
-  CONSOLE_REQUEST_HEADER,
-} from '../../../course-server/src/routes/console/contract';
+import { CONSOLE_API_PREFIX, CONSOLE_REQUEST_HEADER } from '../../../contract/src/console';
 
 export class ApiError extends Error {
   constructor(

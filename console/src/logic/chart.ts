@@ -1,6 +1,6 @@
 // The student's known words per day as a line per language over the last 90 days: a day without an upload
 // keeps the day before's count, since nothing changed on the server that day.
-import type { DayCount } from '../../../course-server/src/routes/console/contract';
+import type { DayCount } from '../../../contract/src/console';
 
 export interface ChartSeries {
   /** YYYY-MM-DD, oldest first, one per day */

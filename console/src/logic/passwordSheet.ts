@@ -1,5 +1,5 @@
 // The printable sheet of a class's passwords, made in the browser from the one answer that holds them.
-import type { AddedStudent } from '../../../course-server/src/routes/console/contract';
+import type { AddedStudent } from '../../../contract/src/console';
 
 const field = (text: string) => (/[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text);
 

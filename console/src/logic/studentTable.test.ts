@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { StudentRow } from '../../../course-server/src/routes/console/contract';
+import type { StudentRow } from '../../../contract/src/console';
 import { visibleRows, type TableView } from './studentTable';
 
 const DAY = 24 * 60 * 60 * 1000;

@@ -1,5 +1,5 @@
 // The students page's table: which rows show (search, "not seen for N days") and in what order.
-import type { StudentRow } from '../../../course-server/src/routes/console/contract';
+import type { StudentRow } from '../../../contract/src/console';
 
 export type SortKey =
   | 'userName'

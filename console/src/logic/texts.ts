@@ -1,5 +1,5 @@
 // Every text of the console, in one table.
-import type { ImportProblem, ImportRow } from '../../../course-server/src/routes/console/contract';
+import type { ImportProblem, ImportRow } from '../../../contract/src/console';
 import { ApiError } from './api';
 
 export const texts = {

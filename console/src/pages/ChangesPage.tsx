@@ -1,4 +1,4 @@
-import type { ChangesAnswer } from '../../../course-server/src/routes/console/contract';
+import type { ChangesAnswer } from '../../../contract/src/console';
 import { api } from '../logic/api';
 import { formatTime } from '../logic/format';
 import { actionText, texts } from '../logic/texts';

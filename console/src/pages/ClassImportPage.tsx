@@ -4,7 +4,7 @@ import type {
   ImportAnswer,
   ImportPreview,
   CoursesAnswer,
-} from '../../../course-server/src/routes/console/contract';
+} from '../../../contract/src/console';
 import { api } from '../logic/api';
 import { passwordSheet } from '../logic/passwordSheet';
 import { href } from '../logic/route';

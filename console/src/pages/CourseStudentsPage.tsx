@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import type { StudentsAnswer } from '../../../course-server/src/routes/console/contract';
-import { CONSOLE_API_PREFIX } from '../../../course-server/src/routes/console/contract';
+import type { StudentsAnswer } from '../../../contract/src/console';
+import { CONSOLE_API_PREFIX } from '../../../contract/src/console';
 import { api } from '../logic/api';
 import { formatDay, formatTime } from '../logic/format';
 import { href } from '../logic/route';

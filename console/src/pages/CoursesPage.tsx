@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from 'react';
-import type { CourseItem, CoursesAnswer } from '../../../course-server/src/routes/console/contract';
+import type { CourseItem, CoursesAnswer } from '../../../contract/src/console';
 import { api } from '../logic/api';
 import { formatDay } from '../logic/format';
 import { href } from '../logic/route';

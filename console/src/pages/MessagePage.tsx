@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from 'react';
-import type { MessageBody } from '../../../course-server/src/routes/console/contract';
+import type { MessageBody } from '../../../contract/src/console';
 import { api } from '../logic/api';
 import { errorText, texts } from '../logic/texts';
 import { ActionStatus, LoadState, PageHeading } from '../parts/Page';

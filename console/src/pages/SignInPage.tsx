@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from 'react';
-import type { SessionAnswer } from '../../../course-server/src/routes/console/contract';
+import type { SessionAnswer } from '../../../contract/src/console';
 import { api, ApiError } from '../logic/api';
 import { errorText, texts } from '../logic/texts';
 import { ActionStatus, PageHeading } from '../parts/Page';

@@ -3,7 +3,7 @@ import type {
   EndedSessionsAnswer,
   NewPasswordAnswer,
   StudentAnswer,
-} from '../../../course-server/src/routes/console/contract';
+} from '../../../contract/src/console';
 import { api } from '../logic/api';
 import { formatTime } from '../logic/format';
 import { href } from '../logic/route';

@@ -1,4 +1,4 @@
-import type { UsageAnswer } from '../../../course-server/src/routes/console/contract';
+import type { UsageAnswer } from '../../../contract/src/console';
 import { api } from '../logic/api';
 import { formatDay, formatTime } from '../logic/format';
 import { texts } from '../logic/texts';

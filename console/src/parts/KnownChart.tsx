@@ -1,5 +1,5 @@
 // The student's known words per day, a line per language, drawn as SVG; the numbers are also said in words.
-import type { DayCount } from '../../../course-server/src/routes/console/contract';
+import type { DayCount } from '../../../contract/src/console';
 import { axisTop, chartSeries, lastPoint, linePath } from '../logic/chart';
 import { formatDay } from '../logic/format';
 import { texts } from '../logic/texts';

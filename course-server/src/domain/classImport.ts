@@ -7,9 +7,10 @@ import { MIN_PASSWORD_LENGTH } from './accounts.js';
 import type { ChangeAuthor, ChangeRecord } from './changeRecord.js';
 import { deriveOnNodePool, hashPassword, type Deriver } from './passwords.js';
 import { userKey } from './userNames.js';
+import { CONSOLE_LIMITS } from '../../../contract/src/console.js';
 
 export const MAX_IMPORT_ROWS = 2000;
-export const MAX_NAME_LENGTH = 200;
+export const MAX_NAME_LENGTH = CONSOLE_LIMITS.nameLength;
 
 export type ImportRowStatus = 'ok' | 'exists' | 'duplicate' | 'bad';
 

@@ -4,6 +4,7 @@ import type { RootState } from '../../state/store';
 import type { Dispatch } from '../../core/storeTypes';
 import { ENGLISH, HEBREW, WHAT_TO_EXERCISE } from '../../core/texts';
 import { onEnglishChosen, onHebrewChosen } from '../../learning/chosenLanguage';
+import { navigator } from '../../platform/navigator';
 import { LanguageChoiceArt } from '../controls/LanguageChoiceArt';
 import type { SceneProps } from '../sceneProps';
 import './entry.css';
@@ -15,26 +16,27 @@ export default function ChooseLanguageScreen(_props: SceneProps) {
   const counts = useSelector((state: RootState) => state.chosenLanguage);
   const [flying, setFlying] = useState<Card | undefined>(undefined);
 
+  // the choice is stored before the screen goes back to where it was opened from
   const onFlightEnd = (card: Card) => {
-    if (card === 'english') {
-      void dispatch(
-        onEnglishChosen(
-          counts.numOfEnglish,
-          counts.numOfKnownEnglish,
-          counts.numOfNotKnowEnglish,
-          counts.numOfGameEnglish,
-        ),
-      );
-    } else {
-      void dispatch(
-        onHebrewChosen(
-          counts.numOfHebrew,
-          counts.numOfKnownHebrew,
-          counts.numOfNotKnowHebrew,
-          counts.numOfGameHebrew,
-        ),
-      );
-    }
+    const chosen =
+      card === 'english'
+        ? dispatch(
+            onEnglishChosen(
+              counts.numOfEnglish,
+              counts.numOfKnownEnglish,
+              counts.numOfNotKnowEnglish,
+              counts.numOfGameEnglish,
+            ),
+          )
+        : dispatch(
+            onHebrewChosen(
+              counts.numOfHebrew,
+              counts.numOfKnownHebrew,
+              counts.numOfNotKnowHebrew,
+              counts.numOfGameHebrew,
+            ),
+          );
+    void chosen.then(() => navigator.get().pop());
   };
 
   const startFlight = (which: Card) => {

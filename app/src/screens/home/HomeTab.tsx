@@ -267,7 +267,10 @@ export default function HomeTab({
               width={160}
               height={118}
               disabled={disableButtons}
-              onPress={() => void dispatch(onChooseVideo(lastSeen, loginForm.guest))}
+              onPress={() => {
+                void dispatch(onChooseVideo(lastSeen, loginForm.guest));
+                navigator.get().push('video');
+              }}
             />
           )}
           {!loginForm.guest && loginForm.userToken !== '' && (

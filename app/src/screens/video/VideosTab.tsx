@@ -25,6 +25,7 @@ import {
   type ListedVideo,
   type VideoGroup,
 } from '../../video/videoCatalogue';
+import { navigator } from '../../platform/navigator';
 import { onChooseVideo } from '../../video/videoState';
 import './videosTab.css';
 import { scrollBehavior } from '../controls/motionPreference';
@@ -187,7 +188,10 @@ export default function VideosTab() {
             search={searchPhrase}
             isListMoving={isListMoving}
             onTitlePress={search}
-            onVideoPress={(video) => void dispatch(onChooseVideo(video, isGuest))}
+            onVideoPress={(video) => {
+              void dispatch(onChooseVideo(video, isGuest));
+              navigator.get().push('video');
+            }}
           />
         ))}
         {isSearching && !hasGroups && (

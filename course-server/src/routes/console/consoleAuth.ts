@@ -1,6 +1,6 @@
 // The console's session cookie and the checks every console request passes before its route sees it.
 import type { FastifyRequest } from 'fastify';
-import { CONSOLE_API_PREFIX, CONSOLE_REQUEST_HEADER } from './contract.js';
+import { CONSOLE_API_PREFIX, CONSOLE_REQUEST_HEADER } from '../../../../contract/src/console.js';
 
 export const SESSION_COOKIE = 'console_session';
 const COOKIE_PATH = '/console';

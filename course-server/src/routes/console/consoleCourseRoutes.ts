@@ -1,12 +1,15 @@
 // Courses, a course's students (JSON and CSV) and the class import, for the console.
 import type { FastifyInstance } from 'fastify';
 import { parseCalendarDate } from '../../domain/dates.js';
-import { importClass, previewClassImport, MAX_NAME_LENGTH } from '../../domain/classImport.js';
+import { importClass, previewClassImport } from '../../domain/classImport.js';
 import type { Course } from '../../domain/courses.js';
 import { reportCsv } from '../../cli/studentReportFormat.js';
 import { authorOf, idParamsSchema, notFound, type ConsoleRoutesOptions } from './consoleShared.js';
 import {
+  addCourseBodySchema,
+  classListBodySchema,
   CONSOLE_API_PREFIX,
+  setCourseEndBodySchema,
   type AddCourseRequest,
   type ClassListRequest,
   type CourseItem,
@@ -15,16 +18,7 @@ import {
   type ImportPreview,
   type SetCourseEndRequest,
   type StudentsAnswer,
-} from './contract.js';
-
-const dateSchema = { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' } as const;
-// a class of 2,000 names with passwords stays well under this
-const LIST_MAX_LENGTH = 512 * 1024;
-const listBodySchema = {
-  type: 'object',
-  required: ['list'],
-  properties: { list: { type: 'string', maxLength: LIST_MAX_LENGTH } },
-} as const;
+} from '../../../../contract/src/console.js';
 
 interface IdParams {
   id: string;
@@ -58,16 +52,7 @@ export async function consoleCourseRoutes(
   app.post<{ Body: AddCourseRequest }>(
     `${CONSOLE_API_PREFIX}/courses`,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['name', 'endsOn'],
-          properties: {
-            name: { type: 'string', minLength: 1, maxLength: MAX_NAME_LENGTH, pattern: '\\S' },
-            endsOn: dateSchema,
-          },
-        },
-      },
+      schema: { body: addCourseBodySchema },
     },
     async (request, reply) => {
       const name = request.body.name.trim();
@@ -91,7 +76,7 @@ export async function consoleCourseRoutes(
     {
       schema: {
         params: idParamsSchema,
-        body: { type: 'object', required: ['endsOn'], properties: { endsOn: dateSchema } },
+        body: setCourseEndBodySchema,
       },
     },
     async (request, reply) => {
@@ -156,7 +141,7 @@ export async function consoleCourseRoutes(
 
   app.post<{ Params: IdParams; Body: ClassListRequest }>(
     `${CONSOLE_API_PREFIX}/courses/:id/import/preview`,
-    { schema: { params: idParamsSchema, body: listBodySchema } },
+    { schema: { params: idParamsSchema, body: classListBodySchema } },
     async (request, reply): Promise<ImportPreview> => {
       const course = await services.courses.findById(Number(request.params.id));
       if (!course) return notFound(reply, 'course');
@@ -166,7 +151,7 @@ export async function consoleCourseRoutes(
 
   app.post<{ Params: IdParams; Body: ClassListRequest }>(
     `${CONSOLE_API_PREFIX}/courses/:id/import`,
-    { schema: { params: idParamsSchema, body: listBodySchema } },
+    { schema: { params: idParamsSchema, body: classListBodySchema } },
     async (request, reply) => {
       const course = await services.courses.findById(Number(request.params.id));
       if (!course) return notFound(reply, 'course');

@@ -15,7 +15,12 @@ import { OPERATOR_REFUSAL_WORDS, sendSignInRefusal } from '../signInRefusal.js';
 import { consoleCourseRoutes } from './consoleCourseRoutes.js';
 import { consoleStudentRoutes } from './consoleStudentRoutes.js';
 import { consoleSettingsRoutes } from './consoleSettingsRoutes.js';
-import { CONSOLE_API_PREFIX, type SessionAnswer, type SignInRequest } from './contract.js';
+import {
+  CONSOLE_API_PREFIX,
+  signInBodySchema,
+  type SessionAnswer,
+  type SignInRequest,
+} from '../../../../contract/src/console.js';
 
 export async function consoleRoutes(
   app: FastifyInstance,
@@ -46,14 +51,7 @@ export async function consoleRoutes(
     SIGN_IN_PATH,
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['userName', 'password'],
-          properties: {
-            userName: { type: 'string', minLength: 1, maxLength: 200 },
-            password: { type: 'string', minLength: 1, maxLength: 1024 },
-          },
-        },
+        body: signInBodySchema,
         response: { '4xx': errorAnswerSchema },
       },
     },

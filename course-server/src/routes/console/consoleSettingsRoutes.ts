@@ -4,10 +4,11 @@ import { MESSAGE_TEXT_KEY, MESSAGE_TITLE_KEY } from '../../../../contract/src/me
 import { authorOf, type ConsoleRoutesOptions } from './consoleShared.js';
 import {
   CONSOLE_API_PREFIX,
+  messageBodySchema,
   type ChangesAnswer,
   type MessageBody,
   type UsageAnswer,
-} from './contract.js';
+} from '../../../../contract/src/console.js';
 
 const USAGE_DAYS = 30;
 const ERROR_GROUPS = 50;
@@ -27,16 +28,7 @@ export async function consoleSettingsRoutes(
   app.put<{ Body: MessageBody }>(
     `${CONSOLE_API_PREFIX}/message`,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['title', 'text'],
-          properties: {
-            title: { type: 'string', maxLength: 200 },
-            text: { type: 'string', maxLength: 4000 },
-          },
-        },
-      },
+      schema: { body: messageBodySchema },
     },
     async (request, reply) => {
       const { title, text } = request.body;

@@ -7,7 +7,7 @@ import {
   type EndedSessionsAnswer,
   type NewPasswordAnswer,
   type StudentAnswer,
-} from './contract.js';
+} from '../../../../contract/src/console.js';
 
 interface IdParams {
   id: string;

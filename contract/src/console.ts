@@ -1,11 +1,19 @@
-/**
- * What the console and its routes say to each other under /console/api. Types only, with no imports, so
- * the console's build can import this file by relative path and carries none of the server's code.
- */
+// The operator's console and its routes under /console/api: the bodies, their JSON schemas and limits.
 
 export const CONSOLE_API_PREFIX = '/console/api';
 /** every change request carries it; a page of another site cannot send it without the browser asking us */
 export const CONSOLE_REQUEST_HEADER = 'x-console-request';
+
+export const CONSOLE_LIMITS = {
+  userNameLength: 200,
+  passwordLength: 1024,
+  /** a course's name and a student's name in a class list */
+  nameLength: 200,
+  /** a class of 2,000 names with passwords stays well under this */
+  classListLength: 512 * 1024,
+  messageTitleLength: 200,
+  messageTextLength: 4000,
+} as const;
 
 export interface SignInRequest {
   userName: string;
@@ -155,3 +163,45 @@ export interface ChangeItem {
 export interface ChangesAnswer {
   changes: ChangeItem[];
 }
+
+export const signInBodySchema = {
+  type: 'object',
+  required: ['userName', 'password'],
+  properties: {
+    userName: { type: 'string', minLength: 1, maxLength: CONSOLE_LIMITS.userNameLength },
+    password: { type: 'string', minLength: 1, maxLength: CONSOLE_LIMITS.passwordLength },
+  },
+} as const;
+
+/** YYYY-MM-DD; whether the day exists is checked by the route */
+const calendarDateSchema = { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' } as const;
+
+export const addCourseBodySchema = {
+  type: 'object',
+  required: ['name', 'endsOn'],
+  properties: {
+    name: { type: 'string', minLength: 1, maxLength: CONSOLE_LIMITS.nameLength, pattern: '\\S' },
+    endsOn: calendarDateSchema,
+  },
+} as const;
+
+export const setCourseEndBodySchema = {
+  type: 'object',
+  required: ['endsOn'],
+  properties: { endsOn: calendarDateSchema },
+} as const;
+
+export const classListBodySchema = {
+  type: 'object',
+  required: ['list'],
+  properties: { list: { type: 'string', maxLength: CONSOLE_LIMITS.classListLength } },
+} as const;
+
+export const messageBodySchema = {
+  type: 'object',
+  required: ['title', 'text'],
+  properties: {
+    title: { type: 'string', maxLength: CONSOLE_LIMITS.messageTitleLength },
+    text: { type: 'string', maxLength: CONSOLE_LIMITS.messageTextLength },
+  },
+} as const;
