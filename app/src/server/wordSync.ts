@@ -26,7 +26,7 @@ import {
   WordBankUnavailableError,
   type WordBankRecords,
 } from '../storage/wordBankReader';
-import { getUpdatedWords, NETWORK_REQUEST_FAILED, type ServerWord } from './courseServer';
+import { getUpdatedWords, type ServerWord } from './courseServer';
 import { handleNetworkError } from './serverAnswers';
 import {
   KNOW_PROGRESS,
@@ -121,6 +121,12 @@ const countWhere = (words: readonly WordSchema[], test: (word: WordSchema) => bo
   words.reduce((count, word) => (test(word) ? count + 1 : count), 0);
 
 /**
+ * How an import ended: 'word bank missing' when a first start could not fetch the word bank (no
+ * connection): nothing was stored, and the loader offers to try again.
+ */
+export type ImportOutcome = 'done' | 'word bank missing';
+
+/**
  * The word import at a start, and its counters again whenever the vocabulary tab sees the known words
  * change. `withLessons: false` leaves the lesson catalogue alone: it is imported at the start and does
  * not change within a visit, and checking it again costs a swipe's frames. `withServer: false` (the
@@ -131,7 +137,7 @@ export function saveJsonWordLocally(
   isGuest: boolean,
   token: string | number,
   { withLessons = true, withServer = true }: { withLessons?: boolean; withServer?: boolean } = {},
-): AsyncAction {
+): AsyncAction<Promise<ImportOutcome>> {
   return async (dispatch) => {
     const videosStored = withLessons ? dispatch(saveJsonVideosLocally()) : Promise.resolve();
     const serverWordsReady = downloadServerWords(withServer ? token : '', dispatch);
@@ -143,12 +149,11 @@ export function saveJsonWordLocally(
       if (isFirstStart) converted = await takeWordBankRecords();
     } catch (error) {
       if (error instanceof WordBankUnavailableError) {
-        // no connection is no broken import: the student keeps the session and is told of the
-        // network; the import runs again at the next start or recount
+        // no connection is no broken import: the student keeps the session, and the loader says so
+        // and offers to try again (an empty main frame would be no way on)
         debugLog.get().log('the first import waits for the word bank', error);
         await serverWordsReady.catch(() => undefined);
-        dispatch(handleNetworkError(new Error(NETWORK_REQUEST_FAILED)));
-        return;
+        return 'word bank missing';
       }
       errorReporting
         .get()
@@ -156,7 +161,7 @@ export function saveJsonWordLocally(
       await serverWordsReady.catch(() => undefined);
       await dispatch(onLogout());
       if (token !== '') dispatch({ type: FORCE_LOGOUT, payload: UNEXPECTED_ERROR });
-      return;
+      return 'done';
     }
 
     if (converted) {
@@ -197,7 +202,7 @@ export function saveJsonWordLocally(
       } catch (error) {
         dispatch(handleNetworkError(error));
       }
-      return;
+      return 'done';
     }
 
     try {
@@ -238,6 +243,7 @@ export function saveJsonWordLocally(
     } catch (error) {
       dispatch(handleNetworkError(error));
     }
+    return 'done';
   };
 }
 
