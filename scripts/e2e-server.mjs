@@ -53,6 +53,10 @@ for (const size of [390, 360]) {
 for (const name of ['leaving', 'leaving-anyway']) {
   admin(['student', 'add', name, '--course', 'קורס פעיל'], 'correct-horse\n');
 }
+// the student whose first start finds no word bank, and the WebKit run's student
+for (const name of ['first-start-offline', 'webkit-student']) {
+  admin(['student', 'add', name, '--course', 'קורס פעיל'], 'correct-horse\n');
+}
 // the operator of the console's journeys, with a course of its own for the class it adds
 admin(['operator', 'add', 'operator'], 'correct-horse\n');
 admin(['course', 'add', 'כיתה י"ב 3', '--ends', '2099-12-31']);

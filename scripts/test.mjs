@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { ensureInstall } from './ensure-install.mjs';
 import { formatDuration } from './setup/duration.mjs';
 import { ensureBrowser } from './setup/ensure-browser.mjs';
+import { findWebKit } from './setup/ensure-webkit.mjs';
+import { canInstallDebianPackages, installAdvice } from './setup/system.mjs';
 import { SetupError } from './setup/setup-error.mjs';
 import { prepareTestPostgres } from './setup/test-postgres.mjs';
 
@@ -25,7 +27,12 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 function step(script, env) {
   return new Promise((resolvePromise) => {
-    running = spawn('npm', ['run', '--silent', script], { cwd: root, stdio: 'inherit', env });
+    running = spawn('npm', ['run', '--silent', script], {
+      cwd: root,
+      stdio: 'inherit',
+      // the WebKit journeys use the build the Chromium ones have just made
+      env: script === 'test:webkit' ? { ...env, E2E_BUILT: '1' } : env,
+    });
     running.on('close', (code) => resolvePromise(code ?? 1));
   });
 }
@@ -52,6 +59,19 @@ if (!postgres.url && isCI) {
 }
 console.log(postgresLine);
 
+// WebKit (the engine of every browser on an iPhone) runs where its driver is or can be installed;
+// elsewhere the summary says why it did not, and CI counts that as a failure
+const webkit = findWebKit();
+const webkitLine =
+  webkit.missing.length === 0 || canInstallDebianPackages()
+    ? undefined
+    : `WebKit journeys skipped: ${installAdvice(webkit.missing)} to run them.`;
+if (webkitLine && isCI) {
+  console.error(`\n*** CI runs the WebKit journeys too: ${webkitLine} ***\n`);
+  process.exit(1);
+}
+if (webkitLine) console.log(webkitLine);
+
 const env = { ...process.env, CHROMIUM_PATH: browser };
 if (postgres.url) env.TEST_DATABASE_URL = postgres.url;
 
@@ -59,6 +79,7 @@ const steps = [
   ['check', 'Type checks, lint and formatting'],
   ['test:unit', 'Unit and server tests'],
   ['test:e2e', 'Browser tests'],
+  ...(webkitLine ? [] : [['test:webkit', 'Browser tests in WebKit']]),
 ];
 let failed;
 for (const [script, label] of steps) {
@@ -79,5 +100,6 @@ console.log(
   failed ? `npm test FAILED at: ${failed} (after ${took}).` : `npm test passed in ${took}.`,
 );
 console.log(`  ${postgresLine}`);
-console.log(`  Browser tests use ${browser}.`);
+console.log(`  Browser tests use ${browser}${webkitLine ? '' : ', and WebKitGTK (MiniBrowser)'}.`);
+if (webkitLine) console.log(`  ${webkitLine}`);
 process.exit(failed ? 1 : 0);

@@ -41,16 +41,25 @@ let server: ChildProcess | undefined;
 /** Builds the app with the given version into a folder beside the served one, and publishes it. */
 function deploy(version: string) {
   const next = join(work, 'builds', `${version}-${Date.now()}`);
-  const built = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', next, '--emptyOutDir', '--logLevel', 'error'],
-    {
-      cwd: join(root, 'app'),
-      env: { ...process.env, VITE_E2E: '1', VITE_APP_VERSION: version },
-      encoding: 'utf8',
-    },
-  );
-  if (built.status !== 0) throw new Error(`build ${version} failed: ${built.stderr}`);
+  // Vite builds one project at a time (its builds share a work folder): a second suite in the same
+  // checkout may be building, and then this build waits its turn
+  const end = Date.now() + 300_000;
+  for (;;) {
+    const built = spawnSync(
+      'npx',
+      ['vite', 'build', '--outDir', next, '--emptyOutDir', '--logLevel', 'error'],
+      {
+        cwd: join(root, 'app'),
+        env: { ...process.env, VITE_E2E: '1', VITE_APP_VERSION: version },
+        encoding: 'utf8',
+      },
+    );
+    if (built.status === 0) break;
+    const isOthersTurn = built.stderr.includes('Found another Vite build process');
+    if (!isOthersTurn || Date.now() > end)
+      throw new Error(`build ${version} failed: ${built.stderr}`);
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 1000);
+  }
   publishBuild({ servedPath, next });
 }
 

@@ -1,4 +1,5 @@
 import { blockedByPolicy, watchContentPolicy } from './contentPolicy';
+import { deviceWords, state } from './journeyKit';
 import { snap } from './screenshots';
 import {
   enterAsGuest,
@@ -112,6 +113,35 @@ test.describe('entering the app', () => {
     await submitSignIn(page, 'student', 'correct-horse');
     await expect(page.getByTestId('login-error')).toHaveText('אין חיבור לאינטרנט');
     await expect(scene(page, 'login')).toBeVisible();
+  });
+
+  test('a first start whose word bank does not come says so, and trying again brings the words', async ({
+    page,
+  }, testInfo) => {
+    let isOffline = true;
+    await page.route(/\/assets\/wordBank-[\w-]+\.json$/, (route) =>
+      isOffline ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.goto('/');
+    await submitSignIn(page, 'first-start-offline');
+    const offline = page.getByTestId('loader-offline');
+    await expect(offline).toBeVisible({ timeout: 20_000 });
+    await expect(offline.getByRole('heading')).toHaveText('אין חיבור לאינטרנט');
+    await expect(scene(page, 'loader')).toBeVisible();
+    // the session stays: the student need not sign in again
+    expect(await page.evaluate(() => localStorage.getItem('user token key'))).not.toBeNull();
+    await snap(page, testInfo, 'no word bank');
+
+    isOffline = false;
+    await page.getByTestId('loader-retry').click();
+    await expect(mainFrame(page)).toBeVisible({ timeout: 20_000 });
+    const { numOfHebrew, numOfEnglish } = (await state(page)).chosenLanguage;
+    expect(numOfHebrew).toBeGreaterThan(0);
+    expect(numOfEnglish).toBeGreaterThan(0);
+    // every word of the bank reaches the device's database (the puts follow the main frame)
+    await expect
+      .poll(async () => (await deviceWords(page)).size, { timeout: 30_000 })
+      .toBe(numOfHebrew + numOfEnglish);
   });
 
   test('the tab bar switches tabs on touch-down', async ({ page }, testInfo) => {

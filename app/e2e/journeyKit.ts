@@ -11,7 +11,7 @@ export interface AppWindow {
   __navigator: { push(key: string, params?: Record<string, unknown>): void };
   __appStore: {
     getState(): {
-      chosenLanguage: { language: string };
+      chosenLanguage: { language: string; numOfHebrew: number; numOfEnglish: number };
       examWords: { testList: { id: number; progress: number }[] };
       words: { knownList: { id: number; word: string }[] };
       loginForm: { progressGameGuest: number };

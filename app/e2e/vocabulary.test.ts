@@ -45,9 +45,12 @@ const dispatch = (page: Page, type: string, payload: unknown) =>
 /** A guest who chose Hebrew, on the vocabulary tab. */
 async function openTabAsGuest(page: Page) {
   await enterAsGuest(page);
-  // the memorize tutorial would open on top of memorizing, a moment after it: these tests follow the
-  // scenes the tab opens, so it counts as seen
-  await page.evaluate(() => localStorage.setItem('exercise tutorial key', 'true'));
+  // the sorting and memorize tutorials would open on top of their screens, a moment after them: these
+  // tests follow the scenes the tab opens, so they count as seen
+  await page.evaluate(() => {
+    localStorage.setItem('mark word tutorial key', 'true');
+    localStorage.setItem('exercise tutorial key', 'true');
+  });
   await page.getByTestId('tab-1').dispatchEvent('pointerdown');
   // a guest who has not chosen a language is asked first
   await page.getByTestId('language-hebrew').dispatchEvent('pointerdown', {}, { timeout: 10_000 });

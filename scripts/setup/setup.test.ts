@@ -1,10 +1,11 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { ensureBrowser } from './ensure-browser.mjs';
 import { findChromium } from './find-chromium.mjs';
+import { findWebKit } from './ensure-webkit.mjs';
 import { prepareTestPostgres } from './test-postgres.mjs';
 
 describe('finding the browser', () => {
@@ -36,6 +37,52 @@ describe('finding the browser', () => {
   it('stops with one line when CHROMIUM_PATH names nothing, before installing anything', () => {
     expect(() => ensureBrowser({ CHROMIUM_PATH: join(empty, 'nope') })).toThrow(
       /^CHROMIUM_PATH is \S+, which does not exist: point it at a Chromium-family browser or unset it\.$/,
+    );
+  });
+});
+
+describe('finding WebKit', () => {
+  const bin = mkdtempSync(join(tmpdir(), 'find-webkit-bin-'));
+  const empty = mkdtempSync(join(tmpdir(), 'find-webkit-empty-'));
+  const lib = mkdtempSync(join(tmpdir(), 'find-webkit-lib-'));
+  writeFileSync(join(bin, 'WebKitWebDriver'), '');
+  writeFileSync(join(bin, 'xvfb-run'), '');
+  mkdirSync(join(lib, 'x86_64-linux-gnu/webkit2gtk-4.1'), { recursive: true });
+  writeFileSync(join(lib, 'x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser'), '');
+
+  it.each([
+    { case: 'all there', env: { PATH: bin }, roots: [lib], missing: [] },
+    {
+      case: 'nothing there',
+      env: { PATH: empty },
+      roots: [empty],
+      missing: ['webkit2gtk-driver', 'xvfb'],
+    },
+    {
+      case: 'a screen needs no xvfb',
+      env: { PATH: empty, DISPLAY: ':0' },
+      roots: [lib],
+      missing: ['webkit2gtk-driver'],
+    },
+    { case: 'no MiniBrowser', env: { PATH: bin }, roots: [empty], missing: ['webkit2gtk-driver'] },
+    {
+      case: 'paths given',
+      env: {
+        PATH: empty,
+        DISPLAY: ':0',
+        WEBKIT_DRIVER_PATH: '/bin/sh',
+        WEBKIT_BROWSER_PATH: '/bin/sh',
+      },
+      roots: [empty],
+      missing: [],
+    },
+  ])('$case', ({ env, roots, missing }) => {
+    expect(findWebKit(env, roots).missing).toEqual(missing);
+  });
+
+  it('finds MiniBrowser beside the library', () => {
+    expect(findWebKit({ PATH: bin }, [lib]).browser).toBe(
+      join(lib, 'x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser'),
     );
   });
 });

@@ -34,8 +34,15 @@ function run(words) {
 export function installDebianPackages(packages) {
   const prefix = asRootPrefix();
   if (prefix === null || !commandExists('apt-get')) return { ok: false, output: 'cannot install' };
-  // through env: sudo does not pass our environment on
-  const apt = [...prefix, 'env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get'];
+  // through env: sudo does not pass our environment on; another install running waits its turn
+  const apt = [
+    ...prefix,
+    'env',
+    'DEBIAN_FRONTEND=noninteractive',
+    'apt-get',
+    '-o',
+    'DPkg::Lock::Timeout=600',
+  ];
   // a fresh machine may have no package lists yet
   const update = run([...apt, 'update', '-qq']);
   if (!update.ok) return update;

@@ -10,6 +10,11 @@ export const HINT_LABEL = 'רמז';
 // loader
 export const LOADER_MESSAGE_TITLE = 'טוב שבאת!';
 export const LOADER_MESSAGE = 'אנחנו מסנכרנים את הנתונים שלך, נא לא לבצע סגירה עד סיום התהליך.';
+// the first start could not download the words
+export const LOADER_OFFLINE_TITLE = 'אין חיבור לאינטרנט';
+export const LOADER_OFFLINE_TEXT =
+  'כדי להתחיל צריך להוריד את רשימת המילים, פעם אחת בלבד. בדקו את החיבור ונסו שוב.';
+export const LOADER_RETRY = 'לנסות שוב';
 
 // guest welcome
 export const WELCOME_GUEST_TITLE = 'ברוכים הבאים!';

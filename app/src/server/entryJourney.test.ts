@@ -231,7 +231,7 @@ describe('entering against the real course server', { timeout: 30_000 }, () => {
     expect(forbidden).toBe(1);
   });
 
-  it('a word bank that does not arrive at the first start tells of the network and keeps the session', async () => {
+  it('a word bank that does not arrive at the first start is told to the loader and keeps the session', async () => {
     await signIn('tal');
     const token = JSON.parse(localStorage.getItem('user token key') as string) as string;
     await freshDatabase();
@@ -239,16 +239,17 @@ describe('entering against the real course server', { timeout: 30_000 }, () => {
       Promise.reject(new WordBankUnavailableError(new TypeError('Failed to fetch'))),
     );
     const offline = recordingDispatch();
-    expect(await offline.dispatch(saveJsonWordLocally(false, token))).toBe('session kept');
+    expect(await offline.dispatch(saveJsonWordLocally(false, token))).toBe('word bank missing');
     await offline.settled();
-    expect(offline.actions.filter((a) => a.payload === NETWORK_ERROR)).toHaveLength(1);
+    // the loader shows the lost connection itself; no counters, so it does not leave for the main frame
+    expect(offline.types()).not.toContain(WORDS_SAVE_ENDED);
     expect(offline.types()).not.toContain(FORCE_LOGOUT);
     expect(JSON.parse(localStorage.getItem('user token key') as string)).toBe(token);
 
     // the next try, with the bank here, imports
     setWordBankSource(fixtureWordBank);
     const again = recordingDispatch();
-    await again.dispatch(saveJsonWordLocally(false, token));
+    expect(await again.dispatch(saveJsonWordLocally(false, token))).toBe('session kept');
     expect(again.types()).toContain(WORDS_SAVE_ENDED);
   });
 

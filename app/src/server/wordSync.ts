@@ -26,7 +26,7 @@ import {
   WordBankUnavailableError,
   type WordBankRecords,
 } from '../storage/wordBankReader';
-import { getUpdatedWords, NETWORK_REQUEST_FAILED, type ServerWord } from './courseServer';
+import { getUpdatedWords, type ServerWord } from './courseServer';
 import { handleNetworkError } from './serverAnswers';
 import {
   KNOW_PROGRESS,
@@ -120,8 +120,12 @@ function reportBackgroundFailure(operation: string) {
 const countWhere = (words: readonly WordSchema[], test: (word: WordSchema) => boolean) =>
   words.reduce((count, word) => (test(word) ? count + 1 : count), 0);
 
-/** Whether an import ended the session: a broken one logs out, for the screen to show the login. */
-export type WordImportEnd = 'session kept' | 'logged out';
+/**
+ * How an import ended: a broken one logs out, for the screen to show the login; 'word bank missing'
+ * when a first start could not fetch the word bank (no connection): nothing was stored, the session
+ * stays, and the loader offers to try again.
+ */
+export type WordImportEnd = 'session kept' | 'logged out' | 'word bank missing';
 
 /**
  * The word import at a start, and its counters again whenever the vocabulary tab sees the known words
@@ -146,12 +150,11 @@ export function saveJsonWordLocally(
       if (isFirstStart) converted = await takeWordBankRecords();
     } catch (error) {
       if (error instanceof WordBankUnavailableError) {
-        // no connection is no broken import: the student keeps the session and is told of the
-        // network; the import runs again at the next start or recount
+        // no connection is no broken import: the student keeps the session, and the loader says so
+        // and offers to try again (an empty main frame would be no way on)
         debugLog.get().log('the first import waits for the word bank', error);
         await serverWordsReady.catch(() => undefined);
-        dispatch(handleNetworkError(new Error(NETWORK_REQUEST_FAILED)));
-        return 'session kept';
+        return 'word bank missing';
       }
       errorReporting
         .get()
