@@ -1,5 +1,6 @@
 // Every gesture of the study screens driven by a finger (touch input, not the mouse): the browser then
-// decides, as on a phone, whether a touch is the page's or its own scroll or history swipe.
+// decides, as on a phone, whether a touch is the page's or its own scroll or history swipe. Beside them,
+// the keys that stand in for a finger where large text makes the check card scroll.
 import { type Page } from '@playwright/test';
 import { snap } from './screenshots';
 import { currentScene, enterAsGuest, expect, expectAtRest, push, scene, test } from './appFixtures';
@@ -146,6 +147,41 @@ test('at 200 % text a long meaning scrolls under the finger, and a sideways swip
   await expectAtRest(card);
 
   await touchSwipe(page, card, 170, 0);
+  await expect.poll(() => marks(page)).toEqual({ known: 1, notKnown: 0 });
+});
+
+test('at 200 % text a long meaning is read to its end by the arrow keys, which mark nothing', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.fontSize = '200%';
+    });
+  });
+  await openCheck(page);
+  const card = page.getByTestId('exam-card');
+  const back = page.getByTestId('exam-card-back');
+  await back
+    .locator('.exam-card__meaning')
+    .evaluate((meaning) => (meaning.textContent = `${meaning.textContent} `.repeat(12)));
+  await card.focus();
+  await page.keyboard.press('Enter');
+  await expect(back).toHaveCSS('opacity', '1');
+  await expectAtRest(card);
+  const bottomGap = () =>
+    back.evaluate((face) => face.scrollHeight - face.clientHeight - face.scrollTop);
+  expect(await bottomGap()).toBeGreaterThan(40);
+  await expect(async () => {
+    await page.keyboard.press('ArrowDown');
+    expect(await bottomGap()).toBeLessThanOrEqual(1);
+  }).toPass({ timeout: 15_000 });
+  await page.keyboard.press('ArrowUp');
+  expect(await back.evaluate((face) => face.scrollTop)).toBeLessThan(
+    await back.evaluate((face) => face.scrollHeight - face.clientHeight),
+  );
+  expect(await marks(page)).toEqual({ known: 0, notKnown: 0 });
+  await page.keyboard.press('ArrowRight');
   await expect.poll(() => marks(page)).toEqual({ known: 1, notKnown: 0 });
 });
 

@@ -196,7 +196,7 @@ export const GAME_POINTS_LABEL = 'נקודות';
 export const EXAM_KNOWN_BUTTON = 'הכרתי';
 export const EXAM_NOT_KNOWN_BUTTON = 'לא הכרתי';
 export const EXAM_CARD_KEYS =
-  'לחיצה או Enter הופכים את הכרטיסייה; חץ ימינה – הכרתי, חץ שמאלה – לא הכרתי';
+  'לחיצה או Enter הופכים את הכרטיסייה; חץ ימינה – הכרתי, חץ שמאלה – לא הכרתי; חצים למעלה ולמטה – גלילת טקסט ארוך';
 export const examCardCount = (position: number, total: number) =>
   `כרטיסייה ${position} מתוך ${total}`;
 export const examBackNews = (meaning: string) => `הפירוש: ${meaning}`;

@@ -239,6 +239,13 @@ export default function ExamScreen({ params, isFocused }: SceneProps<'exam'>) {
     } else if (event.key === 'ArrowLeft') {
       event.preventDefault();
       answer('notKnown');
+    } else if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+      // a face longer than the card (large text) is read to its end by keys as by a finger
+      const face = (flipAngle.get() === 0 ? frontRef : backRef).current;
+      if (!face || face.scrollHeight <= face.clientHeight) return;
+      event.preventDefault();
+      const step = face.clientHeight * 0.8 * (event.key === 'ArrowDown' ? 1 : -1);
+      face.scrollBy({ top: step });
     }
   };
 
