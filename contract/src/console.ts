@@ -75,6 +75,7 @@ export interface ClassListRequest {
   list: string;
 }
 
+/** why a row cannot be added; the console and the admin command each say it in their own words */
 export type ImportProblem =
   | 'tooManyColumns'
   | 'noName'
@@ -85,18 +86,26 @@ export type ImportProblem =
   | 'duplicate';
 
 export interface ImportRow {
+  /** the line of the list, from 1 */
   line: number;
   userName: string;
+  /** true when the list gave a password for this row */
   hasPassword: boolean;
   status: 'ok' | 'exists' | 'duplicate' | 'bad';
   problem?: ImportProblem;
+  /** for a duplicate: the line the name first appears on */
   firstLine?: number;
 }
 
+/** what stops the whole list */
+export type ListProblem = 'empty' | 'tooManyRows';
+
 export interface ImportPreview {
   rows: ImportRow[];
+  /** true when every row can be added and there is at least one */
   canImport: boolean;
-  problem?: 'empty' | 'tooManyRows';
+  /** what stops the whole list, beside the rows' own problems */
+  problem?: ListProblem;
 }
 
 export interface AddedStudent {

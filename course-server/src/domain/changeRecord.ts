@@ -1,16 +1,10 @@
 // Every change an operator makes: who, what, to what, when and from where; never a password.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import type { ChangeItem } from '../../../contract/src/console.js';
 
-export interface ChangeEntry {
-  id: number;
-  operatorName: string;
-  action: string;
-  subject: string;
-  detail: Record<string, unknown> | null;
-  address: string | null;
-  madeAt: number;
-}
+/** an entry as the console's change page shows it */
+export type ChangeEntry = ChangeItem;
 
 export interface ChangeAuthor {
   operatorId: number | null;

@@ -7,54 +7,23 @@ import { MIN_PASSWORD_LENGTH } from './accounts.js';
 import type { ChangeAuthor, ChangeRecord } from './changeRecord.js';
 import { deriveOnNodePool, hashPassword, type Deriver } from './passwords.js';
 import { userKey } from './userNames.js';
-import { CONSOLE_LIMITS } from '../../../contract/src/console.js';
+import {
+  CONSOLE_LIMITS,
+  type AddedStudent,
+  type ImportAnswer,
+  type ImportPreview,
+  type ImportProblem,
+  type ImportRow,
+  type ListProblem,
+} from '../../../contract/src/console.js';
 
 export const MAX_IMPORT_ROWS = 2000;
 export const MAX_NAME_LENGTH = CONSOLE_LIMITS.nameLength;
 
-export type ImportRowStatus = 'ok' | 'exists' | 'duplicate' | 'bad';
-
-/** why a row cannot be added; the console and the admin command each say it in their own words */
-export type ImportProblem =
-  | 'tooManyColumns'
-  | 'noName'
-  | 'nameTooLong'
-  | 'controlCharacter'
-  | 'shortPassword'
-  | 'exists'
-  | 'duplicate';
-
-/** what stops the whole list */
-export type ListProblem = 'empty' | 'tooManyRows';
-
-export interface ImportRow {
-  /** the line of the list, from 1 */
-  line: number;
-  userName: string;
-  /** true when the list gave a password for this row */
-  hasPassword: boolean;
-  status: ImportRowStatus;
-  problem?: ImportProblem;
-  /** for a duplicate: the line the name first appears on */
-  firstLine?: number;
-}
-
-export interface ImportPreview {
-  rows: ImportRow[];
-  /** true when every row can be added and there is at least one */
-  canImport: boolean;
-  /** what stops the whole list, beside the rows' own problems */
-  problem?: ListProblem;
-}
-
-export interface AddedStudent {
-  userName: string;
-  password: string;
-  isGenerated: boolean;
-}
-
-export type ImportResult =
-  { outcome: 'added'; students: AddedStudent[] } | { outcome: 'refused'; preview: ImportPreview };
+// the console's answers are these rows and previews as they are
+export type { AddedStudent, ImportPreview, ImportProblem, ImportRow, ListProblem };
+export type ImportRowStatus = ImportRow['status'];
+export type ImportResult = ImportAnswer;
 
 interface ParsedRow {
   line: number;

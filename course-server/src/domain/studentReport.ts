@@ -2,18 +2,11 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { WordBankIds } from './wordBank.js';
+import type { StudentRow } from '../../../contract/src/console.js';
 
-export interface StudentReportRow {
-  studentId: number;
-  userName: string;
+/** a row of the console's students page, with the course it belongs to */
+export interface StudentReportRow extends StudentRow {
   course: string;
-  lastSignInAt: number | null;
-  lastUploadAt: number | null;
-  knownHebrew: number;
-  knownEnglish: number;
-  notKnownHebrew: number;
-  notKnownEnglish: number;
-  isDisabled: boolean;
 }
 
 // progress as the app sends it: 3 known, 0 and 1 (one star) not yet known, -1 never seen
