@@ -38,6 +38,23 @@ async function openCheck(page: Page) {
   await expectAtRest(page.getByTestId('exam-card'));
 }
 
+/** The check at 200 % text on the small phone, its first card's meaning several lines longer than the card. */
+async function openLongMeaningAtLargeText(page: Page) {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.fontSize = '200%';
+    });
+  });
+  await openCheck(page);
+  const card = page.getByTestId('exam-card');
+  const back = page.getByTestId('exam-card-back');
+  await back
+    .locator('.exam-card__meaning')
+    .evaluate((meaning) => (meaning.textContent = `${meaning.textContent} `.repeat(12)));
+  return { card, back };
+}
+
 for (const viewport of [
   { width: 390, height: 844 },
   { width: 360, height: 640 },
@@ -109,19 +126,7 @@ test('while the card is held far to the known side, the card count stays readabl
 test('at 200 % text a long meaning scrolls under the finger, and a sideways swipe still marks', async ({
   page,
 }, testInfo) => {
-  await page.setViewportSize({ width: 360, height: 640 });
-  await page.addInitScript(() => {
-    document.addEventListener('DOMContentLoaded', () => {
-      document.documentElement.style.fontSize = '200%';
-    });
-  });
-  await openCheck(page);
-  const card = page.getByTestId('exam-card');
-  const back = page.getByTestId('exam-card-back');
-  // a meaning several lines longer than the card
-  await back
-    .locator('.exam-card__meaning')
-    .evaluate((meaning) => (meaning.textContent = `${meaning.textContent} `.repeat(12)));
+  const { card, back } = await openLongMeaningAtLargeText(page);
   await touchSwipe(page, card, 0, 0);
   await expect(back).toHaveCSS('opacity', '1');
   await expectAtRest(card);
@@ -153,18 +158,7 @@ test('at 200 % text a long meaning scrolls under the finger, and a sideways swip
 test('at 200 % text a long meaning is read to its end by the arrow keys, which mark nothing', async ({
   page,
 }) => {
-  await page.setViewportSize({ width: 360, height: 640 });
-  await page.addInitScript(() => {
-    document.addEventListener('DOMContentLoaded', () => {
-      document.documentElement.style.fontSize = '200%';
-    });
-  });
-  await openCheck(page);
-  const card = page.getByTestId('exam-card');
-  const back = page.getByTestId('exam-card-back');
-  await back
-    .locator('.exam-card__meaning')
-    .evaluate((meaning) => (meaning.textContent = `${meaning.textContent} `.repeat(12)));
+  const { card, back } = await openLongMeaningAtLargeText(page);
   await card.focus();
   await page.keyboard.press('Enter');
   await expect(back).toHaveCSS('opacity', '1');
