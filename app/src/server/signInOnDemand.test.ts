@@ -19,6 +19,16 @@ describe('the sign-in form buttons, whose code comes on demand', () => {
     vi.resetModules();
   });
 
+  it('say there is no connection when the guest entry cannot come, and show no loader', async () => {
+    vi.doMock('./signIn', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    const { pressLoginAsGuest } = await import('./signInOnDemand');
+    const recorder = recordingDispatch();
+    expect(await recorder.dispatch(pressLoginAsGuest())).toBe(false);
+    expect(recorder.actions).toEqual([{ type: LOGIN_FAILED, payload: NO_INTERNET_CONNECTION }]);
+  });
+
   it('say there is no connection when the code cannot come, and fetch it again at the next press', async () => {
     vi.doMock('./signIn', () => {
       throw new Error('Failed to fetch dynamically imported module');

@@ -39,6 +39,7 @@ export function pressLoginAsGuest(): AsyncAction<Promise<boolean>> {
   return async (dispatch) => {
     const signIn = await loadSignIn().catch((error: unknown) => {
       debugLog.get().log('the guest entry code could not be fetched', error);
+      dispatch({ type: LOGIN_FAILED, payload: NO_INTERNET_CONNECTION });
     });
     if (!signIn) return false;
     dispatch(signIn.onLoginAsGuestPress());
