@@ -55,6 +55,33 @@ function freePort() {
   });
 }
 
+/**
+ * A virtual screen of our own. Xvfb takes a free display itself and names it (`-displayfd`): xvfb-run's
+ * `-a` guesses the number from lock files, so two runs at once can share, and lose, one screen.
+ */
+function startScreen(xvfb, log) {
+  const screen = start(
+    xvfb,
+    ['-displayfd', '1', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'],
+    { stdio: ['ignore', 'pipe', openSync(log, 'a')] },
+  );
+  return new Promise((named, fail) => {
+    let said = '';
+    const timer = setTimeout(() => fail(new Error('Xvfb named no display within 30 s')), 30_000);
+    screen.stdout.on('data', (chunk) => {
+      said += chunk;
+      const display = /^(\d+)\n/.exec(said);
+      if (!display) return;
+      clearTimeout(timer);
+      named(`:${display[1]}`);
+    });
+    screen.once('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`Xvfb ended with ${code}`));
+    });
+  });
+}
+
 /** Waits until the URL answers as `isReady` says, or the process has ended, or the time is up. */
 async function waitReady(url, child, what, isReady = (response) => response.ok, timeout = 90_000) {
   const end = Date.now() + timeout;
@@ -115,13 +142,11 @@ try {
   });
   const driverPort = await freePort();
   const driverArgs = [`--port=${driverPort}`];
-  const driver = webkit.xvfbRun
-    ? start(webkit.xvfbRun, ['-a', '-s', '-screen 0 1280x1024x24', webkit.driver, ...driverArgs], {
-        stdio: ['ignore', openSync(driverLog, 'a'), openSync(driverLog, 'a')],
-      })
-    : start(webkit.driver, driverArgs, {
-        stdio: ['ignore', openSync(driverLog, 'a'), openSync(driverLog, 'a')],
-      });
+  const screen = webkit.xvfb ? await startScreen(webkit.xvfb, driverLog) : undefined;
+  const driver = start(webkit.driver, driverArgs, {
+    env: screen ? { ...process.env, DISPLAY: screen } : process.env,
+    stdio: ['ignore', openSync(driverLog, 'a'), openSync(driverLog, 'a')],
+  });
   const driverUrl = `http://127.0.0.1:${driverPort}`;
   await Promise.all([
     waitReady(`${origin}/health`, server, 'the course server'),

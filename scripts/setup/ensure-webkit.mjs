@@ -1,5 +1,5 @@
 // The WebKit journeys need WebKitGTK's WebDriver, its MiniBrowser and, without a screen, a virtual one
-// (xvfb-run): the machine's own, or Debian's packages installed now when we may install packages.
+// (Xvfb): the machine's own, or Debian's packages installed now when we may install packages.
 import { existsSync, readdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { SetupError } from './setup-error.mjs';
@@ -32,7 +32,7 @@ function findMiniBrowser(env, libraryRoots) {
 const hasScreen = (env) => Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
 
 /**
- * What is there: the driver, the browser and xvfb-run (undefined when missing; xvfb-run is not needed
+ * What is there: the driver, the browser and Xvfb (undefined when missing; Xvfb is not needed
  * where there is a screen), and the Debian packages that would bring what is missing.
  */
 export function findWebKit(env = process.env, libraryRoots = ['/usr/lib', '/usr/libexec']) {
@@ -42,12 +42,12 @@ export function findWebKit(env = process.env, libraryRoots = ['/usr/lib', '/usr/
       : undefined
     : onPath('WebKitWebDriver', env);
   const browser = findMiniBrowser(env, libraryRoots);
-  const xvfbRun = onPath('xvfb-run', env);
+  const xvfb = onPath('Xvfb', env);
   const missing = [];
   // the driver's package brings the library, and MiniBrowser with it
   if (!driver || !browser) missing.push('webkit2gtk-driver');
-  if (!xvfbRun && !hasScreen(env)) missing.push('xvfb');
-  return { driver, browser, xvfbRun, missing };
+  if (!xvfb && !hasScreen(env)) missing.push('xvfb');
+  return { driver, browser, xvfb, missing };
 }
 
 /** the three paths; throws a SetupError when something is missing and we cannot install it */
@@ -75,7 +75,7 @@ export function ensureWebKit(env = process.env) {
   const installed = findWebKit(env);
   if (installed.missing.length > 0) {
     throw new SetupError(
-      `${installed.missing.join(' ')} installed, but the driver, MiniBrowser or xvfb-run is still not found: set WEBKIT_DRIVER_PATH and WEBKIT_BROWSER_PATH.`,
+      `${installed.missing.join(' ')} installed, but the driver, MiniBrowser or Xvfb is still not found: set WEBKIT_DRIVER_PATH and WEBKIT_BROWSER_PATH.`,
     );
   }
   return installed;

@@ -46,7 +46,7 @@ describe('finding WebKit', () => {
   const empty = mkdtempSync(join(tmpdir(), 'find-webkit-empty-'));
   const lib = mkdtempSync(join(tmpdir(), 'find-webkit-lib-'));
   writeFileSync(join(bin, 'WebKitWebDriver'), '');
-  writeFileSync(join(bin, 'xvfb-run'), '');
+  writeFileSync(join(bin, 'Xvfb'), '');
   mkdirSync(join(lib, 'x86_64-linux-gnu/webkit2gtk-4.1'), { recursive: true });
   writeFileSync(join(lib, 'x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser'), '');
 
