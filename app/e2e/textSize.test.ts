@@ -91,6 +91,10 @@ const WHOLE_TEXTS: readonly WholeText[] = [
   },
   { step: '20 sorting in English', selector: '[data-testid="sorting-unit-button"]' },
   { step: '21 game in English', selector: '[data-testid="game-question"] .question__word' },
+  {
+    step: "21b the game's longest English word",
+    selector: '[data-testid="game-question"] .question__word',
+  },
 ];
 
 /**
@@ -340,5 +344,14 @@ for (const viewport of [
     await expect(scene(page, 'game').getByTestId('game-question')).toBeVisible();
     await expectTextsWhole(page, '21 game in English');
     await shoot('21 game in English');
+    // the bank's longest English word, as the card sets any word (its letters beside its text)
+    await scene(page, 'game')
+      .getByTestId('game-word')
+      .evaluate((word) => {
+        word.textContent = 'characteristic';
+        word.style.setProperty('--longest-word', '14');
+      });
+    await expectTextsWhole(page, "21b the game's longest English word");
+    await shoot("21b the game's longest English word");
   });
 }

@@ -9,3 +9,8 @@ export function langOfWord(language: string): 'en' | undefined {
 export function langOfText(text: string): 'en' | undefined {
   return /[A-Za-z]/.test(text) && !/[\u0590-\u05ff]/.test(text) ? 'en' : undefined;
 }
+
+/** The letters of a text's longest word: what must fit one line for no word to break. */
+export function longestWordLength(text: string): number {
+  return Math.max(1, ...text.split(/[\s/]+/).map((word) => [...word].length));
+}

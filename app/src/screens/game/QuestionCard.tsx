@@ -1,6 +1,6 @@
 // One question of the game: the word on a white card and its options as bands under it. The card plays
 // the answer feedback itself and tells the game when it is over.
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import {
   animate,
   motion,
@@ -13,7 +13,7 @@ import type { GameQuestion } from '../../learning/exerciseLists';
 import { answerFeedback, type FeedbackOption, type FeedbackStep } from '../../learning/gameRound';
 import { BLIZZARD_BLUE, PASTEL_RED, WHITE } from '../controls/palette';
 import { Icon } from '../controls/Icon';
-import { langOfWord } from '../controls/wordLanguage';
+import { langOfWord, longestWordLength } from '../controls/wordLanguage';
 
 const DARK_TEXT = '#2b2b33';
 
@@ -120,6 +120,7 @@ export function QuestionCard({ question, isCurrent, onChoose, onFeedbackDone }: 
           className="question__word"
           dir="auto"
           lang={langOfWord(question.word.language)}
+          style={{ '--longest-word': longestWordLength(question.word.word) } as CSSProperties}
           data-testid={isCurrent ? 'game-word' : undefined}
         >
           {question.word.word}
