@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, expectNothingWithin, scene, test } from './appFixtures';
+import { hideAndShow } from './journeyKit';
 
 // Code that does not arrive (the connection drops, or the page is left while the next screens are
 // still coming) is a failure the app catches: nothing of it may reach the page as an uncaught error.
@@ -46,25 +47,6 @@ async function firstScreenCode(page: Page): Promise<Set<string>> {
   );
 }
 
-/** The page hidden, as when the student leaves for another app, and shown again. */
-function leaveAndReturn(page: Page) {
-  return page.evaluate(async () => {
-    const become = (visibility: string) => {
-      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
-      Object.defineProperty(document, 'hidden', {
-        value: visibility === 'hidden',
-        configurable: true,
-      });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    become('hidden');
-    window.dispatchEvent(new Event('pagehide'));
-    await new Promise((done) => setTimeout(done, 300));
-    become('visible');
-    window.dispatchEvent(new Event('pageshow'));
-  });
-}
-
 test.describe('code that does not arrive', () => {
   test('the next screens failing to download while the student reads the form, and a leave then, leave nothing uncaught', async ({
     page,
@@ -89,7 +71,7 @@ test.describe('code that does not arrive', () => {
         timeout: 20_000,
       })
       .toBeGreaterThan(0);
-    await leaveAndReturn(page);
+    await hideAndShow(page, { onHide: 'pagehide', onShow: 'pageshow' });
     await expectNothingWithin(1000, async () =>
       expect([...uncaught, ...(await uncaughtInPage(page))]).toEqual([]),
     );

@@ -185,3 +185,25 @@ export async function progressInCheck(page: Page, ids: number[]) {
 
 export const idOf = async (page: Page, word: string) =>
   [...(await deviceWords(page)).values()].find((stored) => stored.word === word)!.id;
+
+/**
+ * The page hidden, as when the student leaves for another app, and shown again 300 ms later; each
+ * change of visibility comes with the window event a browser sends beside it (`pagehide`, `blur`, …).
+ */
+export function hideAndShow(page: Page, events: { onHide: string; onShow: string }) {
+  return page.evaluate(async ({ onHide, onShow }) => {
+    const become = (visibility: string) => {
+      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+      Object.defineProperty(document, 'hidden', {
+        value: visibility === 'hidden',
+        configurable: true,
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    become('hidden');
+    window.dispatchEvent(new Event(onHide));
+    await new Promise((done) => setTimeout(done, 300));
+    become('visible');
+    window.dispatchEvent(new Event(onShow));
+  }, events);
+}

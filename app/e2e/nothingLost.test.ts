@@ -8,6 +8,7 @@ import { snap } from './screenshots';
 import { chooseLanguage, enterAsGuest, expect, push, scene, signIn, test } from './appFixtures';
 import {
   deviceWords,
+  hideAndShow,
   idOf,
   markCards,
   openCheck,
@@ -37,24 +38,6 @@ async function serverHoldsKnown(page: Page, ids: number[]) {
     return response.status;
   }, ids);
   expect(status).toBe(204);
-}
-
-function hideAndShow(page: Page) {
-  return page.evaluate(async () => {
-    const become = (visibility: string) => {
-      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
-      Object.defineProperty(document, 'hidden', {
-        value: visibility === 'hidden',
-        configurable: true,
-      });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    become('hidden');
-    window.dispatchEvent(new Event('blur'));
-    await new Promise((done) => setTimeout(done, 300));
-    become('visible');
-    window.dispatchEvent(new Event('focus'));
-  });
 }
 
 // ---- the cases ----
@@ -112,7 +95,7 @@ const cases: JourneyCase[] = [
         (response) =>
           response.url().endsWith('/v2/words') && response.request().method() === 'POST',
       );
-      await hideAndShow(page);
+      await hideAndShow(page, { onHide: 'blur', onShow: 'focus' });
       await downloaded;
       await markCards(
         page,
